@@ -1,0 +1,52 @@
+import { mkdir, writeFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+
+// sharp lives in the server workspace; npm hoists it to the repository root.
+const require = createRequire(import.meta.url);
+export const sharp = require('sharp');
+
+export const APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+export const PUBLIC_DIR = path.join(APP_DIR, 'public');
+
+const written = new Map();
+
+export function recorded() {
+  return [...written.values()].sort((a, b) => a.path.localeCompare(b.path));
+}
+
+export async function record(rel, note, extra = {}) {
+  const { size } = await stat(path.join(PUBLIC_DIR, rel));
+  written.set(rel, { path: rel, bytes: size, ...extra, note });
+}
+
+/**
+ * Rasterises an SVG document to the asset path; the extension picks the encoder.
+ * Flat illustrations quantise well, so PNGs use a palette unless told otherwise.
+ */
+export async function writeSvg(rel, svgText, { note = '', palette = true, quality = 82, colours = 256 } = {}) {
+  const file = path.join(PUBLIC_DIR, rel);
+  await mkdir(path.dirname(file), { recursive: true });
+  let img = sharp(Buffer.from(svgText));
+  if (rel.endsWith('.png')) {
+    img = palette
+      ? img.png({ palette: true, colours, quality: 90, effort: 8, compressionLevel: 9 })
+      : img.png({ compressionLevel: 9, effort: 8 });
+  } else if (rel.endsWith('.jpg') || rel.endsWith('.jpeg')) {
+    img = img.flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' });
+  } else {
+    throw new Error(`unknown image type: ${rel}`);
+  }
+  const info = await img.toFile(file);
+  await record(rel, note, { width: info.width, height: info.height });
+  return file;
+}
+
+export async function writeRaw(rel, data, note = '') {
+  const file = path.join(PUBLIC_DIR, rel);
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(file, data);
+  await record(rel, note);
+  return file;
+}

@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { QXButton } from '../core/components/qx_button';
+import { dp } from '../core/components/dp';
+import { Navigator } from '../core/utils/navigator';
+
+export const TQ_APP_BAR_HEIGHT = 56;
+
+export interface TQAppBarProps {
+  title?: string;
+  actions?: ReactNode;
+  /** White when absent. */
+  backgroundColor?: string;
+  /** Replaces closing the current route, e.g. for a screen shown as a dialog that back cannot dismiss. */
+  onBack?: () => void;
+}
+
+function BackArrow() {
+  return (
+    <svg width="60%" height="60%" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15 5l-7 7 7 7"
+        fill="none"
+        stroke="#000"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The app's title bar: back button, centred title, actions at the right; the status bar area stays above it. */
+export function TQAppBar({ title = '', actions, backgroundColor = '#FFFFFF', onBack }: TQAppBarProps) {
+  return (
+    <header
+      style={{ background: backgroundColor, paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}
+      data-testid="tq-app-bar"
+    >
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          height: dp(TQ_APP_BAR_HEIGHT),
+          padding: `0 ${dp(16)}`,
+        }}
+      >
+        <QXButton
+          onTap={onBack ?? (() => Navigator.back())}
+          color="#F2F2F2"
+          borderRadius={8}
+          width={32}
+          height={32}
+          style={{ position: 'relative', zIndex: 1, flexShrink: 0 }}
+          ariaLabel="back"
+          testId="tq-app-bar-back"
+        >
+          <BackArrow />
+        </QXButton>
+        <div
+          style={{
+            position: 'absolute',
+            left: dp(64),
+            right: dp(64),
+            textAlign: 'center',
+            fontSize: dp(17),
+            fontWeight: 600,
+            color: '#333333',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </div>
+        <div
+          style={{
+            position: 'relative',
+            zIndex: 1,
+            marginLeft: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            gap: dp(8),
+          }}
+        >
+          {actions}
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,95 @@
+import { Navigator, type CloseFn } from '../utils/navigator';
+import { tr } from '../translations/tr';
+import { QXColors } from '../utils/qx_colors';
+import { QXButton } from './qx_button';
+import { dp } from './dp';
+
+export interface QXDefaultAlertDialogProps {
+  /** Defaults to the "Hint" text. */
+  title?: string;
+  content: string;
+  /** Defaults to the "Confirm" text. */
+  confirmText?: string;
+  onConfirm?: () => void;
+}
+
+/** The card itself; `close` comes from the dialog call that shows it. */
+export function QXDefaultAlertDialog({
+  title,
+  content,
+  confirmText,
+  onConfirm,
+  close,
+}: QXDefaultAlertDialogProps & { close: CloseFn }) {
+  const confirm = () => {
+    // Closed first, so the action may open the next dialog or screen.
+    close(true);
+    onConfirm?.();
+  };
+  return (
+    <div
+      data-testid="qx-alert-dialog"
+      style={{
+        boxSizing: 'border-box',
+        width: dp(300),
+        maxWidth: '86%',
+        margin: 'auto',
+        padding: `${dp(24)} ${dp(20)} ${dp(20)}`,
+        background: '#FFFFFF',
+        borderRadius: dp(16),
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: dp(17), fontWeight: 700, color: QXColors.color333333 }}>
+        {title ?? tr('core_hint')}
+      </div>
+      <div
+        style={{
+          marginTop: dp(12),
+          fontSize: dp(14),
+          lineHeight: 1.5,
+          color: QXColors.color666666,
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
+      >
+        {content}
+      </div>
+      <div style={{ display: 'flex', gap: dp(12), marginTop: dp(22) }}>
+        <QXButton
+          onTap={() => close(false)}
+          color="#FFFFFF"
+          border={`1px solid #DDDDDD`}
+          borderRadius={22}
+          height={44}
+          style={{ flex: 1, color: QXColors.color333333, fontSize: dp(15) }}
+          testId="qx-alert-cancel"
+        >
+          {tr('core_cancel')}
+        </QXButton>
+        <QXButton
+          onTap={confirm}
+          color="#000000"
+          borderRadius={22}
+          height={44}
+          style={{ flex: 1, color: '#FFFFFF', fontSize: dp(15) }}
+          testId="qx-alert-confirm"
+        >
+          {confirmText ?? tr('core_confirm')}
+        </QXButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the dialog; resolves true after confirm (the action has been started), false or undefined otherwise.
+ * It asks for a decision, so a tap outside does not close it unless `dismissible` is given.
+ */
+QXDefaultAlertDialog.show = (
+  props: QXDefaultAlertDialogProps,
+  opts: { dismissible?: boolean } = {},
+): Promise<boolean> =>
+  Navigator.dialog((close) => <QXDefaultAlertDialog {...props} close={close} />, {
+    dismissible: opts.dismissible ?? false,
+  }).then((r) => r === true);

@@ -1,0 +1,51 @@
+import { QXHttpUtil } from '../net/qx_http_util';
+import { loadDeployment } from './deployment';
+import { log } from './log';
+import { PrefKeys, PrefStore } from './pref_store';
+import { QXCoreUtil, type QXCoreImp } from './qx_core_util';
+
+type Step = readonly [name: string, run: () => Promise<unknown> | unknown];
+
+let initDone: Promise<void> | null = null;
+
+async function runSteps(phase: string, steps: readonly Step[]): Promise<void> {
+  for (const [name, run] of steps) {
+    log.d(`${phase}: ${name}`);
+    await run();
+  }
+}
+
+/** The two start-up phases. */
+export const QxInitUtil = {
+  /**
+   * Before the first frame; each step is awaited before the next and nothing is guarded: a failure stops
+   * start-up and the entry point shows it.
+   */
+  async preInit(imp: QXCoreImp, deploymentUrl?: string): Promise<void> {
+    await runSteps('preInit', [
+      ['preferences', () => PrefStore.open()],
+      // The HTTP client always starts on the production base address.
+      ['httpTestBase', () => PrefStore.setBool(PrefKeys.httpTestBase, false)],
+      ['deployment', () => loadDeployment(deploymentUrl)],
+      // Package information (QXPackageUtil.init) goes here.
+      ['http', () => QXHttpUtil.init()],
+      // Connectivity watcher (QXNetCheckUtil.init) goes here.
+      ['register', () => QXCoreUtil.register(imp)],
+      ['showLoginPage', () => PrefStore.setBool(PrefKeys.showLoginPage, false)],
+    ]);
+  },
+
+  /** From the launch screen, after consent; runs at most once per run (a second call gets the first's outcome). */
+  init(): Promise<void> {
+    initDone ??= runSteps('init', [
+      // Device information (QXDeviceUtil.init) goes here.
+      ['app', () => QXCoreUtil.appInit()],
+    ]);
+    return initDone;
+  },
+
+  /** Tests: allow init to run again. */
+  resetForTest(): void {
+    initDone = null;
+  },
+};

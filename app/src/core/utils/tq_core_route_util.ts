@@ -1,0 +1,24 @@
+import { NotAvailablePage } from '../pages/not_available/not_available_page';
+import { SwitchLanguagePage } from '../pages/switch_language/switch_language_page';
+import type { RouteDef } from './navigator';
+
+/** The core library's screens, in table order. */
+export const TQCoreRouteUtil = {
+  loginPage: '/lib/page/core_login_page',
+  webViewPage: '/lib/page/core_webView_page',
+  webLoginPage: '/lib/page/core_web_login_page',
+  feedbackPage: '/lib/page/core_feedback_page',
+  switchLanguagePage: '/lib/page/core_switch_language_page',
+  alipayReturnPage: '/lib/page/core_alipay_return_page',
+
+  get pages(): RouteDef[] {
+    return [
+      { name: TQCoreRouteUtil.loginPage, page: NotAvailablePage },
+      { name: TQCoreRouteUtil.webViewPage, page: NotAvailablePage },
+      { name: TQCoreRouteUtil.webLoginPage, page: NotAvailablePage },
+      { name: TQCoreRouteUtil.feedbackPage, page: NotAvailablePage },
+      { name: TQCoreRouteUtil.switchLanguagePage, page: SwitchLanguagePage },
+      { name: TQCoreRouteUtil.alipayReturnPage, page: NotAvailablePage },
+    ];
+  },
+} as const;

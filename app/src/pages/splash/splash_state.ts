@@ -1,0 +1,2 @@
+/** The launch screen keeps nothing of its own. */
+export class SplashState {}

@@ -1,0 +1,57 @@
+import { isNativePlatform } from './preferences';
+
+export interface BackButton {
+  /** Calls `onBack` for every system back press; it returns whether the press was used. */
+  listen(onBack: () => boolean): Promise<void>;
+}
+
+/** Android: the hardware back; when nothing in the app took it, the app goes to the background as usual. */
+class NativeBackButton implements BackButton {
+  async listen(onBack: () => boolean): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.addListener('backButton', () => {
+      if (!onBack()) void App.minimizeApp();
+    });
+  }
+}
+
+/**
+ * Browser: one guard entry in the history while there is something to go back to, so the browser's back
+ * lands on `onBack` instead of leaving the page.
+ */
+export class HistoryBackButton implements BackButton {
+  private guarded = false;
+  private ignoreNextPop = false;
+
+  constructor(private readonly canGoBack: () => boolean) {}
+
+  async listen(onBack: () => boolean): Promise<void> {
+    window.addEventListener('popstate', () => {
+      if (this.ignoreNextPop) {
+        this.ignoreNextPop = false;
+        return;
+      }
+      this.guarded = false;
+      onBack();
+      this.sync();
+    });
+    this.sync();
+  }
+
+  /** Call after every stack change. */
+  sync(): void {
+    const want = this.canGoBack();
+    if (want && !this.guarded) {
+      history.pushState({ decorviaGuard: true }, '');
+      this.guarded = true;
+    } else if (!want && this.guarded) {
+      this.guarded = false;
+      this.ignoreNextPop = true;
+      history.back();
+    }
+  }
+}
+
+export function nativeBackButton(): BackButton | null {
+  return isNativePlatform() ? new NativeBackButton() : null;
+}

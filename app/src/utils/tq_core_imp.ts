@@ -1,0 +1,110 @@
+import { ConstString } from '../const/const_string';
+import { UserController } from '../controllers/user_controller';
+import { deployment } from '../core/utils/deployment';
+import { log } from '../core/utils/log';
+import type { RouteDef } from '../core/utils/navigator';
+import { PrefKeys, PrefStore } from '../core/utils/pref_store';
+import type { LoginOptions, LoginType, QXCoreImp, ResponseBody } from '../core/utils/qx_core_util';
+import { Registry } from '../core/utils/registry';
+import { TQCoreRouteUtil } from '../core/utils/tq_core_route_util';
+import { TQRouteUtil } from './tq_route_util';
+import { UserUtil } from './user_util';
+import { setUmengTrace, umeng } from '../platform/umeng';
+
+const DEFAULT_CHANNEL = 'Huawei';
+
+/** The app's side of the core facade. */
+export class TQCoreImp implements QXCoreImp {
+  async appPreInit(): Promise<void> {
+    // Registered for the whole run: never removed.
+    if (!Registry.isRegistered(UserController)) Registry.put(UserController, new UserController());
+    setUmengTrace(log.d);
+  }
+
+  async appInit(): Promise<void> {
+    // In order: notification permission, analytics and push, attribution (failures swallowed),
+    // UserUtil.init, the payment utility.
+    const d = deployment();
+    await umeng().init(d.umengAndroidKey, d.umengIosKey, await this.getChannel());
+    await umeng().register(d.umengIosKey, 'AppStore');
+    umeng().setLogEnabled(false);
+    await UserUtil.instance.init();
+  }
+
+  getPages(): RouteDef[] {
+    return [...TQRouteUtil.pages, ...TQCoreRouteUtil.pages];
+  }
+
+  getToken(): string {
+    return PrefStore.getString(PrefKeys.token);
+  }
+
+  /** The package's channel; a web build carries it in its deployment values. Never fails outward. */
+  async getChannel(): Promise<string> {
+    try {
+      const channel = deployment().channel;
+      if (channel) return channel;
+    } catch (e) {
+      log.e('channel read failed', e);
+    }
+    return DEFAULT_CHANNEL;
+  }
+
+  getAppName(): string {
+    return 'Decorvia AI';
+  }
+
+  getXAppName(): string {
+    return 'vantor';
+  }
+
+  getApiKey(): string {
+    return deployment().apiKey;
+  }
+
+  getApiSecret(): string {
+    return deployment().apiSecret;
+  }
+
+  getPublicKey(): string {
+    return deployment().publicKey;
+  }
+
+  getApiSuccessCode(): string {
+    return 'success';
+  }
+
+  getWatermarkPath(): string {
+    return 'vantor/logo/watermark/vantor.png';
+  }
+
+  getUserAgreementUrl(): string {
+    return ConstString.userAgreementUrl;
+  }
+
+  getPrivacyAgreementUrl(): string {
+    return ConstString.privacyAgreementUrl;
+  }
+
+  login(type: LoginType, opts?: LoginOptions): Promise<void> {
+    return UserUtil.instance.accountLogin(type, opts);
+  }
+
+  /** `toLoginPage` changes nothing in this app. */
+  logout(_toLoginPage: boolean): Promise<void> {
+    return UserUtil.instance.logout();
+  }
+
+  logoff(): Promise<void> {
+    return UserUtil.instance.logoff();
+  }
+
+  /** The endpoint fixes scenario and code type itself. */
+  postSendCode(phone: string, _scenario: string, _type: string): Promise<ResponseBody> {
+    return UserUtil.instance.postSendCode(phone);
+  }
+
+  requestFeedback(text: string): Promise<void> {
+    return UserUtil.instance.requestFeedback(text);
+  }
+}

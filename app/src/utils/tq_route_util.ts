@@ -1,0 +1,42 @@
+import { NotAvailablePage } from '../core/pages/not_available/not_available_page';
+import type { RouteDef } from '../core/utils/navigator';
+import { SplashPage } from '../pages/splash/splash_page';
+
+/** The app's screens, in table order. */
+export const TQRouteUtil = {
+  mainPage: '/lib/page/main_page',
+  splashPage: '/lib/page/splash_page',
+  memberPayPage: '/lib/page/member_pay_page',
+  settingPage: '/lib/page/setting_page',
+  commentAppPage: '/lib/page/comment_app_page',
+  guidePage: '/lib/page/guide_page',
+  createPage: '/lib/page/create_page',
+  createLoadingPage: '/lib/page/create_loading_page',
+  creationDetailPage: '/lib/page/creation_detail_page',
+  exploreDetailPage: '/lib/page/explore_detail_page',
+  customDecorationPage: '/lib/page/custom_decoration_page',
+  furnitureFittingPage: '/lib/page/furniture_fitting_page',
+  createResultPage: '/lib/page/create_result_page',
+  createMemberPayPage: '/lib/page/create_member_pay_page',
+  foreverMemberPayPage: '/lib/page/forever_member_pay_page',
+
+  get pages(): RouteDef[] {
+    return [
+      { name: TQRouteUtil.mainPage, page: NotAvailablePage },
+      { name: TQRouteUtil.splashPage, page: SplashPage },
+      { name: TQRouteUtil.memberPayPage, page: NotAvailablePage },
+      { name: TQRouteUtil.settingPage, page: NotAvailablePage },
+      { name: TQRouteUtil.commentAppPage, page: NotAvailablePage },
+      { name: TQRouteUtil.guidePage, page: NotAvailablePage },
+      { name: TQRouteUtil.createPage, page: NotAvailablePage },
+      { name: TQRouteUtil.createLoadingPage, page: NotAvailablePage },
+      { name: TQRouteUtil.creationDetailPage, page: NotAvailablePage },
+      { name: TQRouteUtil.exploreDetailPage, page: NotAvailablePage },
+      { name: TQRouteUtil.customDecorationPage, page: NotAvailablePage },
+      { name: TQRouteUtil.furnitureFittingPage, page: NotAvailablePage },
+      { name: TQRouteUtil.createResultPage, page: NotAvailablePage },
+      { name: TQRouteUtil.createMemberPayPage, page: NotAvailablePage },
+      { name: TQRouteUtil.foreverMemberPayPage, page: NotAvailablePage },
+    ];
+  },
+} as const;

@@ -1,0 +1,31 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+
+/**
+ * Cancels an account: every registered part of the service removes what it holds of the user in one
+ * transaction with the user row; their file clean-ups run after the commit. Payment records stay,
+ * detached from the person, because they are bookkeeping.
+ */
+export async function removeAccount(ctx: ServiceContext, userId: number, log?: FastifyBaseLogger): Promise<void> {
+  const after: (() => Promise<void>)[] = [];
+  await ctx.db.transaction().execute(async (trx) => {
+    for (const hook of ctx.accountRemovalHooks) {
+      const cleanup = await hook(trx, userId);
+      if (cleanup) after.push(cleanup);
+    }
+    await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('memberships').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('feedback').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('device_reports').where('user_id', '=', userId).execute();
+    await trx.updateTable('orders').set({ user_id: null }).where('user_id', '=', userId).execute();
+    await trx.updateTable('devices').set({ device_user_id: null }).where('device_user_id', '=', userId).execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+  });
+  for (const cleanup of after) {
+    try {
+      await cleanup();
+    } catch (e) {
+      log?.error({ err: e }, 'account files not fully removed');
+    }
+  }
+}

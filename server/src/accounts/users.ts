@@ -1,0 +1,224 @@
+import { randomInt, scrypt as scryptCb, randomBytes, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Database, MembershipsTable } from '../db/schema.ts';
+import type { UserRow } from '../context.ts';
+import { hashToken, newToken } from '../plugins/auth.ts';
+
+const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number, opts: object) => Promise<Buffer>;
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+
+type Db = Kysely<Database> | Transaction<Database>;
+export type MembershipRow = Selectable<MembershipsTable>;
+
+export interface ClientInfo {
+  appVersion: string;
+  terminal: string;
+  channel: string;
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, 32, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+const DUMMY_HASH = `scrypt$16384$8$1$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(32).toString('base64')}`;
+
+/** Constant work whether or not the account exists, so timing does not tell account names apart. */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? DUMMY_HASH).split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, salt, key] = parts;
+  const want = Buffer.from(key, 'base64');
+  const got = await scrypt(password, Buffer.from(salt, 'base64'), want.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  });
+  return stored !== null && timingSafeEqual(got, want);
+}
+
+async function freshUserId(db: Db): Promise<string> {
+  for (;;) {
+    const candidate = String(randomInt(10_000_000, 99_999_999));
+    const taken = await db.selectFrom('users').select('id').where('user_id', '=', candidate).executeTakeFirst();
+    if (!taken) return candidate;
+  }
+}
+
+export async function createUser(
+  db: Db,
+  fields: { tel?: string; device?: string; login: string; credits: number; accountName?: string; passwordHash?: string },
+  client: ClientInfo,
+  now: number,
+): Promise<UserRow> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      user_id: await freshUserId(db),
+      tel: fields.tel ?? '',
+      account_name: fields.accountName ?? null,
+      password_hash: fields.passwordHash ?? null,
+      status: 'normal',
+      login_time: now,
+      app_version: client.appVersion,
+      device: fields.device ?? '',
+      login: fields.login,
+      terminal: client.terminal,
+      channel: client.channel,
+      fission: '',
+      generate: 0,
+      credits: fields.credits,
+      created_time: now,
+      last_modified_time: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return row;
+}
+
+/** The device's own user, created (with the sign-up credits, once per device) on first sight. */
+export async function deviceUser(
+  db: Kysely<Database>,
+  device: string,
+  freeCredits: number,
+  client: ClientInfo,
+  now: number,
+): Promise<UserRow> {
+  return db.transaction().execute(async (trx) => {
+    const known = await trx.selectFrom('devices').selectAll().where('device', '=', device).executeTakeFirst();
+    if (known?.device_user_id != null) {
+      const user = await trx
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', known.device_user_id)
+        .executeTakeFirst();
+      // once a phone or an account is bound, the device identifier alone no longer opens it
+      if (user && user.tel === '' && user.account_name === null) return user;
+    }
+    const credits = known?.free_credits_granted ? 0 : freeCredits;
+    const user = await createUser(trx, { device, login: 'device', credits }, client, now);
+    await trx
+      .insertInto('devices')
+      .values({ device, device_user_id: user.id, free_credits_granted: 1, created_time: now })
+      .onConflict((oc) => oc.column('device').doUpdateSet({ device_user_id: user.id, free_credits_granted: 1 }))
+      .execute();
+    return user;
+  });
+}
+
+/**
+ * The phone's user. A first phone login takes over the device's anonymous user, so what was made
+ * before logging in stays with the person.
+ */
+export async function phoneUser(
+  db: Kysely<Database>,
+  tel: string,
+  device: string,
+  freeCredits: number,
+  client: ClientInfo,
+  now: number,
+): Promise<UserRow> {
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx
+      .selectFrom('users')
+      .selectAll()
+      .where('tel', '=', tel)
+      .orderBy('id')
+      .executeTakeFirst();
+    if (existing) return existing;
+    if (device) {
+      const known = await trx.selectFrom('devices').selectAll().where('device', '=', device).executeTakeFirst();
+      if (known?.device_user_id != null) {
+        const anon = await trx
+          .selectFrom('users')
+          .selectAll()
+          .where('id', '=', known.device_user_id)
+          .where('tel', '=', '')
+          .where('account_name', 'is', null)
+          .executeTakeFirst();
+        if (anon) {
+          await trx.updateTable('users').set({ tel, last_modified_time: now }).where('id', '=', anon.id).execute();
+          return { ...anon, tel };
+        }
+      }
+    }
+    return createUser(trx, { tel, device, login: 'captcha', credits: freeCredits }, client, now);
+  });
+}
+
+export async function issueToken(db: Db, user: UserRow, type: string, client: ClientInfo, ttlDays: number, now: number) {
+  const token = newToken();
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: hashToken(token), user_id: user.id, created_time: now, expires_at: now + ttlDays * 86_400_000 })
+    .execute();
+  await db
+    .updateTable('users')
+    .set({
+      login_time: now,
+      login: type,
+      terminal: client.terminal,
+      channel: client.channel,
+      app_version: client.appVersion,
+      last_modified_time: now,
+    })
+    .where('id', '=', user.id)
+    .execute();
+  await db.deleteFrom('tokens').where('user_id', '=', user.id).where('expires_at', '<=', now).execute();
+  return token;
+}
+
+/** `UserDataModel`, fields in the client's order. */
+export function userJson(u: UserRow) {
+  return {
+    tel: u.tel,
+    status: u.status,
+    loginTime: u.login_time,
+    userId: u.user_id,
+    v: u.app_version,
+    device: u.device,
+    login: u.login,
+    terminal: u.terminal,
+    channel: u.channel,
+    fission: u.fission,
+    generate: u.generate,
+    createdTime: u.created_time,
+    lastModifiedTime: u.last_modified_time,
+    id: String(u.id),
+    credits: u.credits,
+  };
+}
+
+/** `UserVipDataModel`; "vip" is the product as it was bought. */
+export function membershipJson(m: MembershipRow, now: number) {
+  return {
+    expireTime: m.expire_time,
+    amount: m.amount,
+    transactionId: m.transaction_id,
+    type: m.type,
+    status: m.expire_time >= now ? m.status : 'expired',
+    channel: m.channel,
+    vip: JSON.parse(m.vip_json) as Record<string, unknown>,
+    createdTime: m.created_time,
+    lastModifiedTime: m.last_modified_time,
+    id: String(m.id),
+    credits: m.credits,
+  };
+}
+
+export async function findMembership(db: Db, userId: number): Promise<MembershipRow | undefined> {
+  return db.selectFrom('memberships').selectAll().where('user_id', '=', userId).executeTakeFirst();
+}
+
+export function isMember(m: MembershipRow | undefined, now: number): boolean {
+  if (!m || m.expire_time < now) return false;
+  try {
+    const vip = JSON.parse(m.vip_json) as { name?: unknown };
+    return typeof vip.name === 'string' && vip.name !== '';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,143 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { loadConfig, type ServiceConfig } from './config.ts';
+import { openStorage } from './db/index.ts';
+import { loadKeys, type KeySources } from './keys.ts';
+import type { AccountRemovalHook, ServiceContext } from './context.ts';
+import { installEnvelope } from './plugins/envelope.ts';
+import { installFormBody } from './plugins/form_body.ts';
+import { signatureDecryptor, type DecryptPath } from './plugins/rsa_decrypt.ts';
+import { installSignatureCheck, sqliteNonceStore } from './plugins/signature.ts';
+import { installAuth } from './plugins/auth.ts';
+import { memoryRateLimiter } from './plugins/rate_limit.ts';
+import { DevOutbox, NoSmsProvider, type SmsSender } from './accounts/sms.ts';
+import { accountRoutes } from './routes/account/index.ts';
+import { configRoutes } from './routes/config/index.ts';
+import { payRoutes } from './routes/pay/index.ts';
+import { agreementRoutes } from './routes/agreements/index.ts';
+import { devRoutes } from './routes/dev/index.ts';
+
+export interface BuildOptions {
+  /** SQLite database, stored files and generated keys live here. */
+  dataDir: string;
+  /** Development mode: the SMS outbox page and the sandbox cashier exist only with it. */
+  dev?: boolean;
+  /** Path of the operator's JSON config, or the values themselves; laid over config/default.json. */
+  config?: string | object;
+  /** The built web app served at "/"; defaults to the repository's app/dist. */
+  appDistDir?: string;
+  logger?: boolean;
+  /** Operator key settings (DECORVIA_API_KEY, …); whatever is absent is generated into dataDir. */
+  keys?: KeySources;
+  /** Benchmarks only: measure the API without the signature check. */
+  signatureCheck?: boolean;
+  /** Force a decryption path (tests, benchmarks); by default the runtime decides. */
+  decryptPath?: DecryptPath;
+  sms?: SmsSender;
+  /** Tests move the clock. */
+  now?: () => number;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_APP_DIST = path.resolve(here, '../../app/dist');
+
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The origin the caller reached us at; a forged Host header falls back to the listening address. */
+export function publicOrigin(request: FastifyRequest, config: ServiceConfig): string {
+  if (config.publicBaseUrl) return config.publicBaseUrl;
+  const host = request.host;
+  const safe = HOST_HEADER.test(host) ? host : `${request.socket.localAddress}:${request.socket.localPort}`;
+  return `${request.protocol}://${safe}`;
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const config = loadConfig(options.config);
+  mkdirSync(options.dataDir, { recursive: true });
+  const keys = loadKeys(options.dataDir, options.keys);
+  const storage = await openStorage(path.join(options.dataDir, 'decorvia.sqlite'));
+  const dev = options.dev ?? false;
+  const now = options.now ?? Date.now;
+  const decryptor = signatureDecryptor(keys.rsaPrivateKey, keys.rsaPrivateKeyPem, options.decryptPath);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    // the app's nonces and timestamps make every request unique; nothing to gain from longer keep-alive
+    keepAliveTimeout: 10_000,
+  });
+
+  const hooks: AccountRemovalHook[] = [];
+  const ctx: ServiceContext = {
+    config,
+    keys,
+    db: storage.db,
+    sqlite: storage.sqlite,
+    dataDir: options.dataDir,
+    dev,
+    decryptPath: decryptor.path,
+    limiter: memoryRateLimiter(now),
+    sms: options.sms ?? (dev ? new DevOutbox() : new NoSmsProvider()),
+    onAccountRemoval: (hook) => void hooks.push(hook),
+    accountRemovalHooks: hooks,
+  };
+  app.decorate('decorvia', ctx);
+  app.addHook('onClose', async () => storage.close());
+
+  installEnvelope(app);
+  installFormBody(app);
+  if (options.signatureCheck !== false) {
+    installSignatureCheck(app, {
+      apiKey: keys.apiKey,
+      apiSecret: keys.apiSecret,
+      decryptor,
+      nonces: sqliteNonceStore(storage.sqlite),
+      windowSeconds: config.signature.timestampWindowSeconds,
+      utcOffsetsMinutes: config.signature.utcOffsetsMinutes,
+      now,
+    });
+  }
+  installAuth(app, storage.sqlite, now);
+
+  app.get('/deployment.json', { config: { signature: 'none' } }, async (request, reply) => {
+    const origin = publicOrigin(request, config);
+    reply.header('cache-control', 'no-store');
+    return {
+      apiBaseUrl: origin,
+      apiTestBaseUrl: origin,
+      fileBaseUrl: `${origin}/files/`,
+      agreementBaseUrl: origin,
+      apiKey: keys.apiKey,
+      apiSecret: keys.apiSecret,
+      publicKey: keys.publicKeyPem,
+      umengAndroidKey: '',
+      umengIosKey: '',
+      supportEmail: config.supportEmail,
+      channel: config.channel,
+      ...(dev ? { cashierUrl: `${origin}/dev/cashier` } : {}),
+    };
+  });
+
+  await app.register(accountRoutes, { now });
+  await app.register(configRoutes);
+  await app.register(payRoutes, { now });
+  await app.register(agreementRoutes);
+  if (dev) await app.register(devRoutes);
+
+  const dist = options.appDistDir ?? DEFAULT_APP_DIST;
+  if (existsSync(path.join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true, index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Decorvia AI</title><p>The app is not built yet: run <code>npm start</code>.</p>'),
+    );
+  }
+
+  return app;
+}

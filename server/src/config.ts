@@ -1,0 +1,247 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** A product as offered in the configuration and sold through the cashier. */
+export interface ProductConfig {
+  id: string;
+  productId: string;
+  type: string;
+  name: string;
+  androidName: string;
+  sell: number;
+  androidSell: number;
+  price: number;
+  unit: string;
+  label: string;
+  intro: string;
+  promotion: string;
+  sort: number;
+  countdown: boolean;
+  /** "day" | "week" | "month" | "quarter" | "year" | "lifetime" for a membership; "" for credits only. */
+  period: string;
+  language: string;
+  iOSDisplay: boolean;
+  androidDisplay: boolean;
+  harmonyDisplay: boolean;
+  iOSCredits: number;
+  androidCredits: number;
+  iOSUsage: number;
+  androidUsage: number;
+  strikeout: boolean;
+}
+
+export interface PictureModelConfig {
+  id: string;
+  name: string;
+  intro: string;
+  cover: string;
+  display: boolean;
+  sort: number;
+  ordinaryCredits: number;
+  vipCredits: number;
+}
+
+export interface OfferConfig {
+  display: boolean;
+  productId: string;
+}
+
+export interface ServiceConfig {
+  appName: string;
+  supportEmail: string;
+  company: string;
+  channel: string;
+  /** Origin the service is reached at from outside ("https://api.example.com"); empty: taken from each request's Host. */
+  publicBaseUrl: string;
+  freeCreditsOnSignup: number;
+  tokenTtlDays: number;
+  switch: { popup: boolean; decorLock: boolean; workLock: { channel: string; lock: boolean }[] };
+  display: {
+    guideDisplay: boolean;
+    prgDisplay: boolean;
+    retainPopup: OfferConfig;
+    initiateVipPage: OfferConfig;
+    permanentVip: OfferConfig;
+  };
+  products: ProductConfig[];
+  pictureModels: PictureModelConfig[];
+  alipay: { appId: string; notifyUrl: string; subjectPrefix: string; orderTimeoutMinutes: number };
+  sms: {
+    phonePattern: string;
+    codeTtlSeconds: number;
+    maxWrongTries: number;
+    minIntervalSeconds: number;
+    maxPerDay: number;
+  };
+  signature: { timestampWindowSeconds: number; utcOffsetsMinutes: number[] | null };
+  rateLimits: {
+    windowSeconds: number;
+    loginPerAddress: number;
+    loginPerDevice: number;
+    loginPerAccount: number;
+    smsPerAddress: number;
+    smsPerDevice: number;
+  };
+  /** Fields added by other parts of the service are validated by shape against the defaults. */
+  [extra: string]: unknown;
+}
+
+export class ConfigError extends Error {}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_CONFIG_FILE = path.resolve(here, '../config/default.json');
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return kindOf(v) === 'object';
+}
+
+/**
+ * Checks `value` against the shape of `template` (the shipped default): same JSON kinds, no unknown keys.
+ * A null in the defaults accepts null or any value; array items follow the union of the default items' keys.
+ */
+function checkShape(value: unknown, template: Json, where: string): void {
+  if (template === null) return;
+  const want = kindOf(template);
+  const got = kindOf(value);
+  if (want !== got) throw new ConfigError(`config field "${where}" must be ${want === 'array' ? 'an array' : `a ${want}`}, not ${got}`);
+  if (Array.isArray(template)) {
+    if (template.length === 0) return;
+    const itemTemplate = template.every(isPlainObject)
+      ? (Object.assign({}, ...template) as Json)
+      : template[0];
+    (value as unknown[]).forEach((item, i) => checkShape(item, itemTemplate, `${where}[${i}]`));
+    return;
+  }
+  if (isPlainObject(template)) {
+    const obj = value as Record<string, unknown>;
+    for (const k of Object.keys(obj)) {
+      if (!(k in template)) throw new ConfigError(`config field "${where ? `${where}.` : ''}${k}" is not a known setting`);
+      checkShape(obj[k], template[k], where ? `${where}.${k}` : k);
+    }
+  }
+}
+
+/** Operator values over the defaults: objects merge key by key, arrays and scalars replace. */
+function merge(base: Json, over: unknown): Json {
+  if (isPlainObject(base) && isPlainObject(over)) {
+    const out: Record<string, Json> = { ...base };
+    for (const [k, v] of Object.entries(over)) out[k] = k in base ? merge(base[k], v) : (v as Json);
+    return out;
+  }
+  return over === undefined ? base : (over as Json);
+}
+
+function zeroOf(v: Json): Json {
+  if (typeof v === 'string') return '';
+  if (typeof v === 'number') return 0;
+  if (typeof v === 'boolean') return false;
+  if (Array.isArray(v)) return [];
+  return v === null ? null : {};
+}
+
+/** Array items may leave out fields; those read as empty, zero or false. */
+function fillItems(list: unknown, template: Json): unknown {
+  if (!Array.isArray(list) || !Array.isArray(template) || !template.length || !template.every(isPlainObject))
+    return list;
+  const keys = Object.assign({}, ...template) as Record<string, Json>;
+  const base = Object.fromEntries(Object.entries(keys).map(([k, v]) => [k, zeroOf(v)]));
+  return list.map((item) => (isPlainObject(item) ? { ...base, ...item } : item));
+}
+
+function nonNegativeInt(v: number, where: string): void {
+  if (!Number.isInteger(v) || v < 0) throw new ConfigError(`config field "${where}" must be a whole number ≥ 0`);
+}
+
+function positive(v: number, where: string): void {
+  if (!(v > 0) || !Number.isFinite(v)) throw new ConfigError(`config field "${where}" must be greater than 0`);
+}
+
+const PERIODS = new Set(['', 'day', 'week', 'month', 'quarter', 'year', 'lifetime']);
+
+function checkMeaning(c: ServiceConfig): void {
+  nonNegativeInt(c.freeCreditsOnSignup, 'freeCreditsOnSignup');
+  positive(c.tokenTtlDays, 'tokenTtlDays');
+  if (c.publicBaseUrl && !/^https?:\/\/[^/]+$/.test(c.publicBaseUrl))
+    throw new ConfigError('config field "publicBaseUrl" must be an origin such as "https://api.example.com"');
+  const ids = new Set<string>();
+  const productIds = new Set<string>();
+  c.products.forEach((p, i) => {
+    const at = `products[${i}]`;
+    if (!p.id) throw new ConfigError(`config field "${at}.id" must not be empty`);
+    if (!p.productId) throw new ConfigError(`config field "${at}.productId" must not be empty`);
+    if (ids.has(p.id)) throw new ConfigError(`config field "${at}.id" repeats "${p.id}"`);
+    if (productIds.has(p.productId)) throw new ConfigError(`config field "${at}.productId" repeats "${p.productId}"`);
+    ids.add(p.id);
+    productIds.add(p.productId);
+    if (!(p.androidSell > 0) || Math.round(p.androidSell * 100) !== p.androidSell * 100)
+      throw new ConfigError(`config field "${at}.androidSell" must be a price > 0 with at most two decimals`);
+    nonNegativeInt(p.androidCredits, `${at}.androidCredits`);
+    if (!PERIODS.has(p.period))
+      throw new ConfigError(`config field "${at}.period" must be one of ${[...PERIODS].map((x) => `"${x}"`).join(', ')}`);
+  });
+  for (const key of ['retainPopup', 'initiateVipPage', 'permanentVip'] as const) {
+    const offer = c.display[key];
+    if (offer.productId && !productIds.has(offer.productId))
+      throw new ConfigError(`config field "display.${key}.productId" names no product: "${offer.productId}"`);
+  }
+  const modelIds = new Set<string>();
+  c.pictureModels.forEach((m, i) => {
+    if (!m.id) throw new ConfigError(`config field "pictureModels[${i}].id" must not be empty`);
+    if (modelIds.has(m.id)) throw new ConfigError(`config field "pictureModels[${i}].id" repeats "${m.id}"`);
+    modelIds.add(m.id);
+    nonNegativeInt(m.ordinaryCredits, `pictureModels[${i}].ordinaryCredits`);
+    nonNegativeInt(m.vipCredits, `pictureModels[${i}].vipCredits`);
+  });
+  try {
+    new RegExp(c.sms.phonePattern);
+  } catch {
+    throw new ConfigError('config field "sms.phonePattern" is not a valid regular expression');
+  }
+  for (const k of ['codeTtlSeconds', 'maxWrongTries', 'maxPerDay'] as const) positive(c.sms[k], `sms.${k}`);
+  nonNegativeInt(c.sms.minIntervalSeconds, 'sms.minIntervalSeconds');
+  positive(c.signature.timestampWindowSeconds, 'signature.timestampWindowSeconds');
+  const offsets = c.signature.utcOffsetsMinutes;
+  if (offsets !== null) {
+    if (!Array.isArray(offsets) || !offsets.every((o) => Number.isInteger(o) && o >= -720 && o <= 840))
+      throw new ConfigError('config field "signature.utcOffsetsMinutes" must be null or a list of minutes from -720 to 840');
+  }
+  for (const [k, v] of Object.entries(c.rateLimits)) positive(v, `rateLimits.${k}`);
+  if (!c.alipay.appId) throw new ConfigError('config field "alipay.appId" must not be empty');
+  positive(c.alipay.orderTimeoutMinutes, 'alipay.orderTimeoutMinutes');
+}
+
+function readJsonFile(file: string): unknown {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    throw new ConfigError(`config file ${file} cannot be read: ${(e as Error).message}`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new ConfigError(`config file ${file} is not valid JSON: ${(e as Error).message}`);
+  }
+}
+
+/** The shipped defaults overlaid with the operator's file or object; throws ConfigError naming the bad field. */
+export function loadConfig(source?: string | object): ServiceConfig {
+  const defaults = readJsonFile(DEFAULT_CONFIG_FILE) as Json;
+  const operator = typeof source === 'string' ? readJsonFile(source) : (source ?? {});
+  if (!isPlainObject(operator)) throw new ConfigError('config must be a JSON object');
+  const filled: Record<string, unknown> = { ...operator };
+  for (const [k, v] of Object.entries(filled)) filled[k] = fillItems(v, (defaults as Record<string, Json>)[k]);
+  checkShape(filled, defaults, '');
+  const merged = merge(defaults, filled) as unknown as ServiceConfig;
+  checkMeaning(merged);
+  return merged;
+}

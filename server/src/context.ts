@@ -1,0 +1,40 @@
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { ServiceConfig } from './config.ts';
+import type { Database, UsersTable } from './db/schema.ts';
+import type { ServiceKeys } from './keys.ts';
+import type { DecryptPath } from './plugins/rsa_decrypt.ts';
+import type { RateLimiter } from './plugins/rate_limit.ts';
+import type { SmsSender } from './accounts/sms.ts';
+
+export type UserRow = Selectable<UsersTable>;
+
+/**
+ * Runs inside the cancellation's transaction, before the user row goes; may return work
+ * (removing files) that runs only once the transaction has committed.
+ */
+export type AccountRemovalHook = (
+  trx: Transaction<Database>,
+  userId: number,
+) => Promise<void | (() => Promise<void>)>;
+
+export interface ServiceContext {
+  config: ServiceConfig;
+  keys: ServiceKeys;
+  db: Kysely<Database>;
+  sqlite: BetterSqlite3.Database;
+  dataDir: string;
+  dev: boolean;
+  decryptPath: DecryptPath;
+  limiter: RateLimiter;
+  sms: SmsSender;
+  /** Other parts of the service register here what they hold of a user. */
+  onAccountRemoval(hook: AccountRemovalHook): void;
+  accountRemovalHooks: AccountRemovalHook[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    decorvia: ServiceContext;
+  }
+}

@@ -1,0 +1,367 @@
+import sharp, { type Sharp } from 'sharp';
+
+/** A refused instruction string; the files route answers it with 400. */
+export class OssProcessError extends Error {}
+
+export type Gravity = 'nw' | 'north' | 'ne' | 'west' | 'center' | 'east' | 'sw' | 'south' | 'se';
+const GRAVITIES: readonly Gravity[] = ['nw', 'north', 'ne', 'west', 'center', 'east', 'sw', 'south', 'se'];
+
+export interface ResizeOp {
+  kind: 'resize';
+  percent: number;
+}
+
+export interface WatermarkOp {
+  kind: 'watermark';
+  source: { type: 'image'; path: string } | { type: 'text'; text: string };
+  gravity: Gravity;
+  x: number;
+  y: number;
+  fill: boolean;
+  /** Opacity in percent; 100 is opaque. */
+  t: number;
+  rotate: number;
+  size: number;
+  color: string;
+  padx: number;
+  pady: number;
+}
+
+export type OssOp = ResizeOp | WatermarkOp;
+
+export const WATERMARK_FONT = 'WenQuanYi Micro Hei';
+const MAX_TEXT_CHARS = 64;
+
+type ParamSpec = { min: number; max: number } | 'b64' | 'gravity' | 'color' | 'flag';
+
+const RESIZE_PARAMS: Record<string, ParamSpec> = { p: { min: 1, max: 100 } };
+const COMMON_WATERMARK: Record<string, ParamSpec> = {
+  g: 'gravity',
+  x: { min: 0, max: 4096 },
+  y: { min: 0, max: 4096 },
+  fill: 'flag',
+  t: { min: 0, max: 100 },
+  padx: { min: 0, max: 4096 },
+  pady: { min: 0, max: 4096 },
+};
+const IMAGE_WATERMARK: Record<string, ParamSpec> = { ...COMMON_WATERMARK, image: 'b64' };
+const TEXT_WATERMARK: Record<string, ParamSpec> = {
+  ...COMMON_WATERMARK,
+  text: 'b64',
+  rotate: { min: 0, max: 360 },
+  size: { min: 1, max: 1000 },
+  color: 'color',
+};
+
+/**
+ * Parses an "x-oss-process" value such as "image/resize,p_50/watermark,text_…,fill_1".
+ * Anything it does not understand is refused rather than skipped: a silently dropped watermark
+ * would hand out an unmarked picture.
+ */
+export function parseOssProcess(value: string): OssOp[] {
+  if (typeof value !== 'string' || value.length > 2048) throw new OssProcessError('instructions too long');
+  const [head, ...steps] = value.split('/');
+  if (head !== 'image') throw new OssProcessError('only image processing is supported');
+  if (steps.length > 8) throw new OssProcessError('too many processing steps');
+  return steps.map(parseStep);
+}
+
+function parseStep(step: string): OssOp {
+  const [name, ...rawParams] = step.split(',');
+  if (name === 'resize') {
+    const p = readParams(name, rawParams, RESIZE_PARAMS);
+    if (p.p === undefined) throw new OssProcessError('resize needs p_');
+    return { kind: 'resize', percent: p.p as number };
+  }
+  if (name === 'watermark') {
+    const hasImage = rawParams.some((r) => r.startsWith('image_'));
+    const hasText = rawParams.some((r) => r.startsWith('text_'));
+    if (hasImage === hasText) throw new OssProcessError('watermark needs exactly one of image_ and text_');
+    const p = readParams(name, rawParams, hasImage ? IMAGE_WATERMARK : TEXT_WATERMARK);
+    const base = {
+      kind: 'watermark' as const,
+      gravity: (p.g as Gravity | undefined) ?? 'se',
+      x: (p.x as number | undefined) ?? 10,
+      y: (p.y as number | undefined) ?? 10,
+      fill: (p.fill as boolean | undefined) ?? false,
+      t: (p.t as number | undefined) ?? 100,
+      rotate: (p.rotate as number | undefined) ?? 0,
+      size: (p.size as number | undefined) ?? 40,
+      color: (p.color as string | undefined) ?? '000000',
+      padx: (p.padx as number | undefined) ?? 0,
+      pady: (p.pady as number | undefined) ?? 0,
+    };
+    if (hasImage) return { ...base, source: { type: 'image', path: p.image as string } };
+    const text = p.text as string;
+    if (text.trim() === '' || [...text].length > MAX_TEXT_CHARS)
+      throw new OssProcessError('bad watermark text');
+    return { ...base, source: { type: 'text', text } };
+  }
+  throw new OssProcessError(`unknown processing step ${JSON.stringify(name.slice(0, 20))}`);
+}
+
+function readParams(step: string, raw: string[], spec: Record<string, ParamSpec>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const item of raw) {
+    const sep = item.indexOf('_');
+    const key = sep > 0 ? item.slice(0, sep) : '';
+    const value = sep > 0 ? item.slice(sep + 1) : '';
+    const kind = Object.hasOwn(spec, key) ? spec[key] : undefined;
+    if (kind === undefined)
+      throw new OssProcessError(`unknown ${step} parameter ${JSON.stringify(item.slice(0, 20))}`);
+    if (Object.hasOwn(out, key)) throw new OssProcessError(`repeated ${step} parameter ${key}`);
+    out[key] = readValue(step, key, value, kind);
+  }
+  return out;
+}
+
+function readValue(step: string, key: string, value: string, kind: ParamSpec): unknown {
+  const bad = () => new OssProcessError(`bad ${step} parameter ${key}`);
+  if (kind === 'b64')
+    return (
+      decodeUrlSafeBase64(value) ??
+      (() => {
+        throw bad();
+      })()
+    );
+  if (kind === 'gravity') {
+    if (!(GRAVITIES as readonly string[]).includes(value)) throw bad();
+    return value;
+  }
+  if (kind === 'color') {
+    if (!/^[0-9A-Fa-f]{6}$/.test(value)) throw bad();
+    return value.toUpperCase();
+  }
+  if (kind === 'flag') {
+    if (value !== '0' && value !== '1') throw bad();
+    return value === '1';
+  }
+  if (!/^\d{1,5}$/.test(value)) throw bad();
+  const n = Number(value);
+  if (n < kind.min || n > kind.max) throw bad();
+  return n;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** URL-safe Base64, padding optional; null when the text is not that or not UTF-8. */
+export function decodeUrlSafeBase64(value: string): string | null {
+  if (!/^[A-Za-z0-9_-]+={0,2}$/.test(value) || value.length > 1024) return null;
+  const body = value.replace(/=+$/, '');
+  if (body.length % 4 === 1) return null;
+  try {
+    return utf8.decode(Buffer.from(body, 'base64url'));
+  } catch {
+    return null;
+  }
+}
+
+export function encodeUrlSafeBase64(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64url');
+}
+
+/** An RGBA picture in memory, straight (not premultiplied) alpha. */
+interface Overlay {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+interface Raster {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: number;
+}
+
+export interface ProcessDeps {
+  /** Reads a stored picture for an image watermark; null when there is none. */
+  loadWatermark(path: string): Promise<Buffer | null>;
+}
+
+export interface ProcessedImage {
+  data: Buffer;
+  contentType: string;
+}
+
+const OUTPUT: Record<string, { type: string; encode: (s: Sharp) => Sharp }> = {
+  jpeg: { type: 'image/jpeg', encode: (s) => s.jpeg({ quality: 85 }) },
+  png: { type: 'image/png', encode: (s) => s.png() },
+  webp: { type: 'image/webp', encode: (s) => s.webp({ quality: 85 }) },
+};
+
+const MAX_PIXELS = 50_000_000;
+
+/** Applies the steps in order and encodes the result in the source's format. */
+export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps): Promise<ProcessedImage> {
+  const meta = await sharp(src, { limitInputPixels: MAX_PIXELS }).metadata();
+  const out = OUTPUT[meta.format ?? ''] ?? OUTPUT.jpeg;
+  if (!meta.width || !meta.height) throw new Error('stored picture has no size');
+  const swap = (meta.orientation ?? 1) >= 5;
+  let width = swap ? meta.height : meta.width;
+  let height = swap ? meta.width : meta.height;
+
+  // Leading resizes fold into the decode, which lets JPEG shrink while it decodes.
+  let i = 0;
+  while (i < ops.length && ops[i].kind === 'resize') {
+    [width, height] = scaled(width, height, (ops[i] as ResizeOp).percent);
+    i++;
+  }
+  let pipeline = sharp(src, { limitInputPixels: MAX_PIXELS }).rotate().toColourspace('srgb');
+  if (!meta.hasAlpha) pipeline = pipeline.removeAlpha();
+  if (i > 0) pipeline = pipeline.resize(width, height, { fit: 'fill' });
+  const first = await pipeline.raw().toBuffer({ resolveWithObject: true });
+  let img: Raster = {
+    data: first.data,
+    width: first.info.width,
+    height: first.info.height,
+    channels: first.info.channels,
+  };
+
+  for (; i < ops.length; i++) {
+    const op = ops[i];
+    if (op.kind === 'resize') {
+      const [w, h] = scaled(img.width, img.height, op.percent);
+      const r = await sharp(img.data, { raw: rawInfo(img) })
+        .resize(w, h, { fit: 'fill' })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      img = { data: r.data, width: r.info.width, height: r.info.height, channels: r.info.channels };
+    } else {
+      const overlay = await watermarkOverlay(op, deps);
+      stamp(img, overlay, op);
+    }
+  }
+  const data = await out.encode(sharp(img.data, { raw: rawInfo(img) })).toBuffer();
+  return { data, contentType: out.type };
+}
+
+function rawInfo(img: Raster): { width: number; height: number; channels: 3 | 4 } {
+  return { width: img.width, height: img.height, channels: img.channels as 3 | 4 };
+}
+
+function scaled(w: number, h: number, percent: number): [number, number] {
+  return [Math.max(1, Math.round((w * percent) / 100)), Math.max(1, Math.round((h * percent) / 100))];
+}
+
+const overlayCache = new Map<string, Promise<Overlay>>();
+const OVERLAY_CACHE_ENTRIES = 64;
+
+/** Forgets a cached image watermark, for when its stored picture changes or goes. */
+export function forgetWatermark(path: string): void {
+  overlayCache.delete(`image:${path}`);
+}
+
+function watermarkOverlay(op: WatermarkOp, deps: ProcessDeps): Promise<Overlay> {
+  const key =
+    op.source.type === 'image'
+      ? `image:${op.source.path}`
+      : `text:${op.size}:${op.color}:${op.rotate}:${op.source.text}`;
+  const hit = overlayCache.get(key);
+  if (hit) {
+    overlayCache.delete(key);
+    overlayCache.set(key, hit);
+    return hit;
+  }
+  const made = op.source.type === 'image' ? imageOverlay(op.source.path, deps) : textOverlay(op);
+  overlayCache.set(key, made);
+  made.catch(() => overlayCache.delete(key));
+  if (overlayCache.size > OVERLAY_CACHE_ENTRIES)
+    overlayCache.delete(overlayCache.keys().next().value as string);
+  return made;
+}
+
+async function imageOverlay(path: string, deps: ProcessDeps): Promise<Overlay> {
+  const buf = await deps.loadWatermark(path);
+  if (!buf) throw new OssProcessError('watermark picture not found');
+  const r = await sharp(buf, { limitInputPixels: 4_000_000 })
+    .rotate()
+    .toColourspace('srgb')
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data: r.data, width: r.info.width, height: r.info.height };
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+async function textOverlay(op: WatermarkOp): Promise<Overlay> {
+  const text = (op.source as { text: string }).text;
+  const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
+  const rendered = await sharp({
+    text: {
+      text: `<span foreground="#${op.color}">${escapeMarkup(text)}</span>`,
+      font: `${WATERMARK_FONT} ${op.size}`,
+      dpi: 72,
+      rgba: true,
+    },
+  })
+    .png()
+    .toBuffer();
+  const r = await sharp(rendered)
+    .rotate(op.rotate, { background: transparent })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data: r.data, width: r.info.width, height: r.info.height };
+}
+
+function origin(img: Raster, ov: Overlay, op: WatermarkOp): [number, number] {
+  const g = op.gravity;
+  const left =
+    g === 'nw' || g === 'west' || g === 'sw'
+      ? op.x
+      : g === 'ne' || g === 'east' || g === 'se'
+        ? img.width - ov.width - op.x
+        : Math.round((img.width - ov.width) / 2);
+  const top =
+    g === 'nw' || g === 'north' || g === 'ne'
+      ? op.y
+      : g === 'sw' || g === 'south' || g === 'se'
+        ? img.height - ov.height - op.y
+        : Math.round((img.height - ov.height) / 2);
+  return [left, top];
+}
+
+/** Blends the overlay into the picture in place, once at its gravity or repeated over the whole picture. */
+function stamp(img: Raster, ov: Overlay, op: WatermarkOp): void {
+  const opacity = Math.round((op.t * 256) / 100);
+  if (opacity === 0 || ov.width === 0 || ov.height === 0) return;
+  if (!op.fill) {
+    const [left, top] = origin(img, ov, op);
+    blend(img, ov, left, top, opacity);
+    return;
+  }
+  const stepX = ov.width + op.padx;
+  const stepY = ov.height + op.pady;
+  for (let top = 0; top < img.height; top += stepY) {
+    for (let left = 0; left < img.width; left += stepX) blend(img, ov, left, top, opacity);
+  }
+}
+
+function blend(img: Raster, ov: Overlay, left: number, top: number, opacity: number): void {
+  const c = img.channels;
+  const x0 = Math.max(0, left);
+  const y0 = Math.max(0, top);
+  const x1 = Math.min(img.width, left + ov.width);
+  const y1 = Math.min(img.height, top + ov.height);
+  const dst = img.data;
+  const src = ov.data;
+  for (let y = y0; y < y1; y++) {
+    let q = ((y - top) * ov.width + (x0 - left)) * 4;
+    let p = (y * img.width + x0) * c;
+    for (let x = x0; x < x1; x++, q += 4, p += c) {
+      const sa = src[q + 3];
+      if (sa === 0) continue;
+      // a in 0..256 so that the shifts below stay exact at both ends.
+      const a = ((sa + (sa >> 7)) * opacity) >> 8;
+      const ia = 256 - a;
+      dst[p] = (src[q] * a + dst[p] * ia) >> 8;
+      dst[p + 1] = (src[q + 1] * a + dst[p + 1] * ia) >> 8;
+      dst[p + 2] = (src[q + 2] * a + dst[p + 2] * ia) >> 8;
+      if (c === 4) dst[p + 3] = Math.min(255, dst[p + 3] + ((a * (255 - dst[p + 3])) >> 8));
+    }
+  }
+}

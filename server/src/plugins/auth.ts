@@ -1,0 +1,60 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { UserRow } from '../context.ts';
+import { fail } from './envelope.ts';
+import { isApiPath } from './signature.ts';
+
+/** "required": no token is 401, an unknown or expired one "invalid_token"; "optional": anonymous is fine. */
+export type AuthMode = 'required' | 'optional';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+  }
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function bearerToken(request: FastifyRequest): string {
+  const h = request.headers.authorization;
+  if (typeof h !== 'string' || !h.startsWith('Bearer ')) return '';
+  return h.slice(7).trim();
+}
+
+/** The signed-in user; only call from a route whose auth is "required". */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw fail('unauthorized', undefined, 401);
+  return request.user;
+}
+
+export function installAuth(app: FastifyInstance, sqlite: BetterSqlite3.Database, now: () => number = Date.now): void {
+  const lookup = sqlite.prepare(
+    `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?`,
+  );
+  app.decorateRequest('user', null);
+  app.addHook('preHandler', async (request) => {
+    if (request.is404 || !isApiPath(request.url)) return;
+    const mode: AuthMode = request.routeOptions.config?.auth ?? (request.url.startsWith('/app/') ? 'required' : 'optional');
+    const token = bearerToken(request);
+    if (!token) {
+      if (mode === 'required') throw fail('unauthorized', undefined, 401);
+      return;
+    }
+    const row = lookup.get(hashToken(token), now()) as UserRow | undefined;
+    if (row && row.status === 'normal') {
+      request.user = row;
+      return;
+    }
+    if (mode === 'required') throw fail(row ? 'account_disabled' : 'invalid_token');
+  });
+}

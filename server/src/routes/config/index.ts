@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+import type { OfferConfig, ProductConfig } from '../../config.ts';
+import { fail, ok } from '../../plugins/envelope.ts';
+import { pickFields } from '../../plugins/form_body.ts';
+import { pageOf, readPaging } from '../paging.ts';
+
+/** `Vip` as the configuration sends it, fields in the client's order. */
+export function vipJson(p: ProductConfig) {
+  return {
+    productId: p.productId,
+    name: p.name,
+    sell: p.sell,
+    androidSell: p.androidSell,
+    price: p.price,
+    unit: p.unit,
+    label: p.label,
+    intro: p.intro,
+    promotion: p.promotion,
+    sort: p.sort,
+    countdown: p.countdown,
+    period: p.period,
+    language: p.language,
+    iOSDisplay: p.iOSDisplay,
+    androidDisplay: p.androidDisplay,
+    harmonyDisplay: p.harmonyDisplay,
+    iOSCredits: p.iOSCredits,
+    androidCredits: p.androidCredits,
+    iOSUsage: p.iOSUsage,
+    androidUsage: p.androidUsage,
+    strikeout: p.strikeout,
+    androidName: p.androidName,
+    type: p.type,
+    createdTime: null,
+    lastModifiedTime: null,
+    id: p.id,
+  };
+}
+
+/** `VipListDataModel`: the same product without the fields the list does not carry. */
+export function vipListJson(p: ProductConfig) {
+  const { harmonyDisplay: _h, iOSCredits: _i, androidCredits: _a, ...rest } = vipJson(p);
+  return rest;
+}
+
+// Not about the user: a failed device login must not keep the app from its configuration.
+const OPTIONAL = { config: { auth: 'optional' as const } };
+
+export async function configRoutes(app: FastifyInstance): Promise<void> {
+  const { config, db } = app.decorvia;
+  const byProductId = new Map(config.products.map((p) => [p.productId, p]));
+
+  function offer(o: OfferConfig) {
+    const product = byProductId.get(o.productId);
+    return { display: o.display && !!product, vip: product ? vipJson(product) : null };
+  }
+
+  app.post('/app/vantor/v1/opm/config/params', OPTIONAL, async () =>
+    ok({
+      switch: {
+        popup: config.switch.popup,
+        decorLock: config.switch.decorLock,
+        workLock: config.switch.workLock.map((w) => ({ channel: w.channel, lock: w.lock })),
+      },
+      display: {
+        guideDisplay: config.display.guideDisplay,
+        prgDisplay: config.display.prgDisplay,
+        retainPopup: offer(config.display.retainPopup),
+        initiateVipPage: offer(config.display.initiateVipPage),
+        permanentVip: offer(config.display.permanentVip),
+      },
+    }),
+  );
+
+  app.post('/app/vantor/v1/picture/models', OPTIONAL, async (request) => {
+    const { page, size } = readPaging(pickFields(request.body, ['page', 'size'] as const));
+    const models = config.pictureModels.filter((m) => m.display).sort((a, b) => a.sort - b.sort);
+    const content = models.slice(page * size, page * size + size).map((m) => ({
+      display: m.display,
+      sort: m.sort,
+      name: m.name,
+      intro: m.intro,
+      cover: m.cover,
+      ordinaryCredits: m.ordinaryCredits,
+      vipCredits: m.vipCredits,
+      createdTime: null,
+      lastModifiedTime: null,
+      id: m.id,
+    }));
+    return ok(pageOf(content, models.length, page, size, 'sort', 'ASC'));
+  });
+
+  app.post('/app/vantor/v1/user/vip/list', OPTIONAL, async (request) => {
+    const { type } = pickFields(request.body, ['type'] as const);
+    if (!type) throw fail('invalid_params', undefined, 400);
+    return ok(
+      config.products
+        .filter((p) => p.type === type && p.androidDisplay)
+        .sort((a, b) => a.sort - b.sort)
+        .map(vipListJson),
+    );
+  });
+
+  app.post('/app/vantor/v1/fission/oceanengine/device', OPTIONAL, async (request) => {
+    const f = pickFields(request.body, ['imei', 'idfa', 'oaid'] as const);
+    if (f.imei.length > 64 || f.idfa.length > 64 || f.oaid.length > 128) throw fail('invalid_params', undefined, 400);
+    const channel = request.headers['x-app-channel'];
+    await db
+      .insertInto('device_reports')
+      .values({
+        user_id: request.user?.id ?? null,
+        imei: f.imei,
+        idfa: f.idfa,
+        oaid: f.oaid,
+        channel: typeof channel === 'string' ? channel.slice(0, 64) : '',
+        created_time: Date.now(),
+      })
+      .execute();
+    return ok(null);
+  });
+}
