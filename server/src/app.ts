@@ -89,6 +89,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => storage.close());
 
   installEnvelope(app);
+  // the API speaks form bodies only; a JSON body would be signed over texts it does not carry
+  app.removeAllContentTypeParsers();
   installFormBody(app);
   if (options.signatureCheck !== false) {
     installSignatureCheck(app, {

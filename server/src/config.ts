@@ -66,7 +66,15 @@ export interface ServiceConfig {
   };
   products: ProductConfig[];
   pictureModels: PictureModelConfig[];
-  alipay: { appId: string; notifyUrl: string; subjectPrefix: string; orderTimeoutMinutes: number };
+  alipay: {
+    appId: string;
+    /** Where Alipay posts its payment notification; empty: none is asked for. */
+    notifyUrl: string;
+    /** PEM file with Alipay's public key, which signs notifications; empty: notifications are refused. */
+    platformPublicKeyFile: string;
+    subjectPrefix: string;
+    orderTimeoutMinutes: number;
+  };
   sms: {
     phonePattern: string;
     codeTtlSeconds: number;

@@ -3,11 +3,8 @@ import { log } from '../core/utils/log';
 
 const CHANNEL_NAME = 'tq_bytedance_attribution';
 
-let channel: MethodChannel | null = null;
-
 function bridge(): MethodChannel {
-  if (!channel) channel = methodChannel(CHANNEL_NAME);
-  return channel;
+  return methodChannel(CHANNEL_NAME);
 }
 
 /** The attribution bridge: two calls to native code, without arguments or results. */

@@ -38,7 +38,9 @@ class NativeNetworkService implements NetworkService {
     return NativeNetworkService.kinds(await (await this.mod()).getStatus());
   }
   async watch(listener: (kinds: ConnectionKind[]) => void): Promise<void> {
-    await (await this.mod()).addListener('networkStatusChange', (s) => listener(NativeNetworkService.kinds(s)));
+    await (
+      await this.mod()
+    ).addListener('networkStatusChange', (s) => listener(NativeNetworkService.kinds(s)));
   }
 }
 

@@ -23,7 +23,11 @@ describe('envelope and page records', () => {
         total: 31,
         content: [{ id: 'a', n: 1.5, on: true }, { id: 'b' }],
         pageable: {
-          sort: { orders: [{ direction: 'DESC', property: 'createdTime', ignoreCase: false, nullHandling: 'NATIVE' }] },
+          sort: {
+            orders: [
+              { direction: 'DESC', property: 'createdTime', ignoreCase: false, nullHandling: 'NATIVE' },
+            ],
+          },
           page: 2,
           size: 15,
         },

@@ -53,7 +53,10 @@ export class BaseModel<D extends EnvelopeData> implements JsonWritable {
 }
 
 /** Reads an envelope whose "data" is one record. */
-export function readEnvelope<D extends JsonWritable>(json: unknown, readData: JsonReader<D>): EnvelopeFields<D> {
+export function readEnvelope<D extends JsonWritable>(
+  json: unknown,
+  readData: JsonReader<D>,
+): EnvelopeFields<D> {
   const o = asJsonObject(json, 'response');
   return { code: readString(o, 'code'), msg: readString(o, 'msg'), data: readRecord(o, 'data', readData) };
 }

@@ -18,7 +18,9 @@ export class JsonReadError extends Error {
     readonly expected: string,
     readonly actual: unknown,
   ) {
-    super(`"${key}": expected ${expected}, got ${actual === null ? 'null' : Array.isArray(actual) ? 'list' : typeof actual}`);
+    super(
+      `"${key}": expected ${expected}, got ${actual === null ? 'null' : Array.isArray(actual) ? 'list' : typeof actual}`,
+    );
     this.name = 'JsonReadError';
   }
 }

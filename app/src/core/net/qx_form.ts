@@ -15,4 +15,3 @@ export function formSize(form: FormData): number {
   });
   return total;
 }
-

@@ -48,7 +48,13 @@ export class QxHttpError extends Error {
   /** The error value: a cause, or the message for the user once the error-message handler ran. */
   readonly error?: unknown;
 
-  constructor(init: { request: QxRequest; response?: QxResponse; kind: QxErrorKind; error?: unknown; message?: string }) {
+  constructor(init: {
+    request: QxRequest;
+    response?: QxResponse;
+    kind: QxErrorKind;
+    error?: unknown;
+    message?: string;
+  }) {
     super(init.message ?? describe(init.kind, init.response, init.error));
     this.name = 'QxHttpError';
     this.request = init.request;
@@ -96,7 +102,9 @@ export function removeHeader(headers: Record<string, string>, name: string): voi
 }
 
 export function isJsonBody(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
+  );
 }
 
 function joinUrl(base: string, path: string): string {

@@ -148,7 +148,12 @@ export class QxHttpClient {
   async post(path: string, options: QxPostOptions = {}): Promise<Record<string, unknown>> {
     const response = await this.postResponse(path, options);
     if (!isJsonBody(response.data)) {
-      throw new QxHttpError({ request: response.request, response, kind: 'unknown', error: 'answer is not a JSON object' });
+      throw new QxHttpError({
+        request: response.request,
+        response,
+        kind: 'unknown',
+        error: 'answer is not a JSON object',
+      });
     }
     return response.data;
   }
@@ -248,12 +253,21 @@ export class QxHttpClient {
         signal: request.signal,
       });
     } catch (e) {
-      throw new QxHttpError({ request, kind: isAbort(e, request.signal) ? 'cancel' : 'connectionError', error: e });
+      throw new QxHttpError({
+        request,
+        kind: isAbort(e, request.signal) ? 'cancel' : 'connectionError',
+        error: e,
+      });
     }
     request.onSendProgress?.(total, total);
 
     const ok = res.status >= 200 && res.status < 300;
-    const base = { request, status: res.status, statusMessage: res.statusText || undefined, headers: res.headers };
+    const base = {
+      request,
+      status: res.status,
+      statusMessage: res.statusText || undefined,
+      headers: res.headers,
+    };
     let data: unknown;
     try {
       if (request.responseType === 'bytes') {
@@ -262,7 +276,11 @@ export class QxHttpClient {
         data = await res.text();
       }
     } catch (e) {
-      throw new QxHttpError({ request, kind: isAbort(e, request.signal) ? 'cancel' : 'connectionError', error: e });
+      throw new QxHttpError({
+        request,
+        kind: isAbort(e, request.signal) ? 'cancel' : 'connectionError',
+        error: e,
+      });
     }
 
     if (typeof data === 'string' && /\bjson\b|\+json/i.test(res.headers.get('content-type') ?? '')) {
@@ -275,7 +293,8 @@ export class QxHttpClient {
         failure = `JSON answer could not be decoded: ${(e as Error).message}`;
       }
       if (failure === null) data = decoded;
-      else if (ok) throw new QxHttpError({ request, response: { ...base, data }, kind: 'unknown', error: failure });
+      else if (ok)
+        throw new QxHttpError({ request, response: { ...base, data }, kind: 'unknown', error: failure });
     }
 
     const response: QxResponse = { ...base, data };

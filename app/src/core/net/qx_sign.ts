@@ -52,5 +52,7 @@ export function signatureContent(data: Map<string, unknown> | undefined): string
 
 /** HMAC-SHA256 under the API secret over content + version + nonce + path, as lowercase hex. */
 export function signatureDigest(apiSecret: string, content: string, nonce: string, path: string): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(apiSecret), utf8ToBytes(`${content}${API_VERSION}${nonce}${path}`)));
+  return bytesToHex(
+    hmac(sha256, utf8ToBytes(apiSecret), utf8ToBytes(`${content}${API_VERSION}${nonce}${path}`)),
+  );
 }

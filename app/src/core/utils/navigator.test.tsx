@@ -212,6 +212,23 @@ describe('screens and their controllers', () => {
     expect(Registry.find(CounterLogic)).toBe(first);
   });
 
+  it("a dialog opened over a screen reaches that screen's controller", () => {
+    open('/counter');
+    render(<NavigatorHost />);
+    function Plus() {
+      const logic = useLogic(CounterLogic);
+      return (
+        <button type="button" onClick={() => logic.increment()}>
+          plus
+        </button>
+      );
+    }
+    act(() => void Navigator.dialog(() => <Plus />));
+    act(() => fireEvent.click(screen.getByText('plus')));
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    expect(calls).toEqual(['init /counter', 'ready']);
+  });
+
   it('a locale update re-renders every open screen without losing state', () => {
     let label = 'one';
     let renders = 0;

@@ -51,6 +51,8 @@ describe('QXCoreUtil', () => {
     finishLogout();
     // a failing cancellation is logged, not thrown at a caller that has moved on
     expect(() => QXCoreUtil.logoff()).not.toThrow();
-    await expect(QXCoreUtil.postSendCode('13800000000')).resolves.toEqual({ args: ['13800000000', 'login', 'sms'] });
+    await expect(QXCoreUtil.postSendCode('13800000000')).resolves.toEqual({
+      args: ['13800000000', 'login', 'sms'],
+    });
   });
 });

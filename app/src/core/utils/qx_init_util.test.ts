@@ -5,6 +5,8 @@ import { QXCoreUtil, type QXCoreImp } from './qx_core_util';
 import { QxInitUtil } from './qx_init_util';
 
 vi.mock('../net/qx_http_util', () => ({ QXHttpUtil: { init: vi.fn(async () => undefined) } }));
+vi.mock('./qx_net_check_util', () => ({ QXNetCheckUtil: { init: vi.fn(async () => undefined) } }));
+vi.mock('./qx_device_util', () => ({ QXDeviceUtil: { init: vi.fn(async () => undefined) } }));
 
 const deploymentJson = {
   apiBaseUrl: 'http://127.0.0.1:1/api',
@@ -17,7 +19,8 @@ const deploymentJson = {
 
 function fakeApp(events: string[]): QXCoreImp {
   return {
-    appPreInit: async () => void events.push(`preInit sees showLoginPage ${PrefStore.getBool(PrefKeys.showLoginPage)}`),
+    appPreInit: async () =>
+      void events.push(`preInit sees showLoginPage ${PrefStore.getBool(PrefKeys.showLoginPage)}`),
     appInit: async () => void events.push('appInit'),
   } as unknown as QXCoreImp;
 }
@@ -35,7 +38,10 @@ describe('QxInitUtil', () => {
   it('resets the test base and the login-page flag at every start and registers the app', async () => {
     localStorage.setItem('decorvia.key_httpTestBase', 'true');
     localStorage.setItem('decorvia.key_showLoginPage', 'true');
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(deploymentJson))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(deploymentJson))),
+    );
     const events: string[] = [];
 
     await QxInitUtil.preInit(fakeApp(events));
@@ -49,7 +55,10 @@ describe('QxInitUtil', () => {
   });
 
   it('stops with a readable message when the deployment settings are missing', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('not found', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('not found', { status: 404 })),
+    );
     await expect(QxInitUtil.preInit(fakeApp([]))).rejects.toThrow('deployment.json');
     expect(QXCoreUtil.isRegistered).toBe(false);
   });

@@ -2,7 +2,11 @@ import { QXHttpUtil } from '../net/qx_http_util';
 import { loadDeployment } from './deployment';
 import { log } from './log';
 import { PrefKeys, PrefStore } from './pref_store';
+import { QXDeviceUtil } from './qx_device_util';
+import { QXNetCheckUtil } from './qx_net_check_util';
+import { QXPackageUtil } from './qx_package_util';
 import { QXCoreUtil, type QXCoreImp } from './qx_core_util';
+import { TQLanguageUtil } from './tq_language_util';
 
 type Step = readonly [name: string, run: () => Promise<unknown> | unknown];
 
@@ -24,12 +28,13 @@ export const QxInitUtil = {
   async preInit(imp: QXCoreImp, deploymentUrl?: string): Promise<void> {
     await runSteps('preInit', [
       ['preferences', () => PrefStore.open()],
+      ['deviceLocale', () => TQLanguageUtil.loadDeviceLocale()],
       // The HTTP client always starts on the production base address.
       ['httpTestBase', () => PrefStore.setBool(PrefKeys.httpTestBase, false)],
       ['deployment', () => loadDeployment(deploymentUrl)],
-      // Package information (QXPackageUtil.init) goes here.
+      ['package', () => QXPackageUtil.init()],
       ['http', () => QXHttpUtil.init()],
-      // Connectivity watcher (QXNetCheckUtil.init) goes here.
+      ['connectivity', () => QXNetCheckUtil.init()],
       ['register', () => QXCoreUtil.register(imp)],
       ['showLoginPage', () => PrefStore.setBool(PrefKeys.showLoginPage, false)],
     ]);
@@ -38,7 +43,7 @@ export const QxInitUtil = {
   /** From the launch screen, after consent; runs at most once per run (a second call gets the first's outcome). */
   init(): Promise<void> {
     initDone ??= runSteps('init', [
-      // Device information (QXDeviceUtil.init) goes here.
+      ['device', () => QXDeviceUtil.init()],
       ['app', () => QXCoreUtil.appInit()],
     ]);
     return initDone;

@@ -30,10 +30,14 @@ export function floorTileSvg(pattern: FloorPattern, base: string, accent: string
       let y = -rand() * 200;
       while (y < TILE) {
         const len = 160 + rand() * 200;
-        parts.push(`<rect x="${c * w}" y="${y}" width="${w}" height="${len}" fill="${shade(base, 0.85 + rand() * 0.3)}" stroke="${accent}" stroke-width="2"/>`);
+        parts.push(
+          `<rect x="${c * w}" y="${y}" width="${w}" height="${len}" fill="${shade(base, 0.85 + rand() * 0.3)}" stroke="${accent}" stroke-width="2"/>`,
+        );
         for (let g = 0; g < 4; g++) {
           const gx = c * w + 6 + rand() * (w - 12);
-          parts.push(`<path d="M${gx} ${y} q ${rand() * 8 - 4} ${len / 2} 0 ${len}" stroke="${accent}" stroke-opacity="0.35" fill="none" stroke-width="1.2"/>`);
+          parts.push(
+            `<path d="M${gx} ${y} q ${rand() * 8 - 4} ${len / 2} 0 ${len}" stroke="${accent}" stroke-opacity="0.35" fill="none" stroke-width="1.2"/>`,
+          );
         }
         y += len;
       }
@@ -43,26 +47,43 @@ export function floorTileSvg(pattern: FloorPattern, base: string, accent: string
     const s = TILE / n;
     for (let i = 0; i < n; i++)
       for (let j = 0; j < n; j++)
-        parts.push(`<rect x="${i * s}" y="${j * s}" width="${s}" height="${s}" fill="${shade(base, 0.93 + rand() * 0.12)}" stroke="${accent}" stroke-width="3"/>`);
+        parts.push(
+          `<rect x="${i * s}" y="${j * s}" width="${s}" height="${s}" fill="${shade(base, 0.93 + rand() * 0.12)}" stroke="${accent}" stroke-width="3"/>`,
+        );
     for (let v = 0; v < 5; v++) {
       const x0 = rand() * TILE;
-      parts.push(`<path d="M${x0} 0 C ${rand() * TILE} ${TILE / 3}, ${rand() * TILE} ${(2 * TILE) / 3}, ${rand() * TILE} ${TILE}" stroke="${accent}" stroke-opacity="0.45" fill="none" stroke-width="${1 + rand() * 2}"/>`);
+      parts.push(
+        `<path d="M${x0} 0 C ${rand() * TILE} ${TILE / 3}, ${rand() * TILE} ${(2 * TILE) / 3}, ${rand() * TILE} ${TILE}" stroke="${accent}" stroke-opacity="0.45" fill="none" stroke-width="${1 + rand() * 2}"/>`,
+      );
     }
   } else if (pattern === 'concrete') {
-    parts.push(`<filter id="n"><feTurbulence type="fractalNoise" baseFrequency="0.035" numOctaves="3" seed="${seed % 1000}" stitchTiles="stitch"/><feColorMatrix type="saturate" values="0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0.35"/></feComponentTransfer></filter>`);
-    parts.push(`<rect width="${TILE}" height="${TILE}" fill="${base}"/><rect width="${TILE}" height="${TILE}" filter="url(#n)"/>`);
-    parts.push(`<path d="M0 ${TILE / 2} H${TILE} M${TILE / 2} 0 V${TILE}" stroke="${accent}" stroke-width="2"/>`);
+    parts.push(
+      `<filter id="n"><feTurbulence type="fractalNoise" baseFrequency="0.035" numOctaves="3" seed="${seed % 1000}" stitchTiles="stitch"/><feColorMatrix type="saturate" values="0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0.35"/></feComponentTransfer></filter>`,
+    );
+    parts.push(
+      `<rect width="${TILE}" height="${TILE}" fill="${base}"/><rect width="${TILE}" height="${TILE}" filter="url(#n)"/>`,
+    );
+    parts.push(
+      `<path d="M0 ${TILE / 2} H${TILE} M${TILE / 2} 0 V${TILE}" stroke="${accent}" stroke-width="2"/>`,
+    );
   } else {
     parts.push(`<rect width="${TILE}" height="${TILE}" fill="${shade(accent, 0.7)}"/>`);
     for (let i = 0; i < 70; i++) {
       const r = 18 + rand() * 26;
-      parts.push(`<ellipse cx="${rand() * TILE}" cy="${rand() * TILE}" rx="${r}" ry="${r * (0.7 + rand() * 0.3)}" fill="${shade(base, 0.8 + rand() * 0.4)}" stroke="${shade(accent, 0.6)}" stroke-width="2"/>`);
+      parts.push(
+        `<ellipse cx="${rand() * TILE}" cy="${rand() * TILE}" rx="${r}" ry="${r * (0.7 + rand() * 0.3)}" fill="${shade(base, 0.8 + rand() * 0.4)}" stroke="${shade(accent, 0.6)}" stroke-width="2"/>`,
+      );
     }
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}">${parts.join('')}</svg>`;
 }
 
-export async function floorTile(pattern: FloorPattern, base: string, accent: string, seed: number): Promise<Buffer> {
+export async function floorTile(
+  pattern: FloorPattern,
+  base: string,
+  accent: string,
+  seed: number,
+): Promise<Buffer> {
   return sharp(Buffer.from(floorTileSvg(pattern, base, accent, seed)))
     .resize(TILE, TILE)
     .removeAlpha()

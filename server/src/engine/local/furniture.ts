@@ -32,7 +32,10 @@ export async function placeFurniture(
   scale: number,
 ): Promise<Rgb> {
   const targetW = Math.max(8, Math.round(room.width * scale));
-  const targetH = Math.max(8, Math.min(Math.round((piece.height / piece.width) * targetW), Math.round(room.height * 0.7)));
+  const targetH = Math.max(
+    8,
+    Math.min(Math.round((piece.height / piece.width) * targetW), Math.round(room.height * 0.7)),
+  );
   const fitted = await sharp(piece.data, { raw: { width: piece.width, height: piece.height, channels: 4 } })
     .resize(targetW, targetH, { fit: 'inside' })
     .png()

@@ -9,7 +9,18 @@ function softLight(a: number, b: number): number {
 function hueColor(t: number): Color {
   const h = (t % 1) * 6;
   const x = 1 - Math.abs((h % 2) - 1);
-  const [r, g, b] = h < 1 ? [1, x, 0] : h < 2 ? [x, 1, 0] : h < 3 ? [0, 1, x] : h < 4 ? [0, x, 1] : h < 5 ? [x, 0, 1] : [1, 0, x];
+  const [r, g, b] =
+    h < 1
+      ? [1, x, 0]
+      : h < 2
+        ? [x, 1, 0]
+        : h < 3
+          ? [0, 1, x]
+          : h < 4
+            ? [0, x, 1]
+            : h < 5
+              ? [x, 0, 1]
+              : [1, 0, x];
   return [r * 255, g * 255, b * 255];
 }
 
@@ -46,7 +57,7 @@ export function gradePicture(src: Rgb, grade: Grade, palette: Color[], variant: 
         const l = luma(r, g, b);
         r = r * 0.4 + (l * 1.07 + 20) * 0.6;
         g = g * 0.4 + (l * 0.95 + 8) * 0.6;
-        b = b * 0.4 + (l * 0.75) * 0.6;
+        b = b * 0.4 + l * 0.75 * 0.6;
       } else if (grade.effect === 'posterize') {
         r = Math.round(r / 51) * 51;
         g = Math.round(g / 51) * 51;

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 /** An 8-bit RGB picture in memory. */
 export interface Rgb {
@@ -23,7 +23,10 @@ export async function loadRgb(buf: Buffer, maxSide = MAX_SIDE): Promise<Rgb> {
 }
 
 /** Decodes keeping alpha (furniture cut-outs need it). */
-export async function loadRgba(buf: Buffer, maxSide: number): Promise<{ data: Buffer; width: number; height: number }> {
+export async function loadRgba(
+  buf: Buffer,
+  maxSide: number,
+): Promise<{ data: Buffer; width: number; height: number }> {
   const { data, info } = await sharp(buf, { limitInputPixels: 50_000_000 })
     .rotate()
     .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
@@ -34,7 +37,7 @@ export async function loadRgba(buf: Buffer, maxSide: number): Promise<{ data: Bu
   return { data, width: info.width, height: info.height };
 }
 
-export function rgbSharp(img: Rgb): sharp.Sharp {
+export function rgbSharp(img: Rgb): Sharp {
   return sharp(img.data, { raw: { width: img.width, height: img.height, channels: 3 } });
 }
 
@@ -42,7 +45,7 @@ export function toJpeg(img: Rgb): Promise<Buffer> {
   return rgbSharp(img).jpeg({ quality: 86 }).toBuffer();
 }
 
-export async function fromSharp(s: sharp.Sharp): Promise<Rgb> {
+export async function fromSharp(s: Sharp): Promise<Rgb> {
   const { data, info } = await s.removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
@@ -73,7 +76,10 @@ export function hexToColor(hex: string): Color {
 }
 
 export function colorToHex([r, g, b]: Color): string {
-  return `#${[r, g, b].map((v) => clamp8(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `#${[r, g, b]
+    .map((v) => clamp8(v).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }
 
 /** Box-blurs a one-channel float mask in place (two passes of a running sum). */

@@ -6,7 +6,11 @@ interface Stats {
 }
 
 function toYcc(r: number, g: number, b: number): [number, number, number] {
-  return [0.299 * r + 0.587 * g + 0.114 * b, -0.168736 * r - 0.331264 * g + 0.5 * b, 0.5 * r - 0.418688 * g - 0.081312 * b];
+  return [
+    0.299 * r + 0.587 * g + 0.114 * b,
+    -0.168736 * r - 0.331264 * g + 0.5 * b,
+    0.5 * r - 0.418688 * g - 0.081312 * b,
+  ];
 }
 
 function statsOf(img: Rgb): Stats {
@@ -24,7 +28,11 @@ function statsOf(img: Rgb): Stats {
     k++;
   }
   const mean = sum.map((s) => s / k) as [number, number, number];
-  const std = sq.map((s, c) => Math.sqrt(Math.max(1e-6, s / k - mean[c] * mean[c]))) as [number, number, number];
+  const std = sq.map((s, c) => Math.sqrt(Math.max(1e-6, s / k - mean[c] * mean[c]))) as [
+    number,
+    number,
+    number,
+  ];
   return { mean, std };
 }
 

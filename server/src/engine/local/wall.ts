@@ -19,9 +19,10 @@ export function wallMask(img: Rgb, spread: number): Float32Array {
   const mean2 = Float32Array.from(l2);
   blurMask(mean, width, height, r);
   blurMask(mean2, width, height, r);
-  const satMax = 0.28 + 0.2 * spread;
   const stdMax = 10 + 14 * spread;
   const bottom = 0.72 + 0.1 * spread;
+  const wall = wallColour(img);
+  const near = 28 + 30 * spread;
   const build = (useColour: boolean) => {
     const mask = new Float32Array(n);
     for (let y = 0; y < height; y++) {
@@ -34,12 +35,8 @@ export function wallMask(img: Rgb, spread: number): Float32Array {
         const smooth = std < stdMax ? 1 : std > stdMax * 2.5 ? 0 : 1 - (std - stdMax) / (stdMax * 1.5);
         let score = pos * smooth;
         if (useColour) {
-          const p = i * 3;
-          const mx = Math.max(data[p], data[p + 1], data[p + 2]);
-          const mn = Math.min(data[p], data[p + 1], data[p + 2]);
-          const sat = mx === 0 ? 0 : (mx - mn) / mx;
-          const lumOk = l[i] > 55 && l[i] < 252 ? 1 : 0.2;
-          score *= (sat < satMax ? 1 : Math.max(0, 1 - (sat - satMax) * 4)) * lumOk;
+          const d = colourDistance(data, i * 3, wall);
+          score *= d < near ? 1 : d > near * 2 ? 0 : 1 - (d - near) / near;
         }
         mask[i] = score;
       }
@@ -53,6 +50,27 @@ export function wallMask(img: Rgb, spread: number): Float32Array {
   if (sum / n < 0.06) mask = build(false);
   blurMask(mask, width, height, Math.max(2, Math.round(width / 160)));
   return mask;
+}
+
+/** Distance that forgives shading (luminance) more than a change of colour (chroma). */
+function colourDistance(data: Buffer, p: number, c: [number, number, number]): number {
+  const dr = data[p] - c[0];
+  const dg = data[p + 1] - c[1];
+  const db = data[p + 2] - c[2];
+  const dl = 0.299 * dr + 0.587 * dg + 0.114 * db;
+  return Math.hypot(dr - dl, dg - dl, db - dl) * 2 + Math.abs(dl) * 0.35;
+}
+
+/** The wall's colour: the median of the upper middle band, where a room photo mostly shows wall. */
+function wallColour(img: Rgb): [number, number, number] {
+  const { data, width, height } = img;
+  const ch: number[][] = [[], [], []];
+  for (let y = Math.floor(height * 0.08); y < height * 0.4; y += 3)
+    for (let x = Math.floor(width * 0.15); x < width * 0.85; x += 3) {
+      const p = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) ch[c].push(data[p + c]);
+    }
+  return ch.map((v) => v.sort((a, b) => a - b)[v.length >> 1] ?? 200) as [number, number, number];
 }
 
 /** Paints the masked regions, keeping the light and shadow of the original surface. */

@@ -3,7 +3,13 @@ import { QXCoreUtil } from '../../utils/qx_core_util';
 import { QXPackageUtil } from '../../utils/qx_package_util';
 import { TQEncryptUtil } from '../../utils/tq_encrypt_util';
 import { TQLanguageUtil } from '../../utils/tq_language_util';
-import { Steps, type ErrorStep, type QxInterceptor, type RequestStep, type ResponseStep } from '../qx_interceptor';
+import {
+  Steps,
+  type ErrorStep,
+  type QxInterceptor,
+  type RequestStep,
+  type ResponseStep,
+} from '../qx_interceptor';
 import { requestUrl, setHeader, type QxHttpError, type QxRequest, type QxResponse } from '../qx_http_types';
 import {
   API_VERSION,

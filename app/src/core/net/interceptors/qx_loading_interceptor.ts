@@ -1,6 +1,12 @@
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { tr } from '../../translations/tr';
-import { Steps, type ErrorStep, type QxInterceptor, type RequestStep, type ResponseStep } from '../qx_interceptor';
+import {
+  Steps,
+  type ErrorStep,
+  type QxInterceptor,
+  type RequestStep,
+  type ResponseStep,
+} from '../qx_interceptor';
 import type { QxHttpError, QxRequest, QxResponse } from '../qx_http_types';
 
 /** The overlay for the time of a request that asks for it ("isLoading"). */

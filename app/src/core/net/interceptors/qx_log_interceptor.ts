@@ -1,5 +1,11 @@
 import { log } from '../../utils/log';
-import { Steps, type ErrorStep, type QxInterceptor, type RequestStep, type ResponseStep } from '../qx_interceptor';
+import {
+  Steps,
+  type ErrorStep,
+  type QxInterceptor,
+  type RequestStep,
+  type ResponseStep,
+} from '../qx_interceptor';
 import type { QxHttpError, QxRequest, QxResponse } from '../qx_http_types';
 
 /**

@@ -2,7 +2,13 @@ import { log } from '../../utils/log';
 import { QXCoreUtil } from '../../utils/qx_core_util';
 import { QXDeviceUtil } from '../../utils/qx_device_util';
 import { cloneForm } from '../qx_form';
-import { QxQueuedInterceptor, Steps, type ErrorStep, type QxInterceptor, type RequestStep } from '../qx_interceptor';
+import {
+  QxQueuedInterceptor,
+  Steps,
+  type ErrorStep,
+  type QxInterceptor,
+  type RequestStep,
+} from '../qx_interceptor';
 import { isJsonBody, type QxHttpError, type QxRequest, type QxResponse } from '../qx_http_types';
 
 function loginExpired(error: QxHttpError): boolean {
@@ -30,7 +36,10 @@ export class QxLoginInterceptor extends QxQueuedInterceptor implements QxInterce
   }
 
   onRequest(request: QxRequest): RequestStep {
-    this.sent.set(request, { started: QxLoginInterceptor.started, duringRefresh: QxLoginInterceptor.refreshing });
+    this.sent.set(request, {
+      started: QxLoginInterceptor.started,
+      duringRefresh: QxLoginInterceptor.refreshing,
+    });
     return Steps.pass(request);
   }
 

@@ -1,0 +1,153 @@
+// Cost of signing one request (all headers, HMAC digest, RSA encryption) in Chromium, beside one plain
+// fetch to 127.0.0.1. The signing module is bundled with Vite into a temp dir and served locally.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from '@playwright/test';
+
+const BUDGET_MS = 1;
+const REQUESTS = 1000;
+const BATCH = 10;
+const FETCHES = 200;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const src = path.join(root, 'app/src');
+const work = mkdtempSync(path.join(tmpdir(), 'decorvia-sign-bench-'));
+
+function chromiumPath() {
+  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (p && existsSync(p)) return p;
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+function publicKeyPem() {
+  const key = path.join(work, 'private.pem');
+  execFileSync('openssl', ['genpkey', '-algorithm', 'RSA', '-pkeyopt', 'rsa_keygen_bits:1024', '-out', key], {
+    stdio: 'ignore',
+  });
+  const pem = execFileSync('openssl', ['pkey', '-in', key, '-pubout'], { encoding: 'utf8' });
+  const body = pem
+    .split('\n')
+    .filter((l) => l && !l.startsWith('-----'))
+    .join('');
+  return `-----BEGIN PUBLIC KEY-----\n${body}\n-----END PUBLIC KEY-----`;
+}
+
+const entry = `
+import { MemoryPreferences } from ${JSON.stringify(path.join(src, 'platform/preferences.ts'))};
+import { MemorySecureStorage } from ${JSON.stringify(path.join(src, 'platform/secure_storage.ts'))};
+import { PrefStore } from ${JSON.stringify(path.join(src, 'core/utils/pref_store.ts'))};
+import { QXCoreUtil } from ${JSON.stringify(path.join(src, 'core/utils/qx_core_util.ts'))};
+import { QXPackageUtil } from ${JSON.stringify(path.join(src, 'core/utils/qx_package_util.ts'))};
+import { QxHeaderInterceptor } from ${JSON.stringify(path.join(src, 'core/net/interceptors/qx_header_interceptor.ts'))};
+
+const imp = {
+  appPreInit: async () => {}, appInit: async () => {}, getPages: () => [],
+  getToken: () => 'bench-token', getChannel: async () => 'Huawei', getAppName: () => 'Decorvia AI',
+  getXAppName: () => 'vantor', getApiKey: () => '0123456789abcdef0123456789abcdef',
+  getApiSecret: () => 'fedcba9876543210fedcba9876543210', getPublicKey: () => window.benchPem,
+  getApiSuccessCode: () => 'success', getWatermarkPath: () => '', getUserAgreementUrl: () => '',
+  getPrivacyAgreementUrl: () => '', login: async () => {}, logout: async () => {}, logoff: async () => {},
+  postSendCode: async () => ({}), requestFeedback: async () => {},
+};
+
+function request(i) {
+  const data = new Map([['content', 'feedback number ' + i], ['type', 'device'], ['device', 'bench-device']]);
+  return { baseUrl: location.origin, path: '/app/vantor/v1/user/feedback', method: 'POST', headers: {}, data, extra: {}, responseType: 'json' };
+}
+
+const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+
+window.benchSign = async (n, batch) => {
+  await PrefStore.open(new MemoryPreferences(), new MemorySecureStorage());
+  await QXPackageUtil.init({ versionName: '1.0.0', buildNumber: '10000' });
+  await QXCoreUtil.register(imp);
+  const interceptor = new QxHeaderInterceptor();
+  for (let i = 0; i < 20; i++) await interceptor.onRequest(request(i));
+  const perRequest = [];
+  for (let done = 0; done < n; done += batch) {
+    const t0 = performance.now();
+    for (let i = 0; i < batch; i++) await interceptor.onRequest(request(done + i));
+    perRequest.push((performance.now() - t0) / batch);
+  }
+  return median(perRequest);
+};
+
+window.benchFetch = async (n) => {
+  for (let i = 0; i < 10; i++) await (await fetch('/ping', { method: 'POST' })).text();
+  const times = [];
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    await (await fetch('/ping', { method: 'POST' })).text();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+};
+window.benchReady = true;
+`;
+
+let server;
+let browser;
+try {
+  const pem = publicKeyPem();
+  writeFileSync(path.join(work, 'entry.js'), entry);
+  writeFileSync(
+    path.join(work, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><script>window.benchPem = ${JSON.stringify(pem)};</script>` +
+      `<script type="module" src="./entry.js"></script></head><body></body></html>`,
+  );
+  const outDir = path.join(work, 'dist');
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    root: work,
+    base: './',
+    build: { outDir, emptyOutDir: true, target: 'es2020', minify: true },
+    server: { fs: { allow: [root] } },
+  });
+
+  server = createServer((req, res) => {
+    if (req.url === '/ping') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return res.end('{"code":"success"}');
+    }
+    const file = path.join(
+      outDir,
+      req.url === '/' ? 'index.html' : decodeURIComponent(req.url.split('?')[0]),
+    );
+    if (!file.startsWith(outDir) || !existsSync(file)) {
+      res.writeHead(404);
+      return res.end();
+    }
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type });
+    res.end(readFileSync(file));
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${server.address().port}/`;
+
+  browser = await chromium.launch({ executablePath: chromiumPath() });
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  await page.goto(url);
+  await page.waitForFunction(() => window.benchReady === true);
+  const sign = await page.evaluate(([n, b]) => window.benchSign(n, b), [REQUESTS, BATCH]);
+  const plain = await page.evaluate((n) => window.benchFetch(n), FETCHES);
+
+  console.log(
+    `sign request (Chromium, median of ${REQUESTS}): ${sign.toFixed(3)} ms (budget < ${BUDGET_MS} ms, baseline plain fetch to 127.0.0.1 ${plain.toFixed(3)} ms)`,
+  );
+  if (sign >= BUDGET_MS) console.log(`sign request: over budget by ${(sign - BUDGET_MS).toFixed(3)} ms`);
+} finally {
+  await browser?.close();
+  await new Promise((r) => (server ? server.close(() => r()) : r()));
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,46 @@
+// npm start: build the web app when its sources are newer than app/dist, then run the service in development mode.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const app = path.join(root, 'app');
+const builtIndex = path.join(app, 'dist', 'index.html');
+
+function newest(p) {
+  if (!existsSync(p)) return 0;
+  const st = statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = st.mtimeMs;
+  for (const e of readdirSync(p)) {
+    if (e === 'node_modules' || e === 'dist' || e === 'android') continue;
+    t = Math.max(t, newest(path.join(p, e)));
+  }
+  return t;
+}
+
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'].map((p) => path.join(app, p));
+const builtAt = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0;
+if (builtAt < Math.max(...sources.map(newest))) {
+  console.log(builtAt ? 'App sources changed; rebuilding app/dist…' : 'Building the app into app/dist…');
+  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error('The app build failed; not starting the service.');
+    process.exit(r.status ?? 1);
+  }
+}
+
+const env = {
+  ...process.env,
+  DECORVIA_DEV: process.env.DECORVIA_DEV ?? '1',
+  DECORVIA_DATA_DIR: path.resolve(root, process.env.DECORVIA_DATA_DIR ?? 'data'),
+  INIT_CWD: process.env.INIT_CWD ?? process.cwd(),
+};
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

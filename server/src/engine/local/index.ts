@@ -1,0 +1,105 @@
+import type { ImageProvider, RenderInput } from '../renderer.ts';
+import { budgetBoard, lineDrawing, materialBoard, materialMap } from './analysis.ts';
+import { floorTile, layFloor } from './floor.ts';
+import { cutOut, placeFurniture } from './furniture.ts';
+import { gradePicture } from './grade.ts';
+import { flooringFor, gradeFor, hashOf, paletteFor } from './looks.ts';
+import { linePlan, shadedPlan } from './plan.ts';
+import { type Color, type Rgb, hexToColor, loadRgb, loadRgba, toJpeg } from './raster.ts';
+import { transferColours } from './transfer.ts';
+import { paintWalls, wallMask } from './wall.ts';
+
+const PROMPT_COLOURS: { words: string[]; hex: string }[] = [
+  { words: ['red', '红', '紅'], hex: '#C0392B' },
+  { words: ['orange', '橙'], hex: '#E67E22' },
+  { words: ['yellow', '黄', '黃'], hex: '#F1C40F' },
+  { words: ['green', '绿', '綠'], hex: '#27AE60' },
+  { words: ['blue', '蓝', '藍'], hex: '#2E86C1' },
+  { words: ['purple', 'violet', '紫'], hex: '#8E44AD' },
+  { words: ['pink', '粉'], hex: '#F06292' },
+  { words: ['brown', 'wood', '棕', '木'], hex: '#8D6E63' },
+  { words: ['black', '黑'], hex: '#2C2C2C' },
+  { words: ['white', '白'], hex: '#F5F5F5' },
+  { words: ['grey', 'gray', '灰'], hex: '#9E9E9E' },
+];
+
+/** Colours named in a free-text instruction ("change the sofa to red"), else a calm default. */
+function paletteFromPrompt(prompt: string, seed: string): Color[] {
+  const text = prompt.toLowerCase();
+  const found = PROMPT_COLOURS.filter((c) => c.words.some((w) => text.includes(w))).map((c) =>
+    hexToColor(c.hex),
+  );
+  if (found.length === 0) return paletteFor('', seed);
+  while (found.length < 3) found.push(found[found.length % found.length]);
+  return found;
+}
+
+async function render(input: RenderInput): Promise<Rgb[]> {
+  const { params, language, seed } = input;
+  const room = await loadRgb(input.pictures[0]);
+  const u = Math.max(3, Math.round(Math.min(room.width, room.height) / 110));
+  switch (input.scenario) {
+    case 'interior':
+    case 'exterior':
+    case 'garden': {
+      const grade = gradeFor(params.style);
+      const palette = paletteFor(params.color, seed);
+      return [0, 1, 2].map((v) => gradePicture(room, grade, palette, v));
+    }
+    case 'replace':
+    case 'custom': {
+      const palette = paletteFromPrompt(params.prompt, seed);
+      const grade = gradeFor('');
+      return [0, 1].map((v) => gradePicture(room, { ...grade, wash: 0.4 }, palette, v));
+    }
+    case 'floor': {
+      const f = flooringFor(params.floor);
+      const tile = await floorTile(f.pattern, f.base, f.accent, hashOf(seed));
+      return [layFloor(room, tile, 0.6, false), layFloor(room, tile, 0.66, true)];
+    }
+    case 'wall': {
+      const paint = hexToColor(params.rgb);
+      return [0, 0.5, 1].map((spread) => paintWalls(room, paint, wallMask(room, spread), 0.85));
+    }
+    case 'style': {
+      const ref = await loadRgb(input.pictures[1], 512);
+      return [transferColours(room, ref, 1, false), transferColours(room, ref, 0.65, true)];
+    }
+    case 'furniture': {
+      const raw = await loadRgba(input.pictures[1], 900);
+      const piece = { ...raw, data: cutOut(raw) };
+      return Promise.all([0.5, 0.3, 0.7].map((at) => placeFurniture(room, piece, at, 0.42)));
+    }
+    case 'aidm':
+      return [await materialBoard(room, language), materialMap(room)];
+    case 'ahdc':
+      return [lineDrawing(room, 0), lineDrawing(room, 0.25)];
+    case 'ida':
+      return [await budgetBoard(room, language, seed, false), await budgetBoard(room, language, seed, true)];
+    case 'fpr':
+    case 'fpfhc': {
+      const palette = paletteFor(params.color, seed);
+      const grade = gradeFor(params.style);
+      const wood: Color = [226, 204, 172];
+      const a = shadedPlan(room, palette, [u, u], wood);
+      const b = shadedPlan(room, [...palette.slice(1), palette[0]], [-u, u], [236, 232, 224]);
+      return [a, b, gradePicture(a, grade, palette, 0)];
+    }
+    case 'fpcbev':
+    case 'fpcp': {
+      const grade = gradeFor(params.style);
+      const palette = paletteFor('', seed);
+      const strong = input.scenario === 'fpcbev' ? 2 : 1;
+      const a = shadedPlan(room, palette, [u * strong, u * strong], [230, 210, 180]);
+      return [
+        gradePicture(a, grade, palette, 0),
+        shadedPlan(room, palette, [-u * strong, u * strong], [238, 234, 226]),
+      ];
+    }
+    case 'fpccd':
+      return [await linePlan(room, true, language), await linePlan(room, false, language)];
+  }
+}
+
+/** The preview renderer: plain image processing that shows what each kind asks for. Not an AI model. */
+export const localProvider: ImageProvider = async (input) => Promise.all((await render(input)).map(toJpeg));

@@ -1,0 +1,54 @@
+/** Tables of uploads, creations and their pictures; times in ms since 1970, booleans 0/1. */
+export interface StoredFilesTable {
+  path: string;
+  user_id: number;
+  /** "upload" | "result" */
+  kind: string;
+  bytes: number;
+  created_time: number;
+}
+
+export type CreationStatus = 'pending' | 'running' | 'complete' | 'failed';
+
+export interface CreationsTable {
+  id: string;
+  user_id: number;
+  scene: string;
+  style: string;
+  prompt: string;
+  /** JSON of the named values the request carried. */
+  params: string;
+  /** Source picture paths joined by ",". */
+  reference: string;
+  language: string;
+  url: string;
+  urls: string;
+  status: CreationStatus;
+  credits: number;
+  spent_membership: number;
+  spent_user: number;
+  refunded: number;
+  vip: number;
+  /** The picture model's record when the job was accepted, JSON. */
+  model_json: string;
+  platform: string;
+  attempts: number;
+  error: string;
+  created_time: number;
+  last_modified_time: number;
+}
+
+export interface CreationFilesTable {
+  creation_id: string;
+  path: string;
+  /** "reference" | "result" */
+  role: string;
+}
+
+declare module '../db/schema.ts' {
+  interface Database {
+    stored_files: StoredFilesTable;
+    creations: CreationsTable;
+    creation_files: CreationFilesTable;
+  }
+}

@@ -1,0 +1,125 @@
+import { randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createPublicKey, type KeyObject } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ProductConfig } from '../../config.ts';
+import { fail, ok } from '../../plugins/envelope.ts';
+import { pickFields } from '../../plugins/form_body.ts';
+import { currentUser } from '../../plugins/auth.ts';
+import { grantProduct } from '../../accounts/membership.ts';
+import { buildOrderString, formatAmount, rsa2Verify, signingContent } from '../../alipay/order_string.ts';
+import { closeTrade, markPaid } from '../../alipay/trades.ts';
+
+function outTradeNo(at: number): string {
+  const d = new Date(at).toISOString().replace(/\D/g, '').slice(0, 14);
+  return `DV${d}${String(randomInt(0, 1e9)).padStart(9, '0')}${randomInt(0, 10)}`;
+}
+
+export async function payRoutes(app: FastifyInstance, opts: { now?: () => number }): Promise<void> {
+  const { config, db, keys, limiter } = app.decorvia;
+  const now = opts.now ?? Date.now;
+  const timeoutMs = config.alipay.orderTimeoutMinutes * 60_000;
+  const productsById = new Map(config.products.map((p) => [p.id, p]));
+
+  app.post('/app/vantor/v1/pay/payment', async (request) => {
+    const user = currentUser(request);
+    const f = pickFields(request.body, ['vip_id', 'agreement', 'channel'] as const);
+    if (f.channel !== 'Alipay') throw fail('invalid_pay_channel');
+    const product = productsById.get(f.vip_id);
+    if (!product) throw fail('product_not_found');
+    if (!limiter.hit(`pay:user:${user.id}`, 30, 600_000)) throw fail('too_many_requests', undefined, 429);
+    const at = now();
+    const tradeNo = outTradeNo(at);
+    const amount = formatAmount(product.androidSell);
+    const subject = `${config.alipay.subjectPrefix}${product.androidName || product.name}`.trim();
+    const inserted = await db
+      .insertInto('orders')
+      .values({
+        out_trade_no: tradeNo,
+        user_id: user.id,
+        product_id: product.id,
+        product_json: JSON.stringify(product),
+        amount,
+        subject,
+        status: 'created',
+        trade_no: '',
+        created_time: at,
+        paid_time: null,
+        granted_time: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const order = buildOrderString(
+      {
+        appId: config.alipay.appId,
+        notifyUrl: config.alipay.notifyUrl,
+        outTradeNo: tradeNo,
+        totalAmount: amount,
+        subject,
+        timeoutMinutes: config.alipay.orderTimeoutMinutes,
+        at,
+      },
+      keys.alipayPrivateKey,
+    );
+    return ok({ orderId: String(inserted.id), prepay_id: null, order });
+  });
+
+  /** Grants what a paid trade bought, once: the status moves paid → granted in the granting transaction. */
+  app.post('/app/vantor/v1/pay/query', async (request) => {
+    const user = currentUser(request);
+    const { out_trade_no } = pickFields(request.body, ['out_trade_no'] as const);
+    if (!out_trade_no) throw fail('invalid_params', undefined, 400);
+    const at = now();
+    const result = await db.transaction().execute(async (trx) => {
+      const order = await trx
+        .selectFrom('orders')
+        .selectAll()
+        .where('out_trade_no', '=', out_trade_no)
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
+      if (!order) return 'order_not_found';
+      if (order.status === 'granted') return 'success';
+      if (order.status === 'created') return order.created_time + timeoutMs < at ? 'expired' : 'order_unpaid';
+      if (order.status !== 'paid') return 'order_closed';
+      const moved = await trx
+        .updateTable('orders')
+        .set({ status: 'granted', granted_time: at })
+        .where('id', '=', order.id)
+        .where('status', '=', 'paid')
+        .executeTakeFirst();
+      if (Number(moved.numUpdatedRows) !== 1) return 'success';
+      const product = JSON.parse(order.product_json) as ProductConfig;
+      await grantProduct(trx, user.id, product, { amount: Number(order.amount), transactionId: order.trade_no, channel: 'Alipay' }, at);
+      return 'success';
+    });
+    if (result === 'expired') {
+      await closeTrade(db, out_trade_no);
+      throw fail('order_closed');
+    }
+    if (result !== 'success') throw fail(result);
+    return ok({ out_trade_no, trade_status: 'TRADE_SUCCESS' });
+  });
+
+  // Alipay's asynchronous notification; it signs with its own key, which the operator configures.
+  let platformKey: KeyObject | null = null;
+  if (config.alipay.platformPublicKeyFile) {
+    platformKey = createPublicKey(readFileSync(config.alipay.platformPublicKeyFile, 'utf8'));
+  }
+  app.post('/pay/alipay/notify', { config: { signature: 'none' } }, async (request, reply) => {
+    reply.type('text/plain; charset=utf-8');
+    const params = (request.body ?? {}) as Record<string, string>;
+    if (!platformKey || !params.sign || !rsa2Verify(signingContent(params), params.sign, platformKey)) {
+      return reply.code(400).send('failure');
+    }
+    if (params.app_id !== config.alipay.appId) return reply.code(400).send('failure');
+    const order = await db.selectFrom('orders').selectAll().where('out_trade_no', '=', params.out_trade_no ?? '').executeTakeFirst();
+    if (!order || order.amount !== params.total_amount) return reply.code(400).send('failure');
+    if (params.trade_status === 'TRADE_SUCCESS' || params.trade_status === 'TRADE_FINISHED') {
+      const r = await markPaid(db, order.out_trade_no, params.trade_no ?? '', now(), { timeoutMs, evenIfClosed: true });
+      if (r === 'unknown' || r === 'closed') return reply.code(400).send('failure');
+    } else if (params.trade_status === 'TRADE_CLOSED') {
+      await closeTrade(db, order.out_trade_no);
+    }
+    return 'success';
+  });
+}

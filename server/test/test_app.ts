@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from '../src/app.ts';
+import { DevOutbox } from '../src/accounts/sms.ts';
+import { SignedClient } from './signed_client.ts';
+
+export interface TestService {
+  app: FastifyInstance;
+  dataDir: string;
+  outbox: DevOutbox;
+  /** A fresh client with no token. */
+  client(): Promise<SignedClient>;
+  /** A client logged in as the device's user. */
+  deviceUser(device?: string): Promise<SignedClient>;
+  close(): Promise<void>;
+}
+
+let seq = 0;
+
+/** The service on a temporary data directory; dev mode with a silent outbox unless told otherwise. */
+export async function startTestService(opts: Partial<BuildOptions> = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-test-'));
+  const outbox = new DevOutbox(() => {});
+  const app = await buildApp({ dataDir, dev: true, sms: outbox, appDistDir: path.join(dataDir, 'no-dist'), ...opts });
+  await app.ready();
+  return {
+    app,
+    dataDir,
+    outbox,
+    client: () => SignedClient.create(app),
+    async deviceUser(device = `test-device-${process.pid}-${++seq}`) {
+      const c = await SignedClient.create(app);
+      const res = await c.loginDevice(device);
+      if (res.body.code !== 'success') throw new Error(`device login failed: ${JSON.stringify(res.body)}`);
+      return c;
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
