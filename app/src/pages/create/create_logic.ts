@@ -1,0 +1,193 @@
+import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
+import { Api } from '../../apis/api';
+import type { MessageKey } from '../../core/translations/tr';
+import { log } from '../../core/utils/log';
+import { Logic } from '../../core/utils/logic';
+import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
+import { PictureModelContentModel } from '../../models/picture_model_model';
+import { CreateType } from '../../utils/create_type_util';
+import { CreateState, type CreateStep, type CreateStepScreen, type CreateStepValues } from './create_state';
+
+export interface CreateArgs {
+  type?: unknown;
+  imageUrl?: unknown;
+  changeType?: unknown;
+}
+
+type Row = readonly [CreateStepScreen, MessageKey | null, MessageKey | null];
+
+const image = (heading: MessageKey): Row => ['image', heading, null];
+const roomType: Row = ['roomType', 'selectRoomType', null];
+const style = (heading: MessageKey): Row => ['style', heading, null];
+const colorStyle: Row = ['colorStyle', 'chooseColorStyle', null];
+
+const rows = new Map<CreateType, { titleKey: MessageKey; steps: readonly Row[] }>([
+  [
+    CreateType.interiorDesign,
+    {
+      titleKey: 'interiorDesign',
+      steps: [image('uploadRoomPhoto'), roomType, style('chooseDecoratingStyle'), colorStyle],
+    },
+  ],
+  [
+    CreateType.exteriorDesign,
+    {
+      titleKey: 'exteriorDesign',
+      steps: [image('uploadPropertyPhotos'), roomType, style('chooseRenovationStyle'), colorStyle],
+    },
+  ],
+  [
+    CreateType.gardenDesign,
+    { titleKey: 'gardenDesign', steps: [image('uploadGardenPhoto'), style('chooseRenovationStyle'), colorStyle] },
+  ],
+  [
+    CreateType.replaceWall,
+    { titleKey: 'newWall', steps: [image('uploadYourPhoto'), ['color', 'choosePaintColor', null]] },
+  ],
+  [
+    CreateType.replaceFlooring,
+    { titleKey: 'newFlooring', steps: [image('uploadYourPhoto'), ['flooring', 'chooseFloorMaterial', null]] },
+  ],
+  [
+    CreateType.styleTransfer,
+    { titleKey: 'styleTransfer', steps: [image('uploadYourPhoto'), image('uploadReferencePhoto')] },
+  ],
+  [
+    CreateType.floorPlan,
+    {
+      titleKey: 'floorPlan',
+      steps: [image('uploadFloorPlan'), roomType, style('chooseRenovationStyle'), colorStyle],
+    },
+  ],
+  [
+    CreateType.fpfhc,
+    {
+      titleKey: 'floorPlanTitle1',
+      steps: [image('uploadFloorPlan'), roomType, style('chooseRenovationStyle'), colorStyle],
+    },
+  ],
+  [
+    CreateType.fpcbev,
+    { titleKey: 'floorPlanTitle2', steps: [image('uploadFloorPlan'), style('chooseRenovationStyle')] },
+  ],
+  [
+    CreateType.fpcp,
+    { titleKey: 'floorPlanTitle4', steps: [image('uploadFloorPlan'), style('chooseRenovationStyle')] },
+  ],
+  [CreateType.fpccd, { titleKey: 'floorPlanTitle3', steps: [image('uploadFloorPlan2')] }],
+  [CreateType.ahdc, { titleKey: 'interiorDesignTitle1', steps: [image('uploadRoomPhoto2')] }],
+  [CreateType.aidm, { titleKey: 'interiorDesignTitle2', steps: [image('uploadRoomPhoto3')] }],
+  [CreateType.ida, { titleKey: 'interiorDesignTitle3', steps: [image('uploadRoomPhoto4')] }],
+]);
+
+const changeTypes = new Map<string, { titleKey: MessageKey; textKey: MessageKey; hintKey: MessageKey }>([
+  ['replace', { titleKey: 'replace', textKey: 'enterWantReplace', hintKey: 'enterWantReplaceHint' }],
+  ['increase', { titleKey: 'increase', textKey: 'enterWantAdd', hintKey: 'enterWantAddHint' }],
+  ['eliminate', { titleKey: 'eliminate', textKey: 'enterWantDelete', hintKey: 'enterWantDeleteHint' }],
+]);
+
+/**
+ * The wizard's title and steps for a kind. `furniture`, `custom` and a missing kind have their own screens
+ * or none, so they get no steps.
+ */
+export function createSteps(
+  type: CreateType | null,
+  changeType: unknown,
+): { titleKey: MessageKey | null; steps: CreateStep[] } {
+  if (!type) return { titleKey: null, steps: [] };
+  const step = ([screen, headingKey, hintKey]: Row): CreateStep => ({ screen, type, headingKey, hintKey });
+  if (type === CreateType.universalModification) {
+    const texts = typeof changeType === 'string' ? changeTypes.get(changeType) : undefined;
+    return {
+      titleKey: texts?.titleKey ?? null,
+      steps: [step(image('uploadYourPhoto')), step(['text', texts?.textKey ?? null, texts?.hintKey ?? null])],
+    };
+  }
+  const row = rows.get(type);
+  if (!row) return { titleKey: null, steps: [] };
+  return { titleKey: row.titleKey, steps: row.steps.map(step) };
+}
+
+/** The creation wizard: shows the kind's steps one by one and collects what each hands back. */
+export class CreateLogic extends Logic<CreateState, CreateArgs> {
+  state = new CreateState();
+  private stopLifecycle: (() => void) | null = null;
+
+  override onInit(): void {
+    this.initData();
+    this.stopLifecycle = appLifecycle().watch((s) => this.onAppLifecycle(s));
+    this.ensurePictureModel();
+  }
+
+  override onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    if (this.state.pollTimer !== null) clearInterval(this.state.pollTimer);
+    this.state.pollTimer = null;
+  }
+
+  initData(): void {
+    const s = this.state;
+    const { imageUrl, type, changeType } = this.args;
+    s.imageUrl = typeof imageUrl === 'string' && imageUrl ? imageUrl : null;
+    s.type = type instanceof CreateType ? type : null;
+    s.stepIndex = 0;
+    const { titleKey, steps } = createSteps(s.type, changeType);
+    s.titleKey = titleKey;
+    s.steps = steps;
+    // A generated picture handed back for refinement is the room photo already.
+    if (s.type === CreateType.interiorDesign && s.imageUrl) s.stepIndex = 1;
+    s.stepCount = steps.length;
+  }
+
+  /** The cost record the request needs; fetched in the background when none is cached. */
+  private ensurePictureModel(): void {
+    if (PrefStore.getRecord(PrefKeys.pictureModelData, PictureModelContentModel.fromJson)) return;
+    requestPictureModel().catch((e) => log.w('picture model not loaded', e));
+  }
+
+  onAppLifecycle(state: AppLifecycleState): void {
+    this.state.isForeground = state === 'resumed';
+  }
+
+  /** A step reports its result; after the last step the generation request runs (and is awaited). */
+  async stepChange(values: CreateStepValues): Promise<void> {
+    const s = this.state;
+    if (values.imageBytes) {
+      if (!s.imageBytes) s.imageBytes = values.imageBytes;
+      else s.referenceImageBytes = values.imageBytes;
+    }
+    if (values.roomType !== undefined) s.roomType = values.roomType;
+    if (values.styleModel !== undefined) s.styleModel = values.styleModel;
+    if (values.colorStyleModel !== undefined) s.colorStyleModel = values.colorStyleModel;
+    if (values.colorStr !== undefined) s.colorStr = values.colorStr;
+    if (values.floorModel !== undefined) s.floorModel = values.floorModel;
+    if (values.prompt !== undefined) s.prompt = values.prompt;
+    if (values.viewModel !== undefined) s.viewModel = values.viewModel;
+    if (s.stepIndex + 1 < s.stepCount) {
+      s.stepIndex++;
+      this.update();
+      return;
+    }
+    // The last step stays on screen, so after a refused request its button can be tapped again.
+    await this.requestCreate();
+  }
+
+  /** The picture step's close button drops the address the wizard was opened with. */
+  clearImageUrl(): void {
+    this.state.imageUrl = null;
+    this.update();
+  }
+
+  /** Uploads, generates and polls; the generation flow fills this in. */
+  async requestCreate(): Promise<void> {
+    log.d('requestCreate', this.state.type?.sceneCode);
+  }
+}
+
+/** Until the main screen's own fetch is reachable from here: the first model of the list, when there is one. */
+async function requestPictureModel(): Promise<void> {
+  const model = await Api.postPictureModelList();
+  const first = model.data?.content?.[0];
+  if (first) await PrefStore.setRecord(PrefKeys.pictureModelData, first);
+}

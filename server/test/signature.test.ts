@@ -1,0 +1,142 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { startTestService, type TestService } from './test_app.ts';
+import { formBody, signedHeaders, type RawRequest, type SignedClient } from './signed_client.ts';
+import { parseLocalTimestamp } from '../src/plugins/signature.ts';
+
+const FEEDBACK = '/app/vantor/v1/user/feedback';
+const localZone = -new Date().getTimezoneOffset();
+const minutes = (n: number) => new Date(Date.now() + n * 60_000);
+
+let svc: TestService;
+let alice: SignedClient;
+
+beforeAll(async () => {
+  // pinned to this machine's zone, so "outside the window" means exactly that
+  svc = await startTestService({ config: { signature: { utcOffsetsMinutes: [localZone] } } });
+  alice = await svc.deviceUser('alice-phone');
+});
+afterAll(() => svc.close());
+
+const otherKey = generateKeyPairSync('rsa', { modulusLength: 1024 })
+  .publicKey.export({ type: 'spki', format: 'pem' })
+  .toString();
+
+type Tamper = { name: string; alter: (r: RawRequest) => RawRequest | Promise<RawRequest> };
+
+const tampered: Tamper[] = [
+  { name: 'a field value', alter: (r) => ({ ...r, body: formBody({ content: 'changed' }) }) },
+  {
+    name: 'an added field',
+    alter: (r) => ({ ...r, body: `${r.body}&credits=1000` }),
+  },
+  { name: 'the path', alter: (r) => ({ ...r, path: '/app/vantor/v1/user/logoff' }) },
+  { name: 'the version', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Version': '1.0.1' } }) },
+  { name: 'the nonce', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Nonce': 'f'.repeat(32) } }) },
+  { name: 'the field list', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Signature-Params': 'null' } }) },
+  { name: 'the api key', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Key': '0'.repeat(32) } }) },
+  {
+    name: 'the signature itself',
+    alter: (r) => {
+      const s = decodeURIComponent(r.headers['X-Api-Signature']);
+      const flipped = (s[10] === 'A' ? 'B' : 'A') + '';
+      return { ...r, headers: { ...r.headers, 'X-Api-Signature': encodeURIComponent(s.slice(0, 10) + flipped + s.slice(11)) } };
+    },
+  },
+  {
+    name: 'a signature under another key',
+    alter: (r) => ({
+      ...r,
+      headers: {
+        ...r.headers,
+        ...signedHeaders({ ...alice.keys, publicKey: otherKey }, FEEDBACK, { content: 'hello' }, { token: alice.token }),
+      },
+    }),
+  },
+  {
+    name: 'a timestamp 6 minutes old',
+    alter: () => alice.build(FEEDBACK, { content: 'hello' }, { at: minutes(-6) }),
+  },
+  {
+    name: 'a timestamp 6 minutes ahead',
+    alter: () => alice.build(FEEDBACK, { content: 'hello' }, { at: minutes(6) }),
+  },
+  { name: 'no signature', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Signature': '' } }) },
+  { name: 'a signature that is not Base64', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Signature': '%zz%' } }) },
+  { name: 'a malformed timestamp', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Timestamp': '2025-13-40T99:00:00.000' } }) },
+];
+
+describe('signature check', () => {
+  it('accepts the request as the app signs it, with and without a body', async () => {
+    expect((await alice.post(FEEDBACK, { content: 'hello' })).body.code).toBe('success');
+    expect((await alice.post('/app/vantor/v1/user/detail')).body.code).toBe('success');
+    expect((await alice.post(FEEDBACK, { content: 'within the window' }, { at: minutes(-4) })).body.code).toBe('success');
+  });
+
+  it.each(tampered)('refuses a request with $name altered', async ({ alter }) => {
+    const res = await alice.send(await alter(alice.build(FEEDBACK, { content: 'hello' })));
+    expect(res.status).toBe(403);
+    expect(res.body).toMatchObject({ code: 'invalid_signature', data: null });
+  });
+
+  it('refuses a replay but accepts the same nonce from another login', async () => {
+    const first = alice.build(FEEDBACK, { content: 'once' });
+    expect((await alice.send(first)).body.code).toBe('success');
+    expect((await alice.send(first)).body.code).toBe('invalid_signature');
+
+    const bob = await svc.deviceUser('bob-phone');
+    const sameNonce = bob.build(FEEDBACK, { content: 'once' }, { nonce: first.headers['X-Api-Nonce'] });
+    expect((await bob.send(sameNonce)).body.code).toBe('success');
+  });
+
+  it('does not burn a nonce on a refused request', async () => {
+    const good = alice.build(FEEDBACK, { content: 'hello' });
+    const bad = { ...good, body: formBody({ content: 'forged' }) };
+    expect((await alice.send(bad)).body.code).toBe('invalid_signature');
+    expect((await alice.send(good)).body.code).toBe('success');
+  });
+
+  it('answers in the caller language', async () => {
+    const r = alice.build(FEEDBACK, { content: 'x' }, { language: 'TC' });
+    const res = await alice.send({ ...r, headers: { ...r.headers, 'X-Api-Nonce': '0'.repeat(32) } });
+    expect(res.body.msg).toBe('請求簽名無效');
+  });
+
+  it.each([
+    { name: 'a JSON body', type: 'application/json', body: '{"content":"x"}', status: 415 },
+    { name: 'a repeated field', type: 'application/x-www-form-urlencoded', body: 'content=a&content=b', status: 400 },
+  ])('refuses $name with an envelope, not a crash', async ({ type, body, status }) => {
+    const r = alice.build(FEEDBACK, { content: 'x' });
+    const res = await alice.send({ ...r, headers: { ...r.headers, 'Content-Type': type }, body });
+    expect(res.status).toBe(status);
+    expect(res.body.code).not.toBe('success');
+    expect(res.body.msg).toBeTruthy();
+  });
+});
+
+describe('client clocks in other zones', () => {
+  let anyZone: TestService;
+  let carol: SignedClient;
+  beforeAll(async () => {
+    anyZone = await startTestService();
+    carol = await anyZone.deviceUser('carol-phone');
+  });
+  afterAll(() => anyZone.close());
+
+  it.each([
+    { name: 'a clock on UTC+8', zone: 8 * 60, code: 'success' },
+    { name: 'a clock on UTC−5:30', zone: -5.5 * 60, code: 'success' },
+    { name: 'a clock 7½ minutes off every zone', zone: 7.5, code: 'invalid_signature' },
+    { name: 'a clock two days ahead of UTC', zone: 48 * 60, code: 'invalid_signature' },
+  ])('$name', async ({ zone, code }) => {
+    // the client writes its wall clock; shift ours so that wall clock reads as that zone's
+    const res = await carol.post(FEEDBACK, { content: 'zone' }, { at: minutes(zone - localZone) });
+    expect(res.body.code).toBe(code);
+  });
+
+  it('reads only real wall-clock times', () => {
+    expect(parseLocalTimestamp('2025-02-28T23:59:59.999')).toBe(Date.UTC(2025, 1, 28, 23, 59, 59, 999));
+    expect(parseLocalTimestamp('2025-02-28T10:00:00.123456')).toBe(Date.UTC(2025, 1, 28, 10, 0, 0, 123));
+    for (const bad of ['2025-02-29T00:00:00.000', '2025-02-28 10:00:00.000', '2025-02-28T10:00:00', '2025-02-28T24:00:00.000Z'])
+      expect(parseLocalTimestamp(bad)).toBeNaN();
+  });
+});
