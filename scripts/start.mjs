@@ -20,7 +20,9 @@ function newest(p) {
   return t;
 }
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'].map((p) => path.join(app, p));
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'].map((p) =>
+  path.join(app, p),
+);
 const builtAt = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0;
 if (builtAt < Math.max(...sources.map(newest))) {
   console.log(builtAt ? 'App sources changed; rebuilding app/dist…' : 'Building the app into app/dist…');

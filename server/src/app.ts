@@ -19,6 +19,7 @@ import { configRoutes } from './routes/config/index.ts';
 import { payRoutes } from './routes/pay/index.ts';
 import { agreementRoutes } from './routes/agreements/index.ts';
 import { devRoutes } from './routes/dev/index.ts';
+import { installCreations } from './engine/install.ts';
 
 export interface BuildOptions {
   /** SQLite database, stored files and generated keys live here. */
@@ -129,6 +130,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(payRoutes, { now });
   await app.register(agreementRoutes);
   if (dev) await app.register(devRoutes);
+  await installCreations(app, { now });
 
   const dist = options.appDistDir ?? DEFAULT_APP_DIST;
   if (existsSync(path.join(dist, 'index.html'))) {
@@ -137,7 +139,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app.get('/', async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Decorvia AI</title><p>The app is not built yet: run <code>npm start</code>.</p>'),
+        .send(
+          '<!doctype html><title>Decorvia AI</title><p>The app is not built yet: run <code>npm start</code>.</p>',
+        ),
     );
   }
 

@@ -120,7 +120,10 @@ function checkShape(value: unknown, template: Json, where: string): void {
   if (template === null) return;
   const want = kindOf(template);
   const got = kindOf(value);
-  if (want !== got) throw new ConfigError(`config field "${where}" must be ${want === 'array' ? 'an array' : `a ${want}`}, not ${got}`);
+  if (want !== got)
+    throw new ConfigError(
+      `config field "${where}" must be ${want === 'array' ? 'an array' : `a ${want}`}, not ${got}`,
+    );
   if (Array.isArray(template)) {
     if (template.length === 0) return;
     const itemTemplate = template.every(isPlainObject)
@@ -132,7 +135,8 @@ function checkShape(value: unknown, template: Json, where: string): void {
   if (isPlainObject(template)) {
     const obj = value as Record<string, unknown>;
     for (const k of Object.keys(obj)) {
-      if (!(k in template)) throw new ConfigError(`config field "${where ? `${where}.` : ''}${k}" is not a known setting`);
+      if (!(k in template))
+        throw new ConfigError(`config field "${where ? `${where}.` : ''}${k}" is not a known setting`);
       checkShape(obj[k], template[k], where ? `${where}.${k}` : k);
     }
   }
@@ -166,11 +170,13 @@ function fillItems(list: unknown, template: Json): unknown {
 }
 
 function nonNegativeInt(v: number, where: string): void {
-  if (!Number.isInteger(v) || v < 0) throw new ConfigError(`config field "${where}" must be a whole number ≥ 0`);
+  if (!Number.isInteger(v) || v < 0)
+    throw new ConfigError(`config field "${where}" must be a whole number ≥ 0`);
 }
 
 function positive(v: number, where: string): void {
-  if (!(v > 0) || !Number.isFinite(v)) throw new ConfigError(`config field "${where}" must be greater than 0`);
+  if (!(v > 0) || !Number.isFinite(v))
+    throw new ConfigError(`config field "${where}" must be greater than 0`);
 }
 
 const PERIODS = new Set(['', 'day', 'week', 'month', 'quarter', 'year', 'lifetime']);
@@ -187,14 +193,17 @@ function checkMeaning(c: ServiceConfig): void {
     if (!p.id) throw new ConfigError(`config field "${at}.id" must not be empty`);
     if (!p.productId) throw new ConfigError(`config field "${at}.productId" must not be empty`);
     if (ids.has(p.id)) throw new ConfigError(`config field "${at}.id" repeats "${p.id}"`);
-    if (productIds.has(p.productId)) throw new ConfigError(`config field "${at}.productId" repeats "${p.productId}"`);
+    if (productIds.has(p.productId))
+      throw new ConfigError(`config field "${at}.productId" repeats "${p.productId}"`);
     ids.add(p.id);
     productIds.add(p.productId);
     if (!(p.androidSell > 0) || Math.round(p.androidSell * 100) !== p.androidSell * 100)
       throw new ConfigError(`config field "${at}.androidSell" must be a price > 0 with at most two decimals`);
     nonNegativeInt(p.androidCredits, `${at}.androidCredits`);
     if (!PERIODS.has(p.period))
-      throw new ConfigError(`config field "${at}.period" must be one of ${[...PERIODS].map((x) => `"${x}"`).join(', ')}`);
+      throw new ConfigError(
+        `config field "${at}.period" must be one of ${[...PERIODS].map((x) => `"${x}"`).join(', ')}`,
+      );
   });
   for (const key of ['retainPopup', 'initiateVipPage', 'permanentVip'] as const) {
     const offer = c.display[key];
@@ -220,7 +229,9 @@ function checkMeaning(c: ServiceConfig): void {
   const offsets = c.signature.utcOffsetsMinutes;
   if (offsets !== null) {
     if (!Array.isArray(offsets) || !offsets.every((o) => Number.isInteger(o) && o >= -720 && o <= 840))
-      throw new ConfigError('config field "signature.utcOffsetsMinutes" must be null or a list of minutes from -720 to 840');
+      throw new ConfigError(
+        'config field "signature.utcOffsetsMinutes" must be null or a list of minutes from -720 to 840',
+      );
   }
   for (const [k, v] of Object.entries(c.rateLimits)) positive(v, `rateLimits.${k}`);
   if (!c.alipay.appId) throw new ConfigError('config field "alipay.appId" must not be empty');
@@ -247,7 +258,8 @@ export function loadConfig(source?: string | object): ServiceConfig {
   const operator = typeof source === 'string' ? readJsonFile(source) : (source ?? {});
   if (!isPlainObject(operator)) throw new ConfigError('config must be a JSON object');
   const filled: Record<string, unknown> = { ...operator };
-  for (const [k, v] of Object.entries(filled)) filled[k] = fillItems(v, (defaults as Record<string, Json>)[k]);
+  for (const [k, v] of Object.entries(filled))
+    filled[k] = fillItems(v, (defaults as Record<string, Json>)[k]);
   checkShape(filled, defaults, '');
   const merged = merge(defaults, filled) as unknown as ServiceConfig;
   checkMeaning(merged);

@@ -7,7 +7,9 @@ import { createUser, hashPassword } from './accounts/users.ts';
 async function readPassword(): Promise<string> {
   const chunks: Buffer[] = [];
   for await (const c of process.stdin) chunks.push(c as Buffer);
-  return Buffer.concat(chunks).toString('utf8').replace(/\r?\n$/, '');
+  return Buffer.concat(chunks)
+    .toString('utf8')
+    .replace(/\r?\n$/, '');
 }
 
 async function main(): Promise<void> {
@@ -22,11 +24,18 @@ async function main(): Promise<void> {
     console.error('the password must have at least 8 characters');
     process.exit(2);
   }
-  const dataDir = path.resolve(process.env.INIT_CWD || process.cwd(), process.env.DECORVIA_DATA_DIR || './data');
+  const dataDir = path.resolve(
+    process.env.INIT_CWD || process.cwd(),
+    process.env.DECORVIA_DATA_DIR || './data',
+  );
   mkdirSync(dataDir, { recursive: true });
   const storage = await openStorage(path.join(dataDir, 'decorvia.sqlite'));
   try {
-    const taken = await storage.db.selectFrom('users').select('id').where('account_name', '=', name).executeTakeFirst();
+    const taken = await storage.db
+      .selectFrom('users')
+      .select('id')
+      .where('account_name', '=', name)
+      .executeTakeFirst();
     if (taken) {
       console.error(`an account named "${name}" exists already`);
       process.exit(1);

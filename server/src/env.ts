@@ -6,12 +6,15 @@ function flag(v: string | undefined): boolean {
 }
 
 /** The operator's settings, from the environment. */
-export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): BuildOptions & { port: number; host: string } {
+export function optionsFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): BuildOptions & { port: number; host: string } {
   // npm runs workspace scripts inside server/; relative paths mean where the operator typed the command
   const base = env.INIT_CWD || process.cwd();
   const resolve = (p: string) => path.resolve(base, p);
   const port = env.PORT ? Number(env.PORT) : 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -22,7 +25,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): BuildOptio
     keys: {
       apiKey: env.DECORVIA_API_KEY || undefined,
       apiSecret: env.DECORVIA_API_SECRET || undefined,
-      rsaPrivateKeyFile: env.DECORVIA_RSA_PRIVATE_KEY_FILE ? resolve(env.DECORVIA_RSA_PRIVATE_KEY_FILE) : undefined,
+      rsaPrivateKeyFile: env.DECORVIA_RSA_PRIVATE_KEY_FILE
+        ? resolve(env.DECORVIA_RSA_PRIVATE_KEY_FILE)
+        : undefined,
       alipayPrivateKeyFile: env.DECORVIA_ALIPAY_PRIVATE_KEY_FILE
         ? resolve(env.DECORVIA_ALIPAY_PRIVATE_KEY_FILE)
         : undefined,

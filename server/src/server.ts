@@ -13,7 +13,9 @@ async function main(): Promise<void> {
   }
   const address = await app.listen({ port: opts.port, host: opts.host });
   const { decryptPath, dev } = app.decorvia;
-  console.log(`Decorvia service listening on ${address} (signature decryption: ${decryptPath}${dev ? ', development mode' : ''})`);
+  console.log(
+    `Decorvia service listening on ${address} (signature decryption: ${decryptPath}${dev ? ', development mode' : ''})`,
+  );
   if (dev) console.log(`  SMS outbox: ${address}/dev/sms   sandbox cashier: ${address}/dev/cashier`);
   const stop = async () => {
     await app.close();

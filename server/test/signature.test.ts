@@ -32,14 +32,23 @@ const tampered: Tamper[] = [
   { name: 'the path', alter: (r) => ({ ...r, path: '/app/vantor/v1/user/logoff' }) },
   { name: 'the version', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Version': '1.0.1' } }) },
   { name: 'the nonce', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Nonce': 'f'.repeat(32) } }) },
-  { name: 'the field list', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Signature-Params': 'null' } }) },
+  {
+    name: 'the field list',
+    alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Signature-Params': 'null' } }),
+  },
   { name: 'the api key', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Key': '0'.repeat(32) } }) },
   {
     name: 'the signature itself',
     alter: (r) => {
       const s = decodeURIComponent(r.headers['X-Api-Signature']);
       const flipped = (s[10] === 'A' ? 'B' : 'A') + '';
-      return { ...r, headers: { ...r.headers, 'X-Api-Signature': encodeURIComponent(s.slice(0, 10) + flipped + s.slice(11)) } };
+      return {
+        ...r,
+        headers: {
+          ...r.headers,
+          'X-Api-Signature': encodeURIComponent(s.slice(0, 10) + flipped + s.slice(11)),
+        },
+      };
     },
   },
   {
@@ -48,7 +57,12 @@ const tampered: Tamper[] = [
       ...r,
       headers: {
         ...r.headers,
-        ...signedHeaders({ ...alice.keys, publicKey: otherKey }, FEEDBACK, { content: 'hello' }, { token: alice.token }),
+        ...signedHeaders(
+          { ...alice.keys, publicKey: otherKey },
+          FEEDBACK,
+          { content: 'hello' },
+          { token: alice.token },
+        ),
       },
     }),
   },
@@ -61,15 +75,23 @@ const tampered: Tamper[] = [
     alter: () => alice.build(FEEDBACK, { content: 'hello' }, { at: minutes(6) }),
   },
   { name: 'no signature', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Signature': '' } }) },
-  { name: 'a signature that is not Base64', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Signature': '%zz%' } }) },
-  { name: 'a malformed timestamp', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Timestamp': '2025-13-40T99:00:00.000' } }) },
+  {
+    name: 'a signature that is not Base64',
+    alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Signature': '%zz%' } }),
+  },
+  {
+    name: 'a malformed timestamp',
+    alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Timestamp': '2025-13-40T99:00:00.000' } }),
+  },
 ];
 
 describe('signature check', () => {
   it('accepts the request as the app signs it, with and without a body', async () => {
     expect((await alice.post(FEEDBACK, { content: 'hello' })).body.code).toBe('success');
     expect((await alice.post('/app/vantor/v1/user/detail')).body.code).toBe('success');
-    expect((await alice.post(FEEDBACK, { content: 'within the window' }, { at: minutes(-4) })).body.code).toBe('success');
+    expect(
+      (await alice.post(FEEDBACK, { content: 'within the window' }, { at: minutes(-4) })).body.code,
+    ).toBe('success');
   });
 
   it.each(tampered)('refuses a request with $name altered', async ({ alter }) => {
@@ -103,7 +125,12 @@ describe('signature check', () => {
 
   it.each([
     { name: 'a JSON body', type: 'application/json', body: '{"content":"x"}', status: 415 },
-    { name: 'a repeated field', type: 'application/x-www-form-urlencoded', body: 'content=a&content=b', status: 400 },
+    {
+      name: 'a repeated field',
+      type: 'application/x-www-form-urlencoded',
+      body: 'content=a&content=b',
+      status: 400,
+    },
   ])('refuses $name with an envelope, not a crash', async ({ type, body, status }) => {
     const r = alice.build(FEEDBACK, { content: 'x' });
     const res = await alice.send({ ...r, headers: { ...r.headers, 'Content-Type': type }, body });
@@ -136,7 +163,12 @@ describe('client clocks in other zones', () => {
   it('reads only real wall-clock times', () => {
     expect(parseLocalTimestamp('2025-02-28T23:59:59.999')).toBe(Date.UTC(2025, 1, 28, 23, 59, 59, 999));
     expect(parseLocalTimestamp('2025-02-28T10:00:00.123456')).toBe(Date.UTC(2025, 1, 28, 10, 0, 0, 123));
-    for (const bad of ['2025-02-29T00:00:00.000', '2025-02-28 10:00:00.000', '2025-02-28T10:00:00', '2025-02-28T24:00:00.000Z'])
+    for (const bad of [
+      '2025-02-29T00:00:00.000',
+      '2025-02-28 10:00:00.000',
+      '2025-02-28T10:00:00',
+      '2025-02-28T24:00:00.000Z',
+    ])
       expect(parseLocalTimestamp(bad)).toBeNaN();
   });
 });

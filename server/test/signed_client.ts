@@ -53,7 +53,10 @@ export function signedHeaders(keys: ClientKeys, path: string, fields: Fields | n
   const digest = createHmac('sha256', Buffer.from(keys.apiSecret, 'utf8'))
     .update(content + '1.0.0' + nonce + path, 'utf8')
     .digest('hex');
-  const sig = publicEncrypt({ key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(digest, 'utf8'));
+  const sig = publicEncrypt(
+    { key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(digest, 'utf8'),
+  );
   return {
     'X-Api-Version': '1.0.0',
     'X-App-Name': 'vantor',
@@ -91,16 +94,22 @@ export class SignedClient {
   constructor(
     readonly app: FastifyInstance,
     readonly keys: ClientKeys,
+    /** The device clock, for tests that move the service's. */
+    readonly now: () => number = Date.now,
   ) {}
 
-  static async create(app: FastifyInstance): Promise<SignedClient> {
+  static async create(app: FastifyInstance, now?: () => number): Promise<SignedClient> {
     const res = await app.inject({ method: 'GET', url: '/deployment.json' });
-    return new SignedClient(app, res.json() as ClientKeys);
+    return new SignedClient(app, res.json() as ClientKeys, now);
   }
 
   /** The request as the app would send it, for a test to alter before `send`. */
   build(path: string, fields: Fields | null = null, opts: SignOptions = {}): RawRequest {
-    const headers = signedHeaders(this.keys, path, fields, { token: this.token, ...opts });
+    const headers = signedHeaders(this.keys, path, fields, {
+      token: this.token,
+      at: new Date(this.now()),
+      ...opts,
+    });
     if (!fields) return { path, headers };
     return {
       path,
@@ -110,7 +119,12 @@ export class SignedClient {
   }
 
   async send(req: RawRequest): Promise<SignedResponse> {
-    const res = await this.app.inject({ method: 'POST', url: req.path, headers: req.headers, payload: req.body });
+    const res = await this.app.inject({
+      method: 'POST',
+      url: req.path,
+      headers: req.headers,
+      payload: req.body,
+    });
     let body: SignedResponse['body'];
     try {
       body = res.json();

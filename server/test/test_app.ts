@@ -23,15 +23,21 @@ let seq = 0;
 export async function startTestService(opts: Partial<BuildOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-test-'));
   const outbox = new DevOutbox(() => {});
-  const app = await buildApp({ dataDir, dev: true, sms: outbox, appDistDir: path.join(dataDir, 'no-dist'), ...opts });
+  const app = await buildApp({
+    dataDir,
+    dev: true,
+    sms: outbox,
+    appDistDir: path.join(dataDir, 'no-dist'),
+    ...opts,
+  });
   await app.ready();
   return {
     app,
     dataDir,
     outbox,
-    client: () => SignedClient.create(app),
+    client: () => SignedClient.create(app, opts.now),
     async deviceUser(device = `test-device-${process.pid}-${++seq}`) {
-      const c = await SignedClient.create(app);
+      const c = await SignedClient.create(app, opts.now);
       const res = await c.loginDevice(device);
       if (res.body.code !== 'success') throw new Error(`device login failed: ${JSON.stringify(res.body)}`);
       return c;

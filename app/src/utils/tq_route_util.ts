@@ -1,5 +1,9 @@
 import { NotAvailablePage } from '../core/pages/not_available/not_available_page';
 import type { RouteDef } from '../core/utils/navigator';
+import { CreatePage } from '../pages/create/create_page';
+import { MainPage } from '../pages/main/main_page';
+import { CommentAppPage } from '../pages/splash/comment_app/comment_app_page';
+import { GuidePage } from '../pages/splash/guide/guide_page';
 import { SplashPage } from '../pages/splash/splash_page';
 
 /** The app's screens, in table order. */
@@ -22,13 +26,13 @@ export const TQRouteUtil = {
 
   get pages(): RouteDef[] {
     return [
-      { name: TQRouteUtil.mainPage, page: NotAvailablePage },
+      { name: TQRouteUtil.mainPage, page: MainPage },
       { name: TQRouteUtil.splashPage, page: SplashPage },
       { name: TQRouteUtil.memberPayPage, page: NotAvailablePage },
       { name: TQRouteUtil.settingPage, page: NotAvailablePage },
-      { name: TQRouteUtil.commentAppPage, page: NotAvailablePage },
-      { name: TQRouteUtil.guidePage, page: NotAvailablePage },
-      { name: TQRouteUtil.createPage, page: NotAvailablePage },
+      { name: TQRouteUtil.commentAppPage, page: CommentAppPage },
+      { name: TQRouteUtil.guidePage, page: GuidePage },
+      { name: TQRouteUtil.createPage, page: CreatePage },
       { name: TQRouteUtil.createLoadingPage, page: NotAvailablePage },
       { name: TQRouteUtil.creationDetailPage, page: NotAvailablePage },
       { name: TQRouteUtil.exploreDetailPage, page: NotAvailablePage },

@@ -11,7 +11,12 @@ export interface Spent {
  * Takes `amount` credits, membership credits first (they come with the period), then the user's own.
  * Returns null and changes nothing when the balance is short. Call inside the transaction that stores the job.
  */
-export async function spendCredits(trx: Transaction<Database>, userId: number, amount: number, now: number): Promise<Spent | null> {
+export async function spendCredits(
+  trx: Transaction<Database>,
+  userId: number,
+  amount: number,
+  now: number,
+): Promise<Spent | null> {
   if (!Number.isInteger(amount) || amount < 0) throw new Error(`bad credit amount ${amount}`);
   const user = await trx.selectFrom('users').select('credits').where('id', '=', userId).executeTakeFirst();
   if (!user) return null;
@@ -40,7 +45,12 @@ export async function spendCredits(trx: Transaction<Database>, userId: number, a
 }
 
 /** Gives back what `spendCredits` took. Make it happen once: mark the job refunded in the same transaction. */
-export async function refundCredits(trx: Transaction<Database>, userId: number, spent: Spent, now: number): Promise<void> {
+export async function refundCredits(
+  trx: Transaction<Database>,
+  userId: number,
+  spent: Spent,
+  now: number,
+): Promise<void> {
   if (spent.fromMembership > 0)
     await trx
       .updateTable('memberships')

@@ -70,7 +70,11 @@ export async function grantProduct(
       .execute();
     return;
   }
-  const current = await trx.selectFrom('memberships').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  const current = await trx
+    .selectFrom('memberships')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   const base = current && current.expire_time > at ? current.expire_time : at;
   const values = {
     expire_time: addPeriod(base, product.period),

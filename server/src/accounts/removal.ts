@@ -6,7 +6,11 @@ import type { ServiceContext } from '../context.ts';
  * transaction with the user row; their file clean-ups run after the commit. Payment records stay,
  * detached from the person, because they are bookkeeping.
  */
-export async function removeAccount(ctx: ServiceContext, userId: number, log?: FastifyBaseLogger): Promise<void> {
+export async function removeAccount(
+  ctx: ServiceContext,
+  userId: number,
+  log?: FastifyBaseLogger,
+): Promise<void> {
   const after: (() => Promise<void>)[] = [];
   await ctx.db.transaction().execute(async (trx) => {
     for (const hook of ctx.accountRemovalHooks) {
@@ -18,7 +22,11 @@ export async function removeAccount(ctx: ServiceContext, userId: number, log?: F
     await trx.deleteFrom('feedback').where('user_id', '=', userId).execute();
     await trx.deleteFrom('device_reports').where('user_id', '=', userId).execute();
     await trx.updateTable('orders').set({ user_id: null }).where('user_id', '=', userId).execute();
-    await trx.updateTable('devices').set({ device_user_id: null }).where('device_user_id', '=', userId).execute();
+    await trx
+      .updateTable('devices')
+      .set({ device_user_id: null })
+      .where('device_user_id', '=', userId)
+      .execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
   });
   for (const cleanup of after) {

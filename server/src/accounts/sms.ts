@@ -1,7 +1,7 @@
 /** Delivers login codes. A provider for real text messages plugs in here; none ships yet. */
 export interface SmsSender {
   readonly name: string;
-  send(phone: string, code: string): Promise<void>;
+  send(phone: string, code: string, validMinutes: number): Promise<void>;
 }
 
 export interface OutboxMessage {
@@ -18,8 +18,8 @@ export class DevOutbox implements SmsSender {
 
   constructor(private readonly print: (line: string) => void = (l) => console.log(l)) {}
 
-  async send(phone: string, code: string): Promise<void> {
-    const text = `Your Decorvia AI login code is ${code}. It is valid for 5 minutes.`;
+  async send(phone: string, code: string, validMinutes: number): Promise<void> {
+    const text = `Your Decorvia AI login code is ${code}. It is valid for ${validMinutes} minutes.`;
     this.messages.unshift({ phone, code, text, sentAt: Date.now() });
     this.messages.length = Math.min(this.messages.length, 100);
     this.print(`[sms outbox] ${phone}: ${code}`);

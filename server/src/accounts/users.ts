@@ -5,7 +5,12 @@ import type { Database, MembershipsTable } from '../db/schema.ts';
 import type { UserRow } from '../context.ts';
 import { hashToken, newToken } from '../plugins/auth.ts';
 
-const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number, opts: object) => Promise<Buffer>;
+const scrypt = promisify(scryptCb) as (
+  pw: string,
+  salt: Buffer,
+  len: number,
+  opts: object,
+) => Promise<Buffer>;
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -43,14 +48,25 @@ export async function verifyPassword(password: string, stored: string | null): P
 async function freshUserId(db: Db): Promise<string> {
   for (;;) {
     const candidate = String(randomInt(10_000_000, 99_999_999));
-    const taken = await db.selectFrom('users').select('id').where('user_id', '=', candidate).executeTakeFirst();
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where('user_id', '=', candidate)
+      .executeTakeFirst();
     if (!taken) return candidate;
   }
 }
 
 export async function createUser(
   db: Db,
-  fields: { tel?: string; device?: string; login: string; credits: number; accountName?: string; passwordHash?: string },
+  fields: {
+    tel?: string;
+    device?: string;
+    login: string;
+    credits: number;
+    accountName?: string;
+    passwordHash?: string;
+  },
   client: ClientInfo,
   now: number,
 ): Promise<UserRow> {
@@ -103,7 +119,9 @@ export async function deviceUser(
     await trx
       .insertInto('devices')
       .values({ device, device_user_id: user.id, free_credits_granted: 1, created_time: now })
-      .onConflict((oc) => oc.column('device').doUpdateSet({ device_user_id: user.id, free_credits_granted: 1 }))
+      .onConflict((oc) =>
+        oc.column('device').doUpdateSet({ device_user_id: user.id, free_credits_granted: 1 }),
+      )
       .execute();
     return user;
   });
@@ -130,7 +148,11 @@ export async function phoneUser(
       .executeTakeFirst();
     if (existing) return existing;
     if (device) {
-      const known = await trx.selectFrom('devices').selectAll().where('device', '=', device).executeTakeFirst();
+      const known = await trx
+        .selectFrom('devices')
+        .selectAll()
+        .where('device', '=', device)
+        .executeTakeFirst();
       if (known?.device_user_id != null) {
         const anon = await trx
           .selectFrom('users')
@@ -140,7 +162,11 @@ export async function phoneUser(
           .where('account_name', 'is', null)
           .executeTakeFirst();
         if (anon) {
-          await trx.updateTable('users').set({ tel, last_modified_time: now }).where('id', '=', anon.id).execute();
+          await trx
+            .updateTable('users')
+            .set({ tel, last_modified_time: now })
+            .where('id', '=', anon.id)
+            .execute();
           return { ...anon, tel };
         }
       }
@@ -149,11 +175,23 @@ export async function phoneUser(
   });
 }
 
-export async function issueToken(db: Db, user: UserRow, type: string, client: ClientInfo, ttlDays: number, now: number) {
+export async function issueToken(
+  db: Db,
+  user: UserRow,
+  type: string,
+  client: ClientInfo,
+  ttlDays: number,
+  now: number,
+) {
   const token = newToken();
   await db
     .insertInto('tokens')
-    .values({ token_hash: hashToken(token), user_id: user.id, created_time: now, expires_at: now + ttlDays * 86_400_000 })
+    .values({
+      token_hash: hashToken(token),
+      user_id: user.id,
+      created_time: now,
+      expires_at: now + ttlDays * 86_400_000,
+    })
     .execute();
   await db
     .updateTable('users')

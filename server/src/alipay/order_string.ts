@@ -84,6 +84,7 @@ export function buildOrderString(o: AppPayOrder, merchantKey: KeyObject): string
 export function readOrderString(order: string, merchantPublicKey: KeyObject): Record<string, string> | null {
   const params: Record<string, string> = {};
   for (const [k, v] of new URLSearchParams(order)) params[k] = v;
-  if (!params.sign || !rsa2Verify(signingContentWithType(params), params.sign, merchantPublicKey)) return null;
+  if (!params.sign || !rsa2Verify(signingContentWithType(params), params.sign, merchantPublicKey))
+    return null;
   return params;
 }

@@ -9,7 +9,11 @@ export async function markPaid(
   at: number,
   opts: { timeoutMs: number; evenIfClosed?: boolean },
 ): Promise<'paid' | 'already' | 'closed' | 'unknown'> {
-  const row = await db.selectFrom('orders').select(['status', 'created_time']).where('out_trade_no', '=', outTradeNo).executeTakeFirst();
+  const row = await db
+    .selectFrom('orders')
+    .select(['status', 'created_time'])
+    .where('out_trade_no', '=', outTradeNo)
+    .executeTakeFirst();
   if (!row) return 'unknown';
   if (row.status === 'paid' || row.status === 'granted') return 'already';
   // money Alipay reports as taken is honoured even when the order had timed out here

@@ -44,7 +44,8 @@ export function creationSettings(config: ServiceConfig): CreationSettings {
   wholeAtLeast(g.maxActiveJobsPerUser, 1, 'generation.maxActiveJobsPerUser');
   wholeAtLeast(g.maxAttempts, 1, 'generation.maxAttempts');
   if (g.freeCreateLimit !== null) wholeAtLeast(g.freeCreateLimit, 0, 'generation.freeCreateLimit');
-  if (typeof g.renderer?.module !== 'string') throw new ConfigError('config field "generation.renderer.module" must be a string');
+  if (typeof g.renderer?.module !== 'string')
+    throw new ConfigError('config field "generation.renderer.module" must be a string');
   wholeAtLeast(s.uploads.maxFileBytes, 1, 'uploads.maxFileBytes');
   wholeAtLeast(s.uploads.maxPixels, 1, 'uploads.maxPixels');
   wholeAtLeast(s.objectStorage.cacheBytes, 0, 'objectStorage.cacheBytes');

@@ -37,14 +37,19 @@ export function currentUser(request: FastifyRequest): UserRow {
   return request.user;
 }
 
-export function installAuth(app: FastifyInstance, sqlite: BetterSqlite3.Database, now: () => number = Date.now): void {
+export function installAuth(
+  app: FastifyInstance,
+  sqlite: BetterSqlite3.Database,
+  now: () => number = Date.now,
+): void {
   const lookup = sqlite.prepare(
     `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?`,
   );
   app.decorateRequest('user', null);
   app.addHook('preHandler', async (request) => {
     if (request.is404 || !isApiPath(request.url)) return;
-    const mode: AuthMode = request.routeOptions.config?.auth ?? (request.url.startsWith('/app/') ? 'required' : 'optional');
+    const mode: AuthMode =
+      request.routeOptions.config?.auth ?? (request.url.startsWith('/app/') ? 'required' : 'optional');
     const token = bearerToken(request);
     if (!token) {
       if (mode === 'required') throw fail('unauthorized', undefined, 401);

@@ -1,7 +1,7 @@
 import { constants, privateDecrypt, publicEncrypt, type KeyObject } from 'node:crypto';
 import forge from 'node-forge';
 
-export type DecryptPath = 'native' | 'node-forge';
+export type DecryptPath = 'native' | 'native-raw' | 'node-forge';
 
 export interface SignatureDecryptor {
   path: DecryptPath;
@@ -22,6 +22,30 @@ function nativeDecryptor(key: KeyObject): SignatureDecryptor {
   };
 }
 
+/**
+ * Where PKCS#1 v1.5 is refused, the raw RSA operation is still native; the padding is then checked here
+ * for the one length a signature has (a 64-character digest), without early exits, so a malformed block
+ * takes the same path as a good one and nothing tells the caller which padding byte was wrong.
+ */
+function rawDecryptor(key: KeyObject, messageLength: number): SignatureDecryptor {
+  return {
+    path: 'native-raw',
+    decrypt(block) {
+      let em: Buffer;
+      try {
+        em = privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, block);
+      } catch {
+        return null;
+      }
+      const sep = em.length - messageLength - 1;
+      let bad = em[0] | (em[1] ^ 2) | em[sep];
+      for (let i = 2; i < sep; i++) bad |= Number(em[i] === 0);
+      bad |= Number(sep < 10);
+      return bad === 0 ? em.subarray(sep + 1) : null;
+    },
+  };
+}
+
 function forgeDecryptor(pem: string): SignatureDecryptor {
   const key = forge.pki.privateKeyFromPem(pem);
   return {
@@ -38,10 +62,17 @@ function forgeDecryptor(pem: string): SignatureDecryptor {
 
 /**
  * Node 20 refuses PKCS#1 v1.5 decryption (it lacks implicit rejection); newer runtimes allow it.
- * A round trip decides, so the choice follows the runtime rather than a version table.
+ * A round trip decides, so the choice follows the runtime rather than a version table. The pure-JS
+ * path stays selectable; it is some 70 times slower than the native ones.
  */
-export function signatureDecryptor(key: KeyObject, pem: string, prefer?: DecryptPath): SignatureDecryptor {
+export function signatureDecryptor(
+  key: KeyObject,
+  pem: string,
+  prefer?: DecryptPath,
+  messageLength = 64,
+): SignatureDecryptor {
   if (prefer === 'node-forge') return forgeDecryptor(pem);
+  if (prefer === 'native-raw') return rawDecryptor(key, messageLength);
   const probe = Buffer.from('probe');
   try {
     const block = publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, probe);
@@ -51,5 +82,5 @@ export function signatureDecryptor(key: KeyObject, pem: string, prefer?: Decrypt
     // fall through to the pure-JS path
   }
   if (prefer === 'native') throw new Error('this Node runtime cannot decrypt RSA PKCS#1 v1.5 natively');
-  return forgeDecryptor(pem);
+  return rawDecryptor(key, messageLength);
 }

@@ -151,7 +151,8 @@ export function createSignatureCheck(opts: SignatureOptions) {
       const fields = (request.body ?? {}) as Record<string, string>;
       const names = sortedNames(fields);
       const expected = names.length ? names.map((n) => n.replace(/ /g, '')).join(',') : 'null';
-      if (!(params === expected || (names.length === 0 && params === ''))) throw new SignatureRefusal('params');
+      if (!(params === expected || (names.length === 0 && params === '')))
+        throw new SignatureRefusal('params');
       let b64: string;
       try {
         b64 = decodeURIComponent(sigText);
@@ -169,7 +170,8 @@ export function createSignatureCheck(opts: SignatureOptions) {
     }
 
     // only a request that passed every other check may use up a nonce
-    if (!opts.nonces.remember(nonceScope(request), nonce, expiresAt, at)) throw new SignatureRefusal('replay');
+    if (!opts.nonces.remember(nonceScope(request), nonce, expiresAt, at))
+      throw new SignatureRefusal('replay');
   }
 
   return verify;

@@ -13,7 +13,14 @@ export function readPaging(fields: { page?: string; size?: string }): { page: nu
 }
 
 /** The page record the app's lists read. */
-export function pageOf<T>(content: T[], total: number, page: number, size: number, sortProperty: string, direction = 'DESC') {
+export function pageOf<T>(
+  content: T[],
+  total: number,
+  page: number,
+  size: number,
+  sortProperty: string,
+  direction = 'DESC',
+) {
   return {
     total,
     content,

@@ -1,5 +1,6 @@
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { SwitchLanguagePage } from '../pages/switch_language/switch_language_page';
+import { QXWebPage } from '../pages/web_page/qx_web_page';
 import type { RouteDef } from './navigator';
 
 /** The core library's screens, in table order. */
@@ -14,7 +15,7 @@ export const TQCoreRouteUtil = {
   get pages(): RouteDef[] {
     return [
       { name: TQCoreRouteUtil.loginPage, page: NotAvailablePage },
-      { name: TQCoreRouteUtil.webViewPage, page: NotAvailablePage },
+      { name: TQCoreRouteUtil.webViewPage, page: QXWebPage },
       { name: TQCoreRouteUtil.webLoginPage, page: NotAvailablePage },
       { name: TQCoreRouteUtil.feedbackPage, page: NotAvailablePage },
       { name: TQCoreRouteUtil.switchLanguagePage, page: SwitchLanguagePage },

@@ -39,7 +39,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_time', 'integer', (c) => c.notNull())
     .addColumn('last_modified_time', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('creations_user_time').on('creations').columns(['user_id', 'created_time']).execute();
+  await db.schema
+    .createIndex('creations_user_time')
+    .on('creations')
+    .columns(['user_id', 'created_time'])
+    .execute();
   await db.schema.createIndex('creations_status').on('creations').column('status').execute();
 
   // Which stored pictures a creation uses, so a file goes only when nothing refers to it any more.

@@ -23,7 +23,11 @@ function inkBounds(ink: Float32Array, W: number, H: number): [number, number, nu
         rows[y]++;
       }
   const min = Math.max(3, Math.round(Math.min(W, H) / 100));
-  const first = (a: Int32Array) => Math.max(0, a.findIndex((v) => v >= min));
+  const first = (a: Int32Array) =>
+    Math.max(
+      0,
+      a.findIndex((v) => v >= min),
+    );
   const last = (a: Int32Array) => {
     for (let i = a.length - 1; i >= 0; i--) if (a[i] >= min) return i;
     return a.length - 1;

@@ -81,7 +81,11 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     } else if (f.type === 'password') {
       if (!f.account || f.account.length > 64 || f.secret.length > 256) throw fail('invalid_credentials');
       limit(`login:account:${f.account}`, config.rateLimits.loginPerAccount);
-      const found = await db.selectFrom('users').selectAll().where('account_name', '=', f.account).executeTakeFirst();
+      const found = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('account_name', '=', f.account)
+        .executeTakeFirst();
       const good = await verifyPassword(f.secret, found?.password_hash ?? null);
       if (!found || !good) throw fail('invalid_credentials');
       user = found;
@@ -102,7 +106,8 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       .where('used', '=', 0)
       .orderBy('id', 'desc')
       .executeTakeFirst();
-    if (!row || row.expires_at < at || row.wrong_tries >= config.sms.maxWrongTries) throw fail('code_expired');
+    if (!row || row.expires_at < at || row.wrong_tries >= config.sms.maxWrongTries)
+      throw fail('code_expired');
     if (!/^\d{6}$/.test(code) || codeHash(phone, code) !== row.code_hash) {
       const tries = row.wrong_tries + 1;
       await db
@@ -137,7 +142,8 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       .where('phone', '=', f.account)
       .orderBy('id', 'desc')
       .executeTakeFirst();
-    if (last && at - last.created_time < config.sms.minIntervalSeconds * 1000) throw fail('code_too_frequent');
+    if (last && at - last.created_time < config.sms.minIntervalSeconds * 1000)
+      throw fail('code_too_frequent');
     const today = await db
       .selectFrom('sms_codes')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -160,7 +166,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       .returning('id')
       .executeTakeFirstOrThrow();
     try {
-      await ctx.sms.send(f.account, code);
+      await ctx.sms.send(f.account, code, Math.round(config.sms.codeTtlSeconds / 60));
     } catch (e) {
       request.log.warn({ err: e }, 'sms not sent');
       await db.deleteFrom('sms_codes').where('id', '=', inserted.id).execute();
@@ -191,7 +197,13 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     const client = clientInfo(request);
     await db
       .insertInto('feedback')
-      .values({ user_id: user.id, content: text, app_version: client.appVersion, channel: client.channel, created_time: now() })
+      .values({
+        user_id: user.id,
+        content: text,
+        app_version: client.appVersion,
+        channel: client.channel,
+        created_time: now(),
+      })
       .execute();
     return ok(null);
   });

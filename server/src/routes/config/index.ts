@@ -102,7 +102,8 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/app/vantor/v1/fission/oceanengine/device', OPTIONAL, async (request) => {
     const f = pickFields(request.body, ['imei', 'idfa', 'oaid'] as const);
-    if (f.imei.length > 64 || f.idfa.length > 64 || f.oaid.length > 128) throw fail('invalid_params', undefined, 400);
+    if (f.imei.length > 64 || f.idfa.length > 64 || f.oaid.length > 128)
+      throw fail('invalid_params', undefined, 400);
     const channel = request.headers['x-app-channel'];
     await db
       .insertInto('device_reports')

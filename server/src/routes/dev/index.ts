@@ -39,16 +39,14 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
           `<tr><td>${esc(m.phone)}</td><td class="code" data-testid="sms-code">${esc(m.code)}</td><td>${new Date(m.sentAt).toLocaleTimeString()}</td></tr>`,
       )
       .join('');
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          'SMS outbox',
-          `<h1>SMS outbox</h1><p class="sandbox">Development mode: login codes are shown here instead of being sent.</p>
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        'SMS outbox',
+        `<h1>SMS outbox</h1><p class="sandbox">Development mode: login codes are shown here instead of being sent.</p>
 <table><tr><th>Phone</th><th>Code</th><th>Sent</th></tr>${rows || '<tr><td colspan="3">No messages yet.</td></tr>'}</table>`,
-          'setTimeout(()=>location.reload(),3000)',
-        ),
-      );
+        'setTimeout(()=>location.reload(),3000)',
+      ),
+    );
   });
 
   async function findOrder(orderParam: string) {
@@ -57,12 +55,18 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       const params = readOrderString(orderParam, keys.alipayPublicKey);
       if (!params) return { error: 'The order string is not signed by this service.' } as const;
       try {
-        outTradeNo = String((JSON.parse(params.biz_content ?? "") as { out_trade_no?: unknown }).out_trade_no ?? '');
+        outTradeNo = String(
+          (JSON.parse(params.biz_content ?? '') as { out_trade_no?: unknown }).out_trade_no ?? '',
+        );
       } catch {
         return { error: 'The order string carries no readable order.' } as const;
       }
     }
-    const order = await db.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst();
+    const order = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('out_trade_no', '=', outTradeNo)
+      .executeTakeFirst();
     return order ? ({ order } as const) : ({ error: 'No such order.' } as const);
   }
 
@@ -71,7 +75,9 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const found = await findOrder(orderParam);
     reply.type('text/html; charset=utf-8');
     if ('error' in found) {
-      return reply.code(404).send(page('Sandbox cashier', `<h1>Sandbox cashier</h1><p>${esc(found.error ?? "")}</p>`));
+      return reply
+        .code(404)
+        .send(page('Sandbox cashier', `<h1>Sandbox cashier</h1><p>${esc(found.error ?? '')}</p>`));
     }
     const o = found.order;
     const open = o.status === 'created';
@@ -98,7 +104,11 @@ document.querySelectorAll('button[data-action]').forEach(b=>b.addEventListener('
   /** Paying here is what Alipay's notification would do; the answer mimics the SDK's result. */
   app.post('/dev/cashier/complete', NONE, async (request) => {
     const f = pickFields(request.body, ['out_trade_no', 'action'] as const);
-    const order = await db.selectFrom('orders').selectAll().where('out_trade_no', '=', f.out_trade_no).executeTakeFirst();
+    const order = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('out_trade_no', '=', f.out_trade_no)
+      .executeTakeFirst();
     if (!order) return { resultStatus: '4000', result: '' };
     if (f.action !== 'pay') {
       await closeTrade(db, order.out_trade_no);

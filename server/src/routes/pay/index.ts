@@ -89,7 +89,13 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
         .executeTakeFirst();
       if (Number(moved.numUpdatedRows) !== 1) return 'success';
       const product = JSON.parse(order.product_json) as ProductConfig;
-      await grantProduct(trx, user.id, product, { amount: Number(order.amount), transactionId: order.trade_no, channel: 'Alipay' }, at);
+      await grantProduct(
+        trx,
+        user.id,
+        product,
+        { amount: Number(order.amount), transactionId: order.trade_no, channel: 'Alipay' },
+        at,
+      );
       return 'success';
     });
     if (result === 'expired') {
@@ -112,10 +118,17 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
       return reply.code(400).send('failure');
     }
     if (params.app_id !== config.alipay.appId) return reply.code(400).send('failure');
-    const order = await db.selectFrom('orders').selectAll().where('out_trade_no', '=', params.out_trade_no ?? '').executeTakeFirst();
+    const order = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('out_trade_no', '=', params.out_trade_no ?? '')
+      .executeTakeFirst();
     if (!order || order.amount !== params.total_amount) return reply.code(400).send('failure');
     if (params.trade_status === 'TRADE_SUCCESS' || params.trade_status === 'TRADE_FINISHED') {
-      const r = await markPaid(db, order.out_trade_no, params.trade_no ?? '', now(), { timeoutMs, evenIfClosed: true });
+      const r = await markPaid(db, order.out_trade_no, params.trade_no ?? '', now(), {
+        timeoutMs,
+        evenIfClosed: true,
+      });
       if (r === 'unknown' || r === 'closed') return reply.code(400).send('failure');
     } else if (params.trade_status === 'TRADE_CLOSED') {
       await closeTrade(db, order.out_trade_no);

@@ -1,0 +1,175 @@
+import { log } from '../../utils/log';
+import { Logic } from '../../utils/logic';
+
+/** Items per page; every page request asks for this many and the end-of-data test counts in it. */
+export const kPageSize = 15;
+
+export enum LoadExStatus {
+  normal = 'normal',
+  loading = 'loading',
+  empty = 'empty',
+  error = 'error',
+  data = 'data',
+}
+
+export type RefreshHeaderStatus = 'idle' | 'refreshing' | 'completed' | 'failed';
+export type LoadFooterStatus = 'idle' | 'loading' | 'completed' | 'failed' | 'noMore';
+
+/**
+ * The refresher's feedback channel: the Logic reports outcomes here, the list view shows them in its
+ * header and footer and uses them to avoid starting a second load while one runs.
+ */
+export class QXRefreshController {
+  headerStatus: RefreshHeaderStatus = 'idle';
+  footerStatus: LoadFooterStatus = 'idle';
+  disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(header: RefreshHeaderStatus | null, footer: LoadFooterStatus | null): void {
+    if (this.disposed) return;
+    if (header) this.headerStatus = header;
+    if (footer) this.footerStatus = footer;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The view started a pull-down refresh. */
+  requestRefresh(): void {
+    this.set('refreshing', null);
+  }
+  /** The view started a page load. */
+  requestLoading(): void {
+    this.set(null, 'loading');
+  }
+  refreshCompleted(): void {
+    this.set('completed', null);
+  }
+  refreshFailed(): void {
+    this.set('failed', null);
+  }
+  /** Also clears an earlier end-of-data report. */
+  loadComplete(): void {
+    this.set(null, 'completed');
+  }
+  loadFailed(): void {
+    this.set(null, 'failed');
+  }
+  loadNoData(): void {
+    this.set(null, 'noMore');
+  }
+  /** The header's completed/failed feedback has been shown long enough. */
+  resetHeader(): void {
+    if (this.headerStatus !== 'refreshing') this.set('idle', null);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+export class QXRefreshWidgetState {
+  refreshController = new QXRefreshController();
+  /** The number of the last page loaded; 0 after a refresh. */
+  pageIndex = 0;
+  loadStatus: LoadExStatus = LoadExStatus.normal;
+  enablePullUp = true;
+}
+
+/**
+ * Paging for a screen's Logic: extend this in place of `Logic` and supply `loadData`. A subclass that
+ * overrides `onInit` or `onClose` must call the base, or the first load / the controller release is lost.
+ */
+export abstract class QXRefreshWidgetLogicMixin<S, A = Record<string, unknown>> extends Logic<S, A> {
+  refreshState = new QXRefreshWidgetState();
+
+  /**
+   * Fetch page `page` of `size` items, emptying the own list first on a refresh, and return the whole list
+   * (all pages so far), or null for nothing to show. Fail by throwing.
+   */
+  abstract loadData(isRefresh: boolean, page: number, size: number): Promise<unknown[] | null | undefined>;
+
+  override onInit(): void {
+    super.onInit();
+    void this.onRefresh();
+  }
+
+  async onRefresh({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    if (showLoading) {
+      this.refreshState.loadStatus = LoadExStatus.loading;
+      this.update();
+    }
+    let result: unknown[] | null | undefined;
+    try {
+      result = await this.loadData(true, 0, kPageSize);
+    } catch (e) {
+      log.d(`${this.constructor.name}: refresh failed`, e instanceof Error ? e.message : e);
+      this.onError(true);
+      return;
+    }
+    this.onSuccess(result, true, 0);
+  }
+
+  async onLoading(): Promise<void> {
+    const p = this.refreshState.pageIndex + 1;
+    let result: unknown[] | null | undefined;
+    try {
+      result = await this.loadData(false, p, kPageSize);
+    } catch (e) {
+      log.d(`${this.constructor.name}: page ${p} failed`, e instanceof Error ? e.message : e);
+      this.onError(false);
+      return;
+    }
+    this.onSuccess(result, false, p);
+  }
+
+  onSuccess(result: unknown[] | null | undefined, isRefresh: boolean, page: number): void {
+    const s = this.refreshState;
+    s.loadStatus = LoadExStatus.data;
+    if (isRefresh) {
+      s.refreshController.refreshCompleted();
+      s.refreshController.loadComplete();
+      s.pageIndex = 0;
+    } else {
+      s.refreshController.loadComplete();
+      s.pageIndex += 1;
+    }
+    s.enablePullUp = true;
+    if (result == null) {
+      s.loadStatus = LoadExStatus.empty;
+    } else if (isRefresh && result.length === 0) {
+      s.loadStatus = LoadExStatus.empty;
+    } else if (result.length < page * kPageSize) {
+      // The list counts every page so far, so p × 15 (not (p + 1) × 15) means the previous page was short.
+      s.refreshController.loadNoData();
+      s.enablePullUp = false;
+    } else if (result.length === 0) {
+      s.loadStatus = LoadExStatus.empty;
+    }
+    this.update();
+  }
+
+  onError(isRefresh: boolean): void {
+    const s = this.refreshState;
+    s.loadStatus = LoadExStatus.empty;
+    if (isRefresh) s.refreshController.refreshFailed();
+    else s.refreshController.loadFailed();
+    this.update();
+  }
+
+  /** Tap on the default empty view. */
+  onEmptyTap(): void {
+    this.refreshState.loadStatus = LoadExStatus.loading;
+    this.update();
+    void this.onRefresh();
+  }
+
+  override onClose(): void {
+    this.refreshState.refreshController.dispose();
+    super.onClose();
+  }
+}

@@ -1,0 +1,101 @@
+import { useContext, useEffect, useState, type ComponentType } from 'react';
+import { QXButton } from '../../core/components/qx_button';
+import { QXEmptyDataWidget } from '../../core/components/qx_empty_data_widget';
+import { dp } from '../../core/components/dp';
+import { tr } from '../../core/translations/tr';
+import { createScope, disposeScope, ScopeContext, useLogic, type LogicScope } from '../../core/utils/logic';
+import { Navigator } from '../../core/utils/navigator';
+import { TQAppBar } from '../../components/tq_app_bar';
+import { TQRouteUtil } from '../../utils/tq_route_util';
+import { CreateLogic } from './create_logic';
+import type { CreateStep, CreateStepScreen } from './create_state';
+import { EditChangeTextCreatePage } from './edit_change_text_create/edit_change_text_create_page';
+import { SelectColorCreatePage } from './select_color_create/select_color_create_page';
+import { SelectColorStyleCreatePage } from './select_color_style_create/select_color_style_create_page';
+import { SelectFlooringCreatePage } from './select_flooring_create/select_flooring_create_page';
+import { SelectImageCreatePage } from './select_image_create/select_image_create_page';
+import { SelectStyleCreatePage } from './select_style_create/select_style_create_page';
+import { SelectTypeCreatePage } from './select_type_create/select_type_create_page';
+
+const screens: Record<CreateStepScreen, ComponentType> = {
+  image: SelectImageCreatePage,
+  roomType: SelectTypeCreatePage,
+  style: SelectStyleCreatePage,
+  colorStyle: SelectColorStyleCreatePage,
+  color: SelectColorCreatePage,
+  flooring: SelectFlooringCreatePage,
+  text: EditChangeTextCreatePage,
+};
+
+/**
+ * Each step gets a scope of its own, so its controller starts fresh and is dropped when the next step
+ * replaces it; the two picture steps of a style transfer are two controllers.
+ */
+function StepHost({ step, parent }: { step: CreateStep; parent: LogicScope | null }) {
+  const [scope] = useState(() =>
+    createScope(parent?.name ?? TQRouteUtil.createPage, step as unknown as Record<string, unknown>, parent),
+  );
+  useEffect(() => () => disposeScope(scope), [scope]);
+  const Screen = screens[step.screen];
+  return (
+    <ScopeContext.Provider value={scope}>
+      <Screen />
+    </ScopeContext.Provider>
+  );
+}
+
+function StepIndicator({ count, index }: { count: number; index: number }) {
+  if (count <= 1) return <div style={{ height: dp(12) }} />;
+  return (
+    <div
+      data-testid="create-step-indicator"
+      style={{ display: 'flex', gap: dp(6), padding: `${dp(6)} ${dp(16)} ${dp(14)}` }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <div
+          key={i}
+          data-testid="create-step-bar"
+          data-active={i === index}
+          style={{ flex: 1, height: dp(4), borderRadius: dp(2), background: i === index ? '#000000' : '#E0E0E0' }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function ProButton() {
+  return (
+    <QXButton
+      onTap={() => void Navigator.toNamed(TQRouteUtil.memberPayPage)}
+      gradient="linear-gradient(90deg, #FF6B9A, #F4306D)"
+      color="#F4306D"
+      borderRadius={9999}
+      height={28}
+      padding={[0, 10]}
+      style={{ display: 'flex', alignItems: 'center', gap: dp(3), color: '#FFFFFF', fontWeight: 700, fontSize: dp(13) }}
+      testId="create-pro"
+    >
+      <img src="assets/imgs/icon_star.png" alt="" style={{ width: dp(14), height: dp(14) }} />
+      PRO
+    </QXButton>
+  );
+}
+
+export function CreatePage() {
+  const logic = useLogic(CreateLogic);
+  const parent = useContext(ScopeContext);
+  const s = logic.state;
+  const step = s.steps[s.stepIndex];
+  return (
+    <div
+      data-testid="create-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+    >
+      <TQAppBar title={s.titleKey ? tr(s.titleKey) : ''} actions={<ProButton />} />
+      <StepIndicator count={s.stepCount} index={s.stepIndex} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {step ? <StepHost key={s.stepIndex} step={step} parent={parent} /> : <QXEmptyDataWidget />}
+      </div>
+    </div>
+  );
+}

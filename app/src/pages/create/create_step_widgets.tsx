@@ -1,0 +1,108 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { QXButton } from '../../core/components/qx_button';
+import { dp } from '../../core/components/dp';
+import { tr } from '../../core/translations/tr';
+import { log } from '../../core/utils/log';
+import { Registry } from '../../core/utils/registry';
+import { CreateLogic } from './create_logic';
+import type { CreateStepValues } from './create_state';
+
+/** The chosen tile's border and text. */
+export const CREATE_HIGHLIGHT = '#F4306D';
+export const CREATE_TILE_GREY = '#F5F5F7';
+/** Grids end this far above the bottom, so their last row scrolls clear of "Continue". */
+export const GRID_BOTTOM_SPACE = 100;
+
+/** Steps hand their values to the open wizard and do not wait for the request that may follow. */
+export function reportStep(values: CreateStepValues): void {
+  Registry.find(CreateLogic)
+    .stepChange(values)
+    .catch((e) => log.e('create step failed', e));
+}
+
+export function StepHeading({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <h2
+      style={{ margin: `0 0 ${dp(14)}`, fontSize: dp(16), fontWeight: 700, color: '#000', lineHeight: 1.35, ...style }}
+    >
+      {children}
+    </h2>
+  );
+}
+
+/** The step's content scrolls above a "Continue" button fixed near the bottom edge. */
+export function StepLayout({
+  children,
+  canGoOn,
+  onGoOn,
+  testId,
+}: {
+  children: ReactNode;
+  canGoOn: boolean;
+  onGoOn: () => void;
+  testId: string;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dp(8)} ${dp(16)} 0` }}>{children}</div>
+      <div
+        style={{
+          flexShrink: 0,
+          padding: `${dp(10)} ${dp(16)} calc(${dp(20)} + env(safe-area-inset-bottom, 0px))`,
+          background: 'linear-gradient(rgba(255,255,255,0), #FFFFFF 30%)',
+        }}
+      >
+        <QXButton
+          onTap={onGoOn}
+          isEnable={canGoOn}
+          isDebounce
+          color="#000000"
+          disableColor="#C8C8C8"
+          borderRadius={9999}
+          height={50}
+          width="100%"
+          style={{ color: '#FFFFFF', fontSize: dp(16), fontWeight: 600 }}
+          testId="create-go-on"
+        >
+          {tr('goOn')}
+        </QXButton>
+      </div>
+    </div>
+  );
+}
+
+/** A grid of equal columns; `gap` in design px. */
+export function StepGrid({
+  columns,
+  gap,
+  rowGap,
+  children,
+  bottomSpace = GRID_BOTTOM_SPACE,
+  testId,
+}: {
+  columns: number;
+  gap: number;
+  rowGap?: number;
+  children: ReactNode;
+  bottomSpace?: number;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap: dp(gap),
+        rowGap: dp(rowGap ?? gap),
+        paddingBottom: dp(bottomSpace),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function chosenBorder(chosen: boolean): string {
+  return `${dp(1.5)} solid ${chosen ? CREATE_HIGHLIGHT : 'transparent'}`;
+}

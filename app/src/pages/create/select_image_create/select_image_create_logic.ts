@@ -1,0 +1,124 @@
+import { LoadingOverlay } from '../../../core/components/loading_overlay';
+import { ImageUtil } from '../../../core/utils/image_util';
+import { log } from '../../../core/utils/log';
+import { Logic } from '../../../core/utils/logic';
+import { CreateParamUtil } from '../../../utils/create_param_util';
+import { CreateType } from '../../../utils/create_type_util';
+import type { CreateStep } from '../create_state';
+import { reportStep } from '../create_step_widgets';
+import { SelectImageCreateState } from './select_image_create_state';
+
+export function caseImagesFor(type: CreateType | null): readonly string[] {
+  switch (type) {
+    case CreateType.exteriorDesign:
+      return CreateParamUtil.exteriorDesignCaseDataList;
+    case CreateType.gardenDesign:
+      return CreateParamUtil.gardenDesignCaseDataList;
+    case CreateType.replaceFlooring:
+      return CreateParamUtil.newFlooringCaseDataList;
+    case CreateType.replaceWall:
+      return CreateParamUtil.newWallCaseDataList;
+    case CreateType.floorPlan:
+    case CreateType.fpfhc:
+    case CreateType.fpcbev:
+    case CreateType.fpccd:
+    case CreateType.fpcp:
+      return CreateParamUtil.floorPlanCaseDataList;
+    case CreateType.interiorDesign:
+    case CreateType.styleTransfer:
+    case CreateType.universalModification:
+    case CreateType.ahdc:
+    case CreateType.aidm:
+    case CreateType.ida:
+      return CreateParamUtil.interiorDesignCaseDataList;
+    default:
+      return [];
+  }
+}
+
+/** The picture step: album, camera or a case picture. */
+export class SelectImageCreateLogic extends Logic<SelectImageCreateState, Partial<CreateStep>> {
+  state = new SelectImageCreateState();
+
+  override onInit(): void {
+    this.initData();
+  }
+
+  override onClose(): void {
+    this.setPicked(null);
+  }
+
+  initData(): void {
+    this.state.type = this.args.type ?? null;
+    this.state.caseImages = caseImagesFor(this.state.type);
+  }
+
+  get imageUrl(): string | null {
+    return this.state.createLogic?.state.imageUrl ?? null;
+  }
+
+  get canGoOn(): boolean {
+    return this.state.pickedImageBytes !== null || this.imageUrl !== null;
+  }
+
+  async chooseImageFromPhotoAlbum(): Promise<void> {
+    if (this.state.busy) return;
+    const assets = await ImageUtil.imageFromPhotos();
+    const file = assets[0]?.file;
+    if (file) await this.compressAndPick(file);
+  }
+
+  async chooseImageFormCamera(): Promise<void> {
+    if (this.state.busy) return;
+    const asset = await ImageUtil.imageFromCamera();
+    if (asset?.file) await this.compressAndPick(asset.file);
+  }
+
+  private async compressAndPick(file: Blob): Promise<void> {
+    this.state.busy = true;
+    LoadingOverlay.show();
+    try {
+      this.setPicked(await ImageUtil.imageCompress(file));
+    } finally {
+      LoadingOverlay.dismiss();
+      this.state.busy = false;
+    }
+    this.update();
+  }
+
+  /** Case pictures go out as stored: they are ours and already small. */
+  async selectCaseImage(index: number): Promise<void> {
+    const path = this.state.caseImages[index];
+    if (!path) return;
+    try {
+      const res = await fetch(path);
+      if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
+      this.setPicked(new Uint8Array(await res.arrayBuffer()));
+      this.update();
+    } catch (e) {
+      log.e('加载资源失败: ', e);
+    }
+  }
+
+  deleteSelectImage(): void {
+    this.setPicked(null);
+    this.update();
+  }
+
+  /** Drops the wizard's picture address; the box then shows a picked picture or the empty form. */
+  deleteImageUrl(): void {
+    this.state.createLogic?.clearImageUrl();
+    this.update();
+  }
+
+  goOn(): void {
+    reportStep({ imageBytes: this.state.pickedImageBytes });
+  }
+
+  private setPicked(bytes: Uint8Array<ArrayBuffer> | null): void {
+    const s = this.state;
+    if (s.pickedImageSrc) URL.revokeObjectURL(s.pickedImageSrc);
+    s.pickedImageBytes = bytes;
+    s.pickedImageSrc = bytes && !this.closed ? URL.createObjectURL(new Blob([bytes])) : null;
+  }
+}

@@ -1,0 +1,9 @@
+/** What the shell needs of the history list: a reload that keeps the list on screen. */
+export interface HistoryList {
+  onRefresh(opts: { showLoading: boolean }): Promise<void>;
+}
+
+/** The live history list's controller, or null while the History tab has never been built. */
+export function findHistoryList(): HistoryList | null {
+  return null;
+}

@@ -1,0 +1,100 @@
+import { Api } from '../../apis/api';
+import { FirstStarDialog } from '../../components/dialog/first_star_dialog';
+import { log } from '../../core/utils/log';
+import { Logic } from '../../core/utils/logic';
+import { Navigator } from '../../core/utils/navigator';
+import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
+import { TQRouteUtil } from '../../utils/tq_route_util';
+import { UserUtil } from '../../utils/user_util';
+import { reportAdvertisingIdentifier } from './advertising_identifier';
+import { findHistoryList } from './history_list';
+import { DESIGN_TAB, HISTORY_TAB, MainState, TabController } from './main_state';
+
+export class MainLogic extends Logic<MainState> {
+  state = new MainState();
+  private stopWatchingScroll: (() => void) | null = null;
+
+  onInit(): void {
+    this.state.tabController = new TabController(this.state.tabList.length, this.state.index);
+    this.stopWatchingScroll = this.state.bodyScrollController.onDirection((direction) =>
+      this.setBarHidden(direction === 'forward'),
+    );
+  }
+
+  onReady(): void {
+    // Interleaved and independent: none waits for another.
+    this.openMemberPage().catch((e) => log.e('start-up offer failed', e));
+    this.requestModelList().catch((e) => log.w('picture model list not refreshed', e));
+    this.getAdvertisingIdentifier().catch((e) => log.w('device report failed', e));
+  }
+
+  onClose(): void {
+    this.stopWatchingScroll?.();
+    this.state.bodyScrollController.dispose();
+    this.state.tabController?.dispose();
+    this.state.tabController = null;
+  }
+
+  jumpTab(index: number): void {
+    const { state } = this;
+    if (index === DESIGN_TAB) {
+      state.tabController?.animateTo(state.index);
+      this.update();
+      Navigator.toNamed(TQRouteUtil.customDecorationPage).catch((e) => log.e('design shortcut failed', e));
+      return;
+    }
+    if (index === state.index) return;
+    state.index = index;
+    this.refreshMyPageData();
+    state.tabController?.animateTo(index);
+    // The new page starts at its own scroll position, so the bar shows again.
+    state.barHidden = false;
+    this.update();
+  }
+
+  /** Reloads the history list in place (no loading view); nothing to do until it has been shown once. */
+  refreshMyPageData(): void {
+    if (this.state.index !== HISTORY_TAB) return;
+    try {
+      const list = findHistoryList();
+      list?.onRefresh({ showLoading: false }).catch(() => undefined);
+    } catch {
+      // the history screen may not exist yet
+    }
+  }
+
+  async openMemberPage(): Promise<void> {
+    if (PrefStore.getBool(PrefKeys.noFirstStarApp)) {
+      if (!UserUtil.instance.isVip()) {
+        Navigator.toNamed(TQRouteUtil.memberPayPage).catch((e) => log.e('membership offer failed', e));
+      }
+      return;
+    }
+    await PrefStore.setBool(PrefKeys.noFirstStarApp, true);
+    if (PrefStore.getBool(PrefKeys.switchPopup)) {
+      void FirstStarDialog.show();
+    }
+  }
+
+  async requestModelList(): Promise<void> {
+    const res = await Api.postPictureModelList();
+    const first = res.data?.content?.[0];
+    if (first) await PrefStore.setRecord(PrefKeys.pictureModelData, first);
+  }
+
+  getAdvertisingIdentifier(): Promise<void> {
+    return reportAdvertisingIdentifier();
+  }
+
+  setBarHidden(hidden: boolean): void {
+    if (this.state.barHidden === hidden) return;
+    this.state.barHidden = hidden;
+    this.update();
+  }
+
+  /** The hidden bar's button: back to the start of the content, and the bar returns. */
+  scrollToTop(): void {
+    this.state.bodyScrollController.scrollToTop(120);
+    this.setBarHidden(false);
+  }
+}

@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { QXKeepAliveWidget } from '../../core/components/qx_keep_alive_widget';
+import { tr } from '../../core/translations/tr';
+import { useLogic } from '../../core/utils/logic';
+import type { BodyScrollController } from './body_scroll_controller';
+import { MainLogic } from './main_logic';
+import type { TabEntry } from './main_state';
+import { TabPlaceholder } from './tab_placeholder';
+import './main_page.css';
+
+function tabContent(tab: TabEntry, bodyScrollController: BodyScrollController | null): ReactNode {
+  switch (tab.index) {
+    case 0:
+      return <TabPlaceholder label="home" bodyScrollController={bodyScrollController} />;
+    case 2:
+      return <TabPlaceholder label="explore" bodyScrollController={bodyScrollController} />;
+    case 3:
+      return <TabPlaceholder label="history" bodyScrollController={bodyScrollController} />;
+    default:
+      return null;
+  }
+}
+
+function UpArrow() {
+  return (
+    <svg width="50%" height="50%" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 19V5M5 12l7-7 7 7"
+        fill="none"
+        stroke="#000"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function MainPage() {
+  const logic = useLogic(MainLogic);
+  const { tabList, index, barHidden, bodyScrollController } = logic.state;
+  return (
+    <div className="main-page" data-testid="main-page">
+      <div className="main-tab-body">
+        {tabList.map((tab) => (
+          <QXKeepAliveWidget key={tab.index} active={tab.index === index}>
+            <div className="main-tab-pane" data-testid={`main-tab-pane-${tab.index}`}>
+              {tabContent(tab, tab.index === index ? bodyScrollController : null)}
+            </div>
+          </QXKeepAliveWidget>
+        ))}
+      </div>
+      <nav
+        className={`main-tab-bar${barHidden ? ' is-hidden' : ''}`}
+        role="tablist"
+        aria-hidden={barHidden || undefined}
+        data-testid="main-tab-bar"
+      >
+        {tabList.map((tab) => {
+          const selected = tab.index === index;
+          return (
+            <button
+              key={tab.index}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              tabIndex={barHidden ? -1 : 0}
+              data-testid={`main-tab-${tab.index}`}
+              className="main-tab"
+              onClick={() => logic.jumpTab(tab.index)}
+            >
+              <img src={selected ? tab.activeIcon : tab.icon} alt="" draggable={false} />
+              <span>{tr(tab.label)}</span>
+            </button>
+          );
+        })}
+      </nav>
+      {barHidden && (
+        <button
+          type="button"
+          className="main-to-top"
+          aria-label="top"
+          data-testid="main-to-top"
+          onClick={() => logic.scrollToTop()}
+        >
+          <UpArrow />
+        </button>
+      )}
+    </div>
+  );
+}

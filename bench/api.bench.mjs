@@ -1,0 +1,129 @@
+// Signed API under load: the user-detail endpoint (token lookup + user row in SQLite), with and without
+// the signature check, each served by its own process and loaded by this one with autocannon.
+import { spawn } from 'node:child_process';
+import { constants, createHash, createHmac, publicEncrypt } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appModule = pathToFileURL(path.join(root, 'server/src/app.ts')).href;
+const DURATION = Number(process.env.BENCH_DURATION ?? 8);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const PATH = '/app/vantor/v1/user/detail';
+
+function startService(signatureCheck, decryptPath) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-bench-'));
+  const code = `
+    const { buildApp } = await import(${JSON.stringify(appModule)});
+    const app = await buildApp({ dataDir: ${JSON.stringify(dataDir)}, signatureCheck: ${signatureCheck}, decryptPath: ${JSON.stringify(decryptPath)} });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    console.log(JSON.stringify({ port: app.server.address().port, decryptPath: app.decorvia.decryptPath }));`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (line) resolve({ ...JSON.parse(line), child, dataDir });
+    });
+    child.on('exit', (c) => reject(new Error(`service exited with ${c}`)));
+  });
+}
+
+let counter = 0;
+const pad = (n, w = 2) => String(n).padStart(w, '0');
+function timestamp(d) {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+function sign(keys, p, fields, token) {
+  const at = new Date();
+  const nonce = createHash('md5').update(`${keys.apiKey}${at.getTime()}${counter++}`).digest('hex');
+  const names = fields ? Object.keys(fields).sort() : null;
+  const content = names ? names.map((n) => `${n}=${fields[n]}`).join('&') : '';
+  const digest = createHmac('sha256', keys.apiSecret)
+    .update(content + '1.0.0' + nonce + p)
+    .digest('hex');
+  const sig = publicEncrypt(
+    { key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(digest),
+  );
+  return {
+    'x-api-version': '1.0.0',
+    'x-app-name': 'vantor',
+    'x-api-language': 'EN',
+    'x-app-version': '1.0.0',
+    'x-app-serial': '1',
+    'x-app-channel': 'bench',
+    'x-api-key': keys.apiKey,
+    'x-api-timestamp': timestamp(at),
+    'x-api-nonce': nonce,
+    'x-api-signature-method': 'HmacSHA256',
+    'x-api-terminal': 'Android',
+    authorization: token ? `Bearer ${token}` : '',
+    'x-api-signature-params': names ? names.join(',') : 'null',
+    'x-api-signature': encodeURIComponent(sig.toString('base64')),
+  };
+}
+
+async function measure(signatureCheck, decryptPath) {
+  const svc = await startService(signatureCheck, decryptPath);
+  const base = `http://127.0.0.1:${svc.port}`;
+  try {
+    const keys = await (await fetch(`${base}/deployment.json`)).json();
+    const loginPath = '/api/vantor/v1/auth/login';
+    const fields = { device: 'bench-device', type: 'device', account: '', secret: '' };
+    const login = await fetch(base + loginPath, {
+      method: 'POST',
+      headers: { ...sign(keys, loginPath, fields, ''), 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    }).then((r) => r.json());
+    if (login.code !== 'success') throw new Error(`login failed: ${JSON.stringify(login)}`);
+    const token = login.data.token;
+
+    const result = await autocannon({
+      url: base + PATH,
+      method: 'POST',
+      connections: CONNECTIONS,
+      duration: DURATION,
+      requests: [{ setupRequest: (req) => ({ ...req, headers: sign(keys, PATH, null, token) }) }],
+    });
+    if (result.non2xx > 0 || result.errors > 0)
+      throw new Error(`${result.non2xx} refused and ${result.errors} failed requests during the run`);
+    return {
+      rps: result.requests.average,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      decryptPath: svc.decryptPath,
+    };
+  } finally {
+    svc.child.kill();
+    rmSync(svc.dataDir, { recursive: true, force: true });
+  }
+}
+
+const signed = await measure(true);
+const unsigned = await measure(false);
+// the pure-JS path, for comparison with what the runtime picked
+const forge = signed.decryptPath === 'node-forge' ? null : await measure(true, 'node-forge');
+const slowdown = unsigned.rps / signed.rps;
+const major = Number(process.versions.node.split('.')[0]);
+const row = (name, r) =>
+  console.log(`  ${name.padEnd(22)} ${r.rps.toFixed(0).padStart(6)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms`);
+
+console.log(`Node ${process.versions.node}, signature decryption: ${signed.decryptPath}`);
+console.log(`POST ${PATH}, ${CONNECTIONS} connections, ${DURATION} s each`);
+row(`signed (${signed.decryptPath})`, signed);
+if (forge) row('signed (node-forge)', forge);
+row('unsigned', unsigned);
+const verdict = slowdown <= 2 ? 'met' : 'MISSED';
+const scope = major >= 22 ? '' : ` (set for Node ≥ 22; this is Node ${major})`;
+console.log(
+  `api budget (≤ 2× slowdown with the signature check${scope}): ${slowdown.toFixed(2)}× — ${verdict}`,
+);

@@ -1,0 +1,86 @@
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { ConfigError } from '../config.ts';
+import { DiskBlobStore } from '../oss/blob_store.ts';
+import { filesRoute } from '../oss/files_route.ts';
+import { ObjectStorage } from '../oss/object_storage.ts';
+import { casesRoutes } from '../routes/cases/index.ts';
+import { creationRoutes } from '../routes/creation/index.ts';
+import { uploadRoutes } from '../routes/upload/index.ts';
+import { CreationEngine } from './engine.ts';
+import { localProvider } from './local/index.ts';
+import type { ImageProvider } from './renderer.ts';
+import { creationSettings } from './settings.ts';
+
+export interface CreationsService {
+  engine: CreationEngine;
+  storage: ObjectStorage;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    creations: CreationsService;
+  }
+}
+
+/** The operator's renderer module (default export: an ImageProvider), or the local preview renderer. */
+export async function loadProvider(module: string): Promise<ImageProvider> {
+  if (!module) return localProvider;
+  const url = pathToFileURL(path.resolve(module)).href;
+  let mod: { default?: unknown };
+  try {
+    mod = (await import(url)) as { default?: unknown };
+  } catch (e) {
+    throw new ConfigError(
+      `config field "generation.renderer.module" cannot be loaded: ${(e as Error).message}`,
+    );
+  }
+  if (typeof mod.default !== 'function')
+    throw new ConfigError(
+      'config field "generation.renderer.module" must name a module whose default export is a function',
+    );
+  return mod.default as ImageProvider;
+}
+
+/**
+ * Object storage at /files/, uploads, the generation engine with its creation records, and the
+ * example cases. Unfinished jobs are queued again once the service is ready.
+ */
+export async function installCreations(
+  app: FastifyInstance,
+  opts: { now?: () => number } = {},
+): Promise<CreationsService> {
+  const ctx = app.decorvia;
+  const now = opts.now ?? Date.now;
+  const settings = creationSettings(ctx.config);
+  const storage = new ObjectStorage(
+    new DiskBlobStore(path.join(ctx.dataDir, 'files')),
+    settings.objectStorage.cacheBytes,
+  );
+  const engine = new CreationEngine({
+    db: ctx.db,
+    storage,
+    config: ctx.config,
+    settings,
+    provider: await loadProvider(settings.generation.renderer.module),
+    now,
+    log: app.log,
+  });
+  const service = { engine, storage };
+  app.decorate('creations', service);
+  ctx.onAccountRemoval((trx, userId) => engine.removeUser(trx, userId));
+
+  await app.register(filesRoute, { storage, maxAgeSeconds: settings.objectStorage.maxAgeSeconds });
+  await app.register(uploadRoutes, { storage, ...settings.uploads, now });
+  await app.register(creationRoutes, { engine, now });
+  await app.register(casesRoutes, { cases: settings.cases });
+
+  app.addHook('onReady', async () => {
+    await storage.seedAssets();
+    await engine.resume();
+  });
+  // preClose runs while the database is still open, so no job is cut off between its writes.
+  app.addHook('preClose', async () => engine.close());
+  return service;
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, ok, requestLang } from '../../plugins/envelope.ts';
+import { pickFields } from '../../plugins/form_body.ts';
+import { currentUser } from '../../plugins/auth.ts';
+import { findMembership, isMember } from '../../accounts/users.ts';
+import type { CreationEngine } from '../../engine/engine.ts';
+import { GENERATE_FIELDS, readGenerationRequest } from '../../engine/generation_request.ts';
+import { MSG } from '../../engine/messages.ts';
+import { isSceneCode } from '../../engine/scenes.ts';
+import { pageOf, readPaging } from '../paging.ts';
+import { creationJson } from './creation_json.ts';
+
+export interface CreationRoutesOptions {
+  engine: CreationEngine;
+  now: () => number;
+}
+
+function terminal(request: FastifyRequest): string {
+  const h = request.headers['x-api-terminal'];
+  const v = Array.isArray(h) ? h[0] : h;
+  return typeof v === 'string' && /^[A-Za-z0-9 _.-]{1,32}$/.test(v) ? v : '';
+}
+
+/** Generation and the caller's own creation records; another user's creation reads as missing. */
+export async function creationRoutes(app: FastifyInstance, opts: CreationRoutesOptions): Promise<void> {
+  const { engine } = opts;
+  const db = app.decorvia.db;
+
+  app.post('/app/vantor/v1/picture/generate', async (request) => {
+    const user = currentUser(request);
+    const req = readGenerationRequest(pickFields(request.body, GENERATE_FIELDS));
+    const id = await engine.accept(user, req, {
+      language: requestLang(request),
+      platform: terminal(request),
+    });
+    return ok({ id });
+  });
+
+  app.post('/app/vantor/v1/picture/detail', async (request) => {
+    const user = currentUser(request);
+    const { id } = pickFields(request.body, ['id'] as const);
+    const row = id ? await engine.findOwn(user.id, id) : undefined;
+    if (!row) throw fail('creation_not_found', MSG.creation_not_found);
+    const vip = isMember(await findMembership(db, user.id), opts.now());
+    return ok(creationJson(row, { user, vip }));
+  });
+
+  app.post('/app/vantor/v1/picture/list', async (request) => {
+    const user = currentUser(request);
+    const fields = pickFields(request.body, ['page', 'size', 'scene'] as const);
+    const { page, size } = readPaging(fields);
+    if (fields.scene && !isSceneCode(fields.scene)) throw fail('invalid_scenario', MSG.invalid_scenario);
+    const { rows, total } = await engine.listOwn(user.id, page, size, fields.scene);
+    return ok(
+      pageOf(
+        rows.map((r) => creationJson(r)),
+        total,
+        page,
+        size,
+        'createdTime',
+      ),
+    );
+  });
+
+  app.post('/app/vantor/v1/picture/delete', async (request) => {
+    const user = currentUser(request);
+    const { id } = pickFields(request.body, ['id'] as const);
+    if (!id || !(await engine.deleteOwn(user.id, id)))
+      throw fail('creation_not_found', MSG.creation_not_found);
+    return ok(null);
+  });
+}

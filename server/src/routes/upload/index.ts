@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { type ApiError, fail, ok } from '../../plugins/envelope.ts';
+import { currentUser } from '../../plugins/auth.ts';
+import { MSG } from '../../engine/messages.ts';
+import { normalizeUpload, UploadRefusal } from '../../oss/image_intake.ts';
+import type { ObjectStorage } from '../../oss/object_storage.ts';
+import '../../engine/tables.ts';
+
+export interface UploadRoutesOptions {
+  storage: ObjectStorage;
+  maxFileBytes: number;
+  maxPixels: number;
+  now: () => number;
+}
+
+function refusal(code: keyof typeof MSG, status = 200): ApiError {
+  return fail(code, MSG[code], status);
+}
+
+/** Multipart failures by the library's codes, as our refusals. */
+function mapMultipartError(err: unknown): ApiError | null {
+  const code = (err as { code?: string } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal('file_too_large');
+  if (code === 'FST_FILES_LIMIT') return refusal('too_many_files');
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+    return fail('invalid_params', undefined, 400);
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return refusal('file_required');
+  return null;
+}
+
+/**
+ * The picture upload: one file, judged by its content; stored re-encoded (upright, without EXIF) under
+ * a name of ours, and recorded as the caller's so later requests can only use their own pictures.
+ */
+export async function uploadRoutes(app: FastifyInstance, opts: UploadRoutesOptions): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: opts.maxFileBytes, files: 1, fields: 4, fieldSize: 1024, parts: 6, headerPairs: 100 },
+  });
+  const db = app.decorvia.db;
+
+  app.post(
+    '/api/vantor/v1/ability/upload',
+    { config: { auth: 'required', signature: 'headers' } },
+    async (request) => {
+      const user = currentUser(request);
+      let file: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            const buf = await part.toBuffer();
+            if (part.fieldname === 'file' && !file) file = buf;
+          }
+        }
+      } catch (err) {
+        throw mapMultipartError(err) ?? err;
+      }
+      if (!file || file.length === 0) throw refusal('file_required');
+
+      let image;
+      try {
+        image = await normalizeUpload(file, { maxPixels: opts.maxPixels });
+      } catch (err) {
+        if (err instanceof UploadRefusal) throw refusal(err.code);
+        throw err;
+      }
+      const at = opts.now();
+      const day = new Date(at).toISOString().slice(0, 10).replace(/-/g, '');
+      const path = `vantor/decoration/${day}/${randomBytes(16).toString('hex')}.${image.ext}`;
+      await opts.storage.put(path, image.data);
+      try {
+        await db
+          .insertInto('stored_files')
+          .values({ path, user_id: user.id, kind: 'upload', bytes: image.data.length, created_time: at })
+          .execute();
+      } catch (err) {
+        await opts.storage.delete(path);
+        throw err;
+      }
+      return ok({ path });
+    },
+  );
+}
