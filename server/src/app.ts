@@ -51,8 +51,9 @@ const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$
 export function publicOrigin(request: FastifyRequest, config: ServiceConfig): string {
   if (config.publicBaseUrl) return config.publicBaseUrl;
   const host = request.host;
-  const safe = HOST_HEADER.test(host) ? host : `${request.socket.localAddress}:${request.socket.localPort}`;
-  return `${request.protocol}://${safe}`;
+  if (HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
+  const addr = request.socket.localAddress ?? '127.0.0.1';
+  return `${request.protocol}://${addr.includes(':') ? `[${addr}]` : addr}:${request.socket.localPort ?? 80}`;
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

@@ -26,7 +26,11 @@ export interface ImageCompressor {
 }
 
 /** Scales down keeping the aspect ratio: 4000 × 3000 → 2560 × 1920 for 1920; 1200 × 900 unchanged. */
-export function targetSize(width: number, height: number, minSide: number): { width: number; height: number } {
+export function targetSize(
+  width: number,
+  height: number,
+  minSide: number,
+): { width: number; height: number } {
   const shorter = Math.min(width, height);
   if (shorter <= minSide) return { width, height };
   const scale = minSide / shorter;
@@ -91,7 +95,8 @@ export const bitmapCodec: ImageCodec<BitmapImage> = {
   },
   async encode(image, width, height, quality) {
     const canvas = makeCanvas(width, height);
-    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+    const ctx = canvas.getContext('2d') as
+      OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
     if (!ctx) throw new Error('no 2d context');
     // JPEG has no alpha: transparent parts would turn black.
     ctx.fillStyle = '#FFFFFF';
@@ -103,7 +108,10 @@ export const bitmapCodec: ImageCodec<BitmapImage> = {
 };
 
 export function canCompressHere(): boolean {
-  return typeof createImageBitmap === 'function' && (typeof OffscreenCanvas !== 'undefined' || typeof document !== 'undefined');
+  return (
+    typeof createImageBitmap === 'function' &&
+    (typeof OffscreenCanvas !== 'undefined' || typeof document !== 'undefined')
+  );
 }
 
 export interface CompressRequest {
@@ -126,7 +134,10 @@ export class WorkerCompressor implements ImageCompressor {
   private worker: Worker | null = null;
   private broken = false;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (b: Blob | null) => void; file: Blob; opts: CompressOptions }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (b: Blob | null) => void; file: Blob; opts: CompressOptions }
+  >();
   private readonly fallback = new MainThreadCompressor();
 
   compress(file: Blob, opts: CompressOptions): Promise<Blob | null> {
@@ -172,7 +183,8 @@ export class WorkerCompressor implements ImageCompressor {
     this.worker = null;
     const jobs = [...this.pending.values()];
     this.pending.clear();
-    for (const job of jobs) this.fallback.compress(job.file, job.opts).then(job.resolve, () => job.resolve(null));
+    for (const job of jobs)
+      this.fallback.compress(job.file, job.opts).then(job.resolve, () => job.resolve(null));
   }
 }
 

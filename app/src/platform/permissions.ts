@@ -112,7 +112,8 @@ export function setPermissionTrace(t: Trace): void {
 }
 
 export function permissionService(): PermissionService {
-  if (!current) current = isNativePlatform() ? new NativePermissionService(trace) : new WebPermissionService(trace);
+  if (!current)
+    current = isNativePlatform() ? new NativePermissionService(trace) : new WebPermissionService(trace);
   return current;
 }
 

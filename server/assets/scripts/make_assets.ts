@@ -192,11 +192,11 @@ async function jpeg(name: string, s: string): Promise<void> {
 async function logo(): Promise<void> {
   const file = path.join(root, 'vantor/logo/watermark/vantor.png');
   mkdirSync(path.dirname(file), { recursive: true });
-  const body = `<rect x="2" y="2" width="236" height="60" rx="30" fill="#000" fill-opacity="0.35"/>
-    <circle cx="34" cy="32" r="20" fill="#F07AA0"/>
-    <path d="M24 36 L34 22 L44 36 Z M28 36 V44 H40 V36" fill="#fff"/>
-    <text x="64" y="42" font-family="${FONT}" font-size="28" font-weight="bold" fill="#fff">Decorvia AI</text>`;
-  writeFileSync(file, await sharp(Buffer.from(svg(body, 240, 64))).png().toBuffer());
+  const body = `<rect x="1" y="1" width="178" height="46" rx="23" fill="#000" fill-opacity="0.35"/>
+    <circle cx="25" cy="24" r="15" fill="#F07AA0"/>
+    <path d="M17 27 L25 16 L33 27 Z M20 27 V33 H30 V27" fill="#fff"/>
+    <text x="48" y="31" font-family="${FONT}" font-size="20" font-weight="bold" fill="#fff">Decorvia AI</text>`;
+  writeFileSync(file, await sharp(Buffer.from(svg(body, 180, 48))).png().toBuffer());
 }
 
 const cases: [string, () => string][] = [

@@ -17,6 +17,8 @@ export async function removeAccount(
       const cleanup = await hook(trx, userId);
       if (cleanup) after.push(cleanup);
     }
+    const user = await trx.selectFrom('users').select('tel').where('id', '=', userId).executeTakeFirst();
+    if (user?.tel) await trx.deleteFrom('sms_codes').where('phone', '=', user.tel).execute();
     await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
     await trx.deleteFrom('memberships').where('user_id', '=', userId).execute();
     await trx.deleteFrom('feedback').where('user_id', '=', userId).execute();

@@ -44,7 +44,10 @@ export function progressText(received: number, total: number | null): string | n
   return `${Math.floor((received / total) * 100)}%`;
 }
 
-async function download(url: string, onProgress: (received: number, total: number | null) => void): Promise<Blob> {
+async function download(
+  url: string,
+  onProgress: (received: number, total: number | null) => void,
+): Promise<Blob> {
   // A plain request: no interceptors, headers or signature belong on a file download.
   const res = await fetch(url);
   if (!res.ok) throw new Error(`download failed: HTTP ${res.status}`);

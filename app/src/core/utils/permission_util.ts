@@ -1,4 +1,9 @@
-import { isGranted, permissionService, setPermissionTrace, type AppPermission } from '../../platform/permissions';
+import {
+  isGranted,
+  permissionService,
+  setPermissionTrace,
+  type AppPermission,
+} from '../../platform/permissions';
 import { QXDefaultAlertDialog } from '../components/qx_default_alert_dialog';
 import { LoadingOverlay } from '../components/loading_overlay';
 import { tr } from '../translations/tr';

@@ -6,6 +6,7 @@ import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { Registry } from '../../core/utils/registry';
 import { CreateParamUtil } from '../../utils/create_param_util';
 import { CreateType } from '../../utils/create_type_util';
+import { MainLogic } from '../main/main_logic';
 import { CreateLogic } from './create_logic';
 
 let lifecycle: ManualAppLifecycle;
@@ -32,7 +33,8 @@ function openWizard(args: Record<string, unknown>): CreateLogic {
   return attachLogic(scope, CreateLogic);
 }
 
-const stepsOf = (l: CreateLogic) => l.state.steps.map((s) => [s.screen, s.headingKey, s.hintKey].filter(Boolean).join(':'));
+const stepsOf = (l: CreateLogic) =>
+  l.state.steps.map((s) => [s.screen, s.headingKey, s.hintKey].filter(Boolean).join(':'));
 
 describe('CreateLogic steps per kind', () => {
   const cases = [
@@ -40,13 +42,23 @@ describe('CreateLogic steps per kind', () => {
       name: 'interiorDesign',
       type: CreateType.interiorDesign,
       title: 'interiorDesign',
-      steps: ['image:uploadRoomPhoto', 'roomType:selectRoomType', 'style:chooseDecoratingStyle', 'colorStyle:chooseColorStyle'],
+      steps: [
+        'image:uploadRoomPhoto',
+        'roomType:selectRoomType',
+        'style:chooseDecoratingStyle',
+        'colorStyle:chooseColorStyle',
+      ],
     },
     {
       name: 'exteriorDesign',
       type: CreateType.exteriorDesign,
       title: 'exteriorDesign',
-      steps: ['image:uploadPropertyPhotos', 'roomType:selectRoomType', 'style:chooseRenovationStyle', 'colorStyle:chooseColorStyle'],
+      steps: [
+        'image:uploadPropertyPhotos',
+        'roomType:selectRoomType',
+        'style:chooseRenovationStyle',
+        'colorStyle:chooseColorStyle',
+      ],
     },
     {
       name: 'gardenDesign',
@@ -104,13 +116,23 @@ describe('CreateLogic steps per kind', () => {
       name: 'floorPlan',
       type: CreateType.floorPlan,
       title: 'floorPlan',
-      steps: ['image:uploadFloorPlan', 'roomType:selectRoomType', 'style:chooseRenovationStyle', 'colorStyle:chooseColorStyle'],
+      steps: [
+        'image:uploadFloorPlan',
+        'roomType:selectRoomType',
+        'style:chooseRenovationStyle',
+        'colorStyle:chooseColorStyle',
+      ],
     },
     {
       name: 'fpfhc',
       type: CreateType.fpfhc,
       title: 'floorPlanTitle1',
-      steps: ['image:uploadFloorPlan', 'roomType:selectRoomType', 'style:chooseRenovationStyle', 'colorStyle:chooseColorStyle'],
+      steps: [
+        'image:uploadFloorPlan',
+        'roomType:selectRoomType',
+        'style:chooseRenovationStyle',
+        'colorStyle:chooseColorStyle',
+      ],
     },
     {
       name: 'fpcbev',
@@ -216,7 +238,7 @@ describe('CreateLogic lifecycle', () => {
     const tick = vi.fn();
     vi.useFakeTimers();
     try {
-      l.state.pollTimer = setInterval(tick, 7000);
+      l.state.pollTimer = setInterval(() => tick(), 7000);
       disposeScope(scope!);
       scope = null;
       vi.advanceTimersByTime(20_000);
@@ -228,16 +250,18 @@ describe('CreateLogic lifecycle', () => {
     expect(Registry.isRegistered(CreateLogic)).toBe(false);
   });
 
-  it('asks for the picture model only when none is cached', async () => {
-    const { Api } = await import('../../apis/api');
-    const fetchModels = vi.spyOn(Api, 'postPictureModelList').mockRejectedValue(new Error('offline'));
+  it('asks the main screen for the picture model only when none is cached', async () => {
+    const main = new MainLogic();
+    const fetchModels = vi.spyOn(main, 'requestModelList').mockRejectedValue(new Error('offline'));
+    Registry.put(MainLogic, main);
     openWizard({ type: CreateType.interiorDesign });
     expect(fetchModels).not.toHaveBeenCalled();
     disposeScope(scope!);
 
     await PrefStore.remove(PrefKeys.pictureModelData);
-    openWizard({ type: CreateType.interiorDesign });
+    const l = openWizard({ type: CreateType.interiorDesign });
     expect(fetchModels).toHaveBeenCalledOnce();
-    fetchModels.mockRestore();
+    // the wizard opens all the same
+    expect(l.state.stepCount).toBe(4);
   });
 });

@@ -1,11 +1,12 @@
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { Api } from '../../apis/api';
 import type { MessageKey } from '../../core/translations/tr';
 import { log } from '../../core/utils/log';
 import { Logic } from '../../core/utils/logic';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
+import { Registry } from '../../core/utils/registry';
 import { PictureModelContentModel } from '../../models/picture_model_model';
 import { CreateType } from '../../utils/create_type_util';
+import { MainLogic } from '../main/main_logic';
 import { CreateState, type CreateStep, type CreateStepScreen, type CreateStepValues } from './create_state';
 
 export interface CreateArgs {
@@ -38,7 +39,10 @@ const rows = new Map<CreateType, { titleKey: MessageKey; steps: readonly Row[] }
   ],
   [
     CreateType.gardenDesign,
-    { titleKey: 'gardenDesign', steps: [image('uploadGardenPhoto'), style('chooseRenovationStyle'), colorStyle] },
+    {
+      titleKey: 'gardenDesign',
+      steps: [image('uploadGardenPhoto'), style('chooseRenovationStyle'), colorStyle],
+    },
   ],
   [
     CreateType.replaceWall,
@@ -140,10 +144,15 @@ export class CreateLogic extends Logic<CreateState, CreateArgs> {
     s.stepCount = steps.length;
   }
 
-  /** The cost record the request needs; fetched in the background when none is cached. */
+  /** The cost record the request needs; the main screen fetches it in the background when none is cached. */
   private ensurePictureModel(): void {
     if (PrefStore.getRecord(PrefKeys.pictureModelData, PictureModelContentModel.fromJson)) return;
-    requestPictureModel().catch((e) => log.w('picture model not loaded', e));
+    const main = Registry.maybe(MainLogic);
+    if (!main) {
+      log.w('no main screen to fetch the picture model');
+      return;
+    }
+    main.requestModelList().catch((e) => log.w('picture model not loaded', e));
   }
 
   onAppLifecycle(state: AppLifecycleState): void {
@@ -183,11 +192,4 @@ export class CreateLogic extends Logic<CreateState, CreateArgs> {
   async requestCreate(): Promise<void> {
     log.d('requestCreate', this.state.type?.sceneCode);
   }
-}
-
-/** Until the main screen's own fetch is reachable from here: the first model of the list, when there is one. */
-async function requestPictureModel(): Promise<void> {
-  const model = await Api.postPictureModelList();
-  const first = model.data?.content?.[0];
-  if (first) await PrefStore.setRecord(PrefKeys.pictureModelData, first);
 }

@@ -167,10 +167,26 @@ describe('picture step', () => {
   });
 
   it.each([
-    { name: 'a cancelled album', pick: (m: FakeMedia) => void (m.album = []), button: 'create-upload-photos' },
-    { name: 'an album entry without a file', pick: (m: FakeMedia) => void (m.album = [{ file: null, name: 'x' }]), button: 'create-upload-photos' },
-    { name: 'a cancelled camera', pick: (m: FakeMedia) => void (m.camera = null), button: 'create-on-site-shooting' },
-    { name: 'a picture the compressor refuses', pick: (m: FakeMedia) => void (m.album = [{ file: new Blob([]), name: 'x' }]), button: 'create-upload-photos' },
+    {
+      name: 'a cancelled album',
+      pick: (m: FakeMedia) => void (m.album = []),
+      button: 'create-upload-photos',
+    },
+    {
+      name: 'an album entry without a file',
+      pick: (m: FakeMedia) => void (m.album = [{ file: null, name: 'x' }]),
+      button: 'create-upload-photos',
+    },
+    {
+      name: 'a cancelled camera',
+      pick: (m: FakeMedia) => void (m.camera = null),
+      button: 'create-on-site-shooting',
+    },
+    {
+      name: 'a picture the compressor refuses',
+      pick: (m: FakeMedia) => void (m.album = [{ file: new Blob([]), name: 'x' }]),
+      button: 'create-upload-photos',
+    },
   ])('$name leaves the step without a picture', async ({ pick, button }) => {
     await openWizard({ type: CreateType.replaceWall });
     pick(media);
@@ -252,7 +268,12 @@ describe('choice steps', () => {
   });
 
   it.each([
-    { name: 'floorPlan shows the camera views and reports the chosen one', type: CreateType.floorPlan, tapView: 2, shown: true },
+    {
+      name: 'floorPlan shows the camera views and reports the chosen one',
+      type: CreateType.floorPlan,
+      tapView: 2,
+      shown: true,
+    },
     { name: 'fpfhc hides them and reports the first', type: CreateType.fpfhc, tapView: null, shown: false },
   ])('$name', async ({ type, tapView, shown }) => {
     await openWizard({ type, imageUrl: '/x.png' });
@@ -282,21 +303,32 @@ describe('choice steps', () => {
 
 describe('text step', () => {
   it.each([
-    { changeType: 'replace', heading: 'Enter the item you want to replace', hint: 'For example:\nChange the sofa to red' },
-    { changeType: 'eliminate', heading: 'Enter the item you want to delete', hint: 'For example:\nRemove the sofa from the photo' },
+    {
+      changeType: 'replace',
+      heading: 'Enter the item you want to replace',
+      hint: 'For example:\nChange the sofa to red',
+    },
+    {
+      changeType: 'eliminate',
+      heading: 'Enter the item you want to delete',
+      hint: 'For example:\nRemove the sofa from the photo',
+    },
     { changeType: 'other', heading: null, hint: null },
-  ])('change type $changeType: texts, and a single space enables Continue and is sent', async ({ changeType, heading, hint }) => {
-    await openWizard({ type: CreateType.universalModification, changeType, imageUrl: '/x.png' });
-    await tapGoOn();
-    const step = screen.getByTestId('edit-change-text-create');
-    const field = within(step).getByTestId('create-change-text');
-    if (heading) expect(within(step).getByRole('heading')).toHaveTextContent(heading);
-    else expect(within(step).queryByRole('heading')).toBeNull();
-    expect(field.getAttribute('placeholder')).toBe(hint);
-    expect(isEnabled(goOnButton())).toBe(false);
-    await act(async () => void fireEvent.change(field, { target: { value: ' ' } }));
-    expect(isEnabled(goOnButton())).toBe(true);
-    await tapGoOn();
-    expect(reported[1]).toEqual({ prompt: ' ' });
-  });
+  ])(
+    'change type $changeType: texts, and a single space enables Continue and is sent',
+    async ({ changeType, heading, hint }) => {
+      await openWizard({ type: CreateType.universalModification, changeType, imageUrl: '/x.png' });
+      await tapGoOn();
+      const step = screen.getByTestId('edit-change-text-create');
+      const field = within(step).getByTestId('create-change-text');
+      if (heading) expect(within(step).getByRole('heading')).toHaveTextContent(heading);
+      else expect(within(step).queryByRole('heading')).toBeNull();
+      expect(field.getAttribute('placeholder')).toBe(hint);
+      expect(isEnabled(goOnButton())).toBe(false);
+      await act(async () => void fireEvent.change(field, { target: { value: ' ' } }));
+      expect(isEnabled(goOnButton())).toBe(true);
+      await tapGoOn();
+      expect(reported[1]).toEqual({ prompt: ' ' });
+    },
+  );
 });

@@ -56,7 +56,12 @@ function StepIndicator({ count, index }: { count: number; index: number }) {
           key={i}
           data-testid="create-step-bar"
           data-active={i === index}
-          style={{ flex: 1, height: dp(4), borderRadius: dp(2), background: i === index ? '#000000' : '#E0E0E0' }}
+          style={{
+            flex: 1,
+            height: dp(4),
+            borderRadius: dp(2),
+            background: i === index ? '#000000' : '#E0E0E0',
+          }}
         />
       ))}
     </div>
@@ -72,7 +77,14 @@ export function ProButton() {
       borderRadius={9999}
       height={28}
       padding={[0, 10]}
-      style={{ display: 'flex', alignItems: 'center', gap: dp(3), color: '#FFFFFF', fontWeight: 700, fontSize: dp(13) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: dp(3),
+        color: '#FFFFFF',
+        fontWeight: 700,
+        fontSize: dp(13),
+      }}
       testId="create-pro"
     >
       <img src="assets/imgs/icon_star.png" alt="" style={{ width: dp(14), height: dp(14) }} />

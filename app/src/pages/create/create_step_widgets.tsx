@@ -23,7 +23,14 @@ export function reportStep(values: CreateStepValues): void {
 export function StepHeading({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
     <h2
-      style={{ margin: `0 0 ${dp(14)}`, fontSize: dp(16), fontWeight: 700, color: '#000', lineHeight: 1.35, ...style }}
+      style={{
+        margin: `0 0 ${dp(14)}`,
+        fontSize: dp(16),
+        fontWeight: 700,
+        color: '#000',
+        lineHeight: 1.35,
+        ...style,
+      }}
     >
       {children}
     </h2>
@@ -44,7 +51,9 @@ export function StepLayout({
 }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dp(8)} ${dp(16)} 0` }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dp(8)} ${dp(16)} 0` }}>
+        {children}
+      </div>
       <div
         style={{
           flexShrink: 0,

@@ -1,3 +1,4 @@
+import type { CardPicture } from '../../components/items/home_card_item';
 import type { MessageKey } from '../../core/translations/tr';
 import { CreateType } from '../../utils/create_type_util';
 import { AnimationController } from './animation_controller';
@@ -18,8 +19,6 @@ export interface HomeModification {
   key: ModificationKey;
 }
 
-/** A card's picture: one picture, or the same scene before and after the redesign. */
-export type CardPicture = { img: string } | { before: string; after: string };
 
 export interface HomeCard {
   /** Stable id for taps in tests and analytics. */

@@ -146,6 +146,15 @@ export function QXRefreshWidget<L extends AnyRefreshLogic>(props: QXRefreshWidge
   const [armed, setArmed] = useState(false);
   const t = texts();
 
+  // Stable, so a ref that attaches listeners is not detached and re-attached on every rebuild.
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      assignRef(scrollRef, el);
+    },
+    [scrollRef],
+  );
+
   const setOffset = useCallback((y: number) => {
     offset.current = y;
     if (content.current) content.current.style.transform = y ? `translate3d(0, ${y}px, 0)` : '';
@@ -353,10 +362,7 @@ export function QXRefreshWidget<L extends AnyRefreshLogic>(props: QXRefreshWidge
       <div
         className="qx-refresh-scroll"
         data-testid="qx-refresh-scroll"
-        ref={(el) => {
-          scroller.current = el;
-          assignRef(scrollRef, el);
-        }}
+        ref={setScroller}
         onScroll={handleScroll}
       >
         <div className="qx-refresh-content" ref={content}>

@@ -1,7 +1,14 @@
 import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
-import { CREATE_HIGHLIGHT, CREATE_TILE_GREY, StepGrid, StepHeading, StepLayout, chosenBorder } from '../create_step_widgets';
+import {
+  CREATE_HIGHLIGHT,
+  CREATE_TILE_GREY,
+  StepGrid,
+  StepHeading,
+  StepLayout,
+  chosenBorder,
+} from '../create_step_widgets';
 import { SelectColorStyleCreateLogic } from './select_color_style_create_logic';
 
 export function SelectColorStyleCreatePage() {

@@ -40,7 +40,15 @@ export function SelectFlooringCreatePage() {
                   />
                 )}
               </div>
-              <div style={{ marginTop: dp(10), fontSize: dp(12), fontWeight: 700, color: '#000000', textAlign: 'center' }}>
+              <div
+                style={{
+                  marginTop: dp(10),
+                  fontSize: dp(12),
+                  fontWeight: 700,
+                  color: '#000000',
+                  textAlign: 'center',
+                }}
+              >
                 {m.getLanguageName()}
               </div>
             </div>

@@ -2,7 +2,14 @@ import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import { DesignStyleImage } from '../../../components/any_style_widget';
-import { CREATE_HIGHLIGHT, CREATE_TILE_GREY, StepGrid, StepHeading, StepLayout, chosenBorder } from '../create_step_widgets';
+import {
+  CREATE_HIGHLIGHT,
+  CREATE_TILE_GREY,
+  StepGrid,
+  StepHeading,
+  StepLayout,
+  chosenBorder,
+} from '../create_step_widgets';
 import { SelectStyleCreateLogic } from './select_style_create_logic';
 
 export function SelectStyleCreatePage() {

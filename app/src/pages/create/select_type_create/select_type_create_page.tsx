@@ -2,7 +2,14 @@ import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import type { DesignStyleModel } from '../../../models/design_style_model';
-import { CREATE_HIGHLIGHT, CREATE_TILE_GREY, StepGrid, StepHeading, StepLayout, chosenBorder } from '../create_step_widgets';
+import {
+  CREATE_HIGHLIGHT,
+  CREATE_TILE_GREY,
+  StepGrid,
+  StepHeading,
+  StepLayout,
+  chosenBorder,
+} from '../create_step_widgets';
 import { SelectTypeCreateLogic } from './select_type_create_logic';
 
 function TypeGrid({
@@ -53,7 +60,12 @@ export function SelectTypeCreatePage() {
   return (
     <StepLayout testId="select-type-create" canGoOn onGoOn={() => logic.goOn()}>
       <StepHeading>{tr('selectRoomType')}</StepHeading>
-      <TypeGrid list={s.dataList} chosen={s.selectIndex} onTap={(i) => logic.onTapItem(i)} testId="create-room-type" />
+      <TypeGrid
+        list={s.dataList}
+        chosen={s.selectIndex}
+        onTap={(i) => logic.onTapItem(i)}
+        testId="create-room-type"
+      />
       {logic.showsViews && (
         <>
           <StepHeading style={{ marginTop: dp(24) }}>{tr('angleDistance')}</StepHeading>

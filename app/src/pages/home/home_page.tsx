@@ -1,0 +1,126 @@
+import { useMemo } from 'react';
+import { HomeLargeCardItem, HomeSmallCardItem, type SliderSource } from '../../components/items/home_card_item';
+import { ProPillItem } from '../../components/items/pro_pill_item';
+import { HomeModificationListItem } from '../../components/items/home_modification_list_item';
+import { tr } from '../../core/translations/tr';
+import { useLogic } from '../../core/utils/logic';
+import { TQLanguageUtil } from '../../core/utils/tq_language_util';
+import type { BodyScrollController } from '../main/body_scroll_controller';
+import { HomeLogic } from './home_logic';
+import { kFloorPlanCards, kGardenCard, kInteriorCards, kLargeCards, type HomeCard } from './home_state';
+import './home.css';
+
+export interface HomePageProps {
+  /** The floating tab bar's controller while this tab is selected, else none. */
+  bodyScrollController?: BodyScrollController | null;
+}
+
+function CrownIcon() {
+  return (
+    <svg className="home-vip-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M3 8l4.5 3.5L12 5l4.5 6.5L21 8l-2 11H5L3 8z" fill="#F6D9A5" />
+      <rect x="5" y="20" width="14" height="2" rx="1" fill="#F6D9A5" />
+    </svg>
+  );
+}
+
+export function HomePage({ bodyScrollController }: HomePageProps) {
+  const logic = useLogic(HomeLogic);
+  const s = logic.state;
+  const slider: SliderSource = useMemo(
+    () => ({ value: () => logic.state.sliderValue, subscribe: logic.subscribeSlider }),
+    [logic],
+  );
+
+  const smallCard = (card: HomeCard) => (
+    <HomeSmallCardItem
+      key={card.id}
+      title={tr(card.title)}
+      desc={tr(card.desc)}
+      button={tr(card.button)}
+      picture={card.picture}
+      slider={slider}
+      onTap={() => logic.onTapCard(card)}
+      testId={`home-card-${card.id}`}
+    />
+  );
+  const largeCard = (card: HomeCard) => (
+    <HomeLargeCardItem
+      key={card.id}
+      title={tr(card.title)}
+      desc={tr(card.desc)}
+      button={tr(card.button)}
+      picture={card.picture}
+      slider={slider}
+      onTap={() => logic.onTapCard(card)}
+      testId={`home-card-${card.id}`}
+    />
+  );
+
+  const replacer = (
+    <section className="home-section" key="replacer" data-testid="home-replacer">
+      <h2 className="home-section-title">{tr('universalModification')}</h2>
+      <div className="home-row home-modification-row">
+        {s.modificationList.map((m) => (
+          <HomeModificationListItem
+            key={m.key}
+            img={m.img}
+            title={tr(m.title)}
+            desc={tr(m.desc)}
+            onTap={() => logic.onTapModification(m)}
+            testId={`home-modification-${m.key}`}
+          />
+        ))}
+      </div>
+    </section>
+  );
+  const garden = (
+    <section className="home-section home-large-section" key="garden">
+      {largeCard(kGardenCard)}
+    </section>
+  );
+  const pair = TQLanguageUtil.getRequestHeaderLanguage() === 'CN' ? [replacer, garden] : [garden, replacer];
+
+  return (
+    <div className="home-page" data-testid="home-page">
+      <img className="home-top" src="assets/imgs/img_home_top.png" alt="" aria-hidden="true" />
+      <header className="home-header">
+        <h1 className="home-title">{tr('design')}</h1>
+        {s.showPermanentVip ? (
+          <button type="button" className="home-vip-forever" onClick={() => logic.onTapVip()} data-testid="home-vip">
+            <CrownIcon />
+            <span>{tr('lifetimeVIP')}</span>
+          </button>
+        ) : (
+          <ProPillItem onTap={() => logic.onTapVip()} testId="home-vip" />
+        )}
+      </header>
+      <nav className="home-chips" data-testid="home-chips">
+        {s.entryList.map((e, i) => (
+          <button
+            type="button"
+            key={e.name}
+            className={`home-chip${i === 0 ? ' home-chip-dark' : ''}`}
+            onClick={() => logic.onTapEntry(e)}
+            data-testid={`home-chip-${e.name}`}
+          >
+            {tr(e.name)}
+          </button>
+        ))}
+      </nav>
+      <div className="home-body" ref={bodyScrollController?.attach} data-testid="home-body">
+        <section className="home-section">
+          <h2 className="home-section-title">{tr('floorPlan')}</h2>
+          <div className="home-row">{kFloorPlanCards.map(smallCard)}</div>
+        </section>
+        <section className="home-section">
+          <h2 className="home-section-title">{tr('interiorDesign')}</h2>
+          <div className="home-row">{kInteriorCards.map(smallCard)}</div>
+        </section>
+        {pair}
+        <section className="home-section home-large-section">{kLargeCards.map(largeCard)}</section>
+        <div className="home-end-band" aria-hidden="true" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../apis/api';
+import { Navigator } from '../../core/utils/navigator';
+import { NavigatorHost } from '../../core/utils/navigator_host';
+import { PrefStore } from '../../core/utils/pref_store';
+import { Registry } from '../../core/utils/registry';
+import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { TQRouteUtil } from '../../utils/tq_route_util';
+import { BodyScrollController } from './body_scroll_controller';
+import { MainPage } from './main_page';
+
+function scrollTo(el: HTMLElement, top: number): void {
+  el.scrollTop = top;
+  fireEvent.scroll(el);
+}
+
+describe('BodyScrollController', () => {
+  it('reports direction changes and ignores jitter', () => {
+    const c = new BodyScrollController();
+    const seen: string[] = [];
+    c.onDirection((d) => seen.push(d));
+    const el = document.createElement('div');
+    c.attach(el);
+    scrollTo(el, 2);
+    scrollTo(el, 200);
+    scrollTo(el, 150);
+    expect(seen).toEqual(['forward', 'reverse']);
+  });
+
+  it('follows the page it was last handed to; a stale cleanup does not detach the new one', () => {
+    const c = new BodyScrollController();
+    const seen: string[] = [];
+    c.onDirection((d) => seen.push(d));
+    const a = document.createElement('div');
+    const b = document.createElement('div');
+    const detachA = c.attach(a)!;
+    c.attach(b);
+    detachA();
+    expect(c.attached).toBe(b);
+    scrollTo(a, 300);
+    scrollTo(b, 300);
+    expect(seen).toEqual(['forward']);
+  });
+});
+
+describe('MainPage floating bar', () => {
+  beforeEach(async () => {
+    Navigator.reset();
+    Registry.clear();
+    await PrefStore.open(new MemoryPreferences(), new MemorySecureStorage());
+    vi.spyOn(Api, 'postPictureModelList').mockRejectedValue(new Error('not in this test'));
+    vi.spyOn(Api, 'postOceanengineDevice').mockResolvedValue({});
+    Navigator.setRoutes([{ name: TQRouteUtil.mainPage, page: MainPage }]);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('slides away while the selected page scrolls down and the top button brings it back', async () => {
+    render(<NavigatorHost />);
+    await act(async () => {
+      void Navigator.toNamed(TQRouteUtil.mainPage);
+    });
+    const bar = screen.getByTestId('main-tab-bar');
+    const home = screen.getByTestId('tab-placeholder-home');
+    act(() => scrollTo(home, 400));
+    expect(bar).toHaveClass('is-hidden');
+
+    act(() => fireEvent.click(screen.getByTestId('main-to-top')));
+    expect(bar).not.toHaveClass('is-hidden');
+    expect(screen.queryByTestId('main-to-top')).toBeNull();
+
+    act(() => scrollTo(home, 800));
+    act(() => scrollTo(home, 500));
+    expect(bar).not.toHaveClass('is-hidden');
+
+    // Only the selected page drives the bar; the others keep their own scroll position.
+    act(() => fireEvent.click(screen.getByTestId('main-tab-2')));
+    act(() => scrollTo(home, 1200));
+    expect(bar).not.toHaveClass('is-hidden');
+    act(() => scrollTo(screen.getByTestId('tab-placeholder-explore'), 300));
+    expect(bar).toHaveClass('is-hidden');
+    expect(screen.getByTestId('main-tab-2')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('main-tab-pane-0')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { MyCreationItem } from '../../components/items/my_creation_item';
+import { useUser } from '../../controllers/user_controller';
+import { QXButton } from '../../core/components/qx_button';
+import { QXRefreshWidget } from '../../core/components/refresh_widget/qx_refresh_widget';
+import { tr } from '../../core/translations/tr';
+import { log } from '../../core/utils/log';
+import { useLogic } from '../../core/utils/logic';
+import { Navigator } from '../../core/utils/navigator';
+import { Registry } from '../../core/utils/registry';
+import { px } from '../../core/utils/screen';
+import { TQRouteUtil } from '../../utils/tq_route_util';
+import type { BodyScrollController } from '../main/body_scroll_controller';
+import { MainLogic } from '../main/main_logic';
+import { isDecorLocked, MyLogic } from './my_logic';
+import { openMemberPay, ProPill } from './pro_pill';
+import './my_page.css';
+
+function openSettings(): void {
+  Navigator.toNamed(TQRouteUtil.settingPage).catch((e) => log.e('settings not opened', e));
+}
+
+function NotificationBanner({ onTap }: { onTap: () => void }) {
+  return (
+    <div className="my-notice" onClick={onTap} role="button" data-testid="my-notification-banner">
+      <img src="assets/imgs/icon_notifice.png" alt="" draggable={false} className="my-notice-bell" />
+      <div className="my-notice-texts">
+        <div className="my-notice-title">{tr('openNotifications')}</div>
+        <div className="my-notice-desc">{tr('openNotificationsDesc')}</div>
+      </div>
+      <img src="assets/imgs/icon_arrow.png" alt="" draggable={false} className="my-notice-arrow" />
+    </div>
+  );
+}
+
+function EmptyHistory() {
+  return (
+    <div className="my-empty" data-testid="my-empty">
+      <div className="my-empty-title">{tr('noDesignedHint')}</div>
+      <div className="my-empty-desc">{tr('designingNowHint')}</div>
+      <QXButton
+        onTap={() => Registry.maybe(MainLogic)?.jumpTab(0)}
+        color="#000000"
+        borderRadius={17.5}
+        width={150}
+        height={35}
+        testId="my-empty-design"
+      >
+        <span style={{ color: '#FFFFFF', fontSize: px(14) }}>{tr('design')}</span>
+      </QXButton>
+    </div>
+  );
+}
+
+/** The History tab: the user's creations, newest pages loading as the grid nears its end. */
+export function MyPage({ bodyScrollController = null }: { bodyScrollController?: BodyScrollController | null }) {
+  const logic = useLogic(MyLogic);
+  // The lock depends on membership, so the grid is rebuilt whenever the user records change.
+  useUser();
+  const { creationList, notificationGranted } = logic.state;
+  const locked = isDecorLocked();
+
+  // React 19 calls a ref callback's cleanup instead of calling it with null; keep one callback per controller.
+  const attached = useRef<(() => void) | undefined>(undefined);
+  const scrollRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      attached.current?.();
+      attached.current = el && bodyScrollController ? bodyScrollController.attach(el) : undefined;
+    },
+    [bodyScrollController],
+  );
+  useEffect(() => () => attached.current?.(), []);
+
+  return (
+    <div className="my-page" data-testid="my-page">
+      <div className="my-header">
+        <div className="my-title">{tr('history')}</div>
+        <QXButton onTap={openSettings} width={36} height={36} testId="my-setting" ariaLabel="settings">
+          <img src="assets/imgs/icon_setting.png" alt="" draggable={false} style={{ width: px(24), height: px(24) }} />
+        </QXButton>
+        <ProPill testId="my-pro" />
+      </div>
+      {!notificationGranted && <NotificationBanner onTap={() => void logic.openNotifications()} />}
+      <div className="my-list">
+        <QXRefreshWidget
+          logic={logic}
+          scrollRef={scrollRef}
+          emptyWidget={<EmptyHistory />}
+          child={
+            <div className="my-grid" data-testid="my-grid">
+              {creationList.map((model, i) => (
+                <MyCreationItem
+                  key={model.id ? `${model.id}` : `i${i}`}
+                  model={model}
+                  onTap={() => logic.toCreationDetail(i)}
+                  onDelete={() => void logic.deleteCreation(i)}
+                  locked={locked}
+                  onBecomeMember={openMemberPay}
+                />
+              ))}
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}
