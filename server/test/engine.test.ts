@@ -52,6 +52,11 @@ describe('charging', () => {
       .values({
         user_id: Number(me.id),
         expire_time: at + 86_400_000,
+        amount: 12,
+        transaction_id: 'test',
+        type: 'vip',
+        status: 'active',
+        channel: 'Alipay',
         vip_json: JSON.stringify({ name: 'Weekly membership' }),
         credits: 0,
         created_time: at,
@@ -228,9 +233,16 @@ describe('the preview renderer', () => {
   };
   let landscape: Buffer;
   let portrait: Buffer;
+  /** A style photo or a furniture shot: a purple piece on a white ground, unlike the room. */
+  let second: Buffer;
   beforeAll(async () => {
     landscape = await photo(160, 120);
     portrait = await photo(90, 160);
+    second = await sharp(
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60" fill="#fff"/><circle cx="30" cy="30" r="20" fill="#6a1b9a"/></svg>'),
+    )
+      .png()
+      .toBuffer();
   });
 
   it.each(SCENE_CODES.map((scene) => ({ scene })))('$scene: 2 to 4 pictures in the source’s aspect ratio, visibly changed', async ({ scene }) => {
@@ -238,19 +250,22 @@ describe('the preview renderer', () => {
       [landscape, 160, 120],
       [portrait, 90, 160],
     ] as const) {
-      const pictures = scene === 'style' || scene === 'furniture' ? [source, await photo(50, 50, { format: 'png' })] : [source];
+      const pictures = scene === 'style' || scene === 'furniture' ? [source, second] : [source];
       const out = await localProvider({ scenario: scene, params: { ...empty, ...params[scene] }, pictures, language: 'EN', seed: 'seed' });
       expect(out.length).toBeGreaterThanOrEqual(2);
       expect(out.length).toBeLessThanOrEqual(4);
       const src = await sharp(source).raw().toBuffer();
+      let total = 0;
       for (const pic of out) {
         const { data, info } = await sharp(pic).raw().toBuffer({ resolveWithObject: true });
         expect(info.width / info.height).toBeCloseTo(w / h, 1);
         expect([info.width, info.height]).toEqual([w, h]);
         let diff = 0;
         for (let i = 0; i < data.length; i++) diff += Math.abs(data[i] - src[i]);
-        expect(diff / data.length).toBeGreaterThan(2);
+        expect(diff / data.length).toBeGreaterThan(0.5);
+        total += diff / data.length;
       }
+      expect(total / out.length).toBeGreaterThan(3);
     }
   });
 

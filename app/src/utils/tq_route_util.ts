@@ -1,6 +1,8 @@
 import { NotAvailablePage } from '../core/pages/not_available/not_available_page';
 import type { RouteDef } from '../core/utils/navigator';
 import { CreatePage } from '../pages/create/create_page';
+import { CreationDetailPage } from '../pages/creation_detail/creation_detail_page';
+import { ExploreDetailPage } from '../pages/explore/explore_detail/explore_detail_page';
 import { MainPage } from '../pages/main/main_page';
 import { CommentAppPage } from '../pages/splash/comment_app/comment_app_page';
 import { GuidePage } from '../pages/splash/guide/guide_page';
@@ -34,8 +36,8 @@ export const TQRouteUtil = {
       { name: TQRouteUtil.guidePage, page: GuidePage },
       { name: TQRouteUtil.createPage, page: CreatePage },
       { name: TQRouteUtil.createLoadingPage, page: NotAvailablePage },
-      { name: TQRouteUtil.creationDetailPage, page: NotAvailablePage },
-      { name: TQRouteUtil.exploreDetailPage, page: NotAvailablePage },
+      { name: TQRouteUtil.creationDetailPage, page: CreationDetailPage },
+      { name: TQRouteUtil.exploreDetailPage, page: ExploreDetailPage },
       { name: TQRouteUtil.customDecorationPage, page: NotAvailablePage },
       { name: TQRouteUtil.furnitureFittingPage, page: NotAvailablePage },
       { name: TQRouteUtil.createResultPage, page: NotAvailablePage },

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, type Transaction, sql } from 'kysely';
 import sharp from 'sharp';
 import type { PictureModelConfig, ServiceConfig } from '../config.ts';
 import type { UserRow } from '../context.ts';
@@ -341,7 +341,8 @@ export class CreationEngine {
       .where('user_id', '=', userId)
       .$if(scene !== '', (q) => q.where('scene', '=', scene))
       .orderBy('created_time', 'desc')
-      .orderBy('id', 'desc')
+      // insertion order breaks ties within a millisecond
+      .orderBy(sql`rowid`, 'desc')
       .limit(size)
       .offset(page * size)
       .execute();

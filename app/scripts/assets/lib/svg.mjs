@@ -50,9 +50,13 @@ export const line = (x1, y1, x2, y2, stroke, width, extra = {}) =>
 export const g = (children, extra = {}) => el('g', extra, children);
 
 /** One SVG document: collects gradient/filter/clip definitions under unique ids. */
+let docs = 0;
+
 export class Doc {
   constructor(prefix = 'd') {
-    this.prefix = prefix;
+    // Unique per document so scenes can be nested inside one another without id clashes.
+    docs += 1;
+    this.prefix = `${prefix}${docs}_`;
     this.n = 0;
     this.defs = [];
   }
@@ -109,9 +113,10 @@ export class Doc {
   }
 
   /** Wraps a body: out pixel size (w, h) showing viewBox vb = [x, y, w, h] of design space. */
-  render(body, w, h, vb = [0, 0, w, h]) {
+  render(body, w, h, vb = [0, 0, w, h], { x, y } = {}) {
+    const at = x === undefined ? '' : `x="${x}" y="${y}" `;
     return (
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${vb.join(' ')}" ` +
+      `<svg xmlns="http://www.w3.org/2000/svg" ${at}width="${w}" height="${h}" viewBox="${vb.map((v) => +v.toFixed(2)).join(' ')}" ` +
       `preserveAspectRatio="xMidYMid slice">` +
       (this.defs.length ? `<defs>${this.defs.join('')}</defs>` : '') +
       body +

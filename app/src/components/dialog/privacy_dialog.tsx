@@ -141,4 +141,6 @@ export function PrivacyDialog({ close }: { close: CloseFn }) {
  * so the promise then never settles.
  */
 PrivacyDialog.show = (): Promise<boolean> =>
-  Navigator.dialog((close) => <PrivacyDialog close={close} />, { dismissible: false }).then((r) => r === true);
+  Navigator.dialog((close) => <PrivacyDialog close={close} />, { dismissible: false }).then(
+    (r) => r === true,
+  );

@@ -43,7 +43,10 @@ beforeEach(() => {
   Navigator.reset();
   Registry.clear();
   Navigator.setRoutes(
-    [TQRouteUtil.splashPage, TQRouteUtil.mainPage, TQRouteUtil.guidePage].map((name) => ({ name, page: Blank })),
+    [TQRouteUtil.splashPage, TQRouteUtil.mainPage, TQRouteUtil.guidePage].map((name) => ({
+      name,
+      page: Blank,
+    })),
   );
   void Navigator.toNamed(TQRouteUtil.splashPage);
   vi.spyOn(QxInitUtil, 'init').mockResolvedValue();
@@ -64,8 +67,18 @@ const later = { ...agreed, [PrefKeys.noFirstStarApp]: 'true' };
 
 describe('launch routing', () => {
   const cases = [
-    { name: 'first start with the guide switched on opens the guide', seed: agreed, guide: true, want: 'guide' },
-    { name: 'first start with the guide off opens the main screen', seed: agreed, guide: false, want: 'main' },
+    {
+      name: 'first start with the guide switched on opens the guide',
+      seed: agreed,
+      guide: true,
+      want: 'guide',
+    },
+    {
+      name: 'first start with the guide off opens the main screen',
+      seed: agreed,
+      guide: false,
+      want: 'main',
+    },
     { name: 'a later start never shows the guide', seed: later, guide: true, want: 'main' },
   ] as const;
 

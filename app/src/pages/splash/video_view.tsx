@@ -2,7 +2,13 @@ import { useCallback } from 'react';
 import type { VideoPlayerController } from './video_player_controller';
 
 /** Shows a player's video at full width with its own aspect ratio; nothing until it has initialised. */
-export function VideoView({ controller, testId }: { controller: VideoPlayerController | null; testId?: string }) {
+export function VideoView({
+  controller,
+  testId,
+}: {
+  controller: VideoPlayerController | null;
+  testId?: string;
+}) {
   const host = useCallback(
     (el: HTMLDivElement | null) => {
       if (!el || !controller) return;

@@ -33,7 +33,9 @@ export class CommentAppLogic extends Logic<CommentAppState> {
 
   async commentApp(): Promise<void> {
     if (this.state.rated) {
-      Navigator.offNamed(TQRouteUtil.memberPayPage).catch((e) => log.e('opening the membership offer failed', e));
+      Navigator.offNamed(TQRouteUtil.memberPayPage).catch((e) =>
+        log.e('opening the membership offer failed', e),
+      );
       return;
     }
     // A second tap while the request and its pause run would start a second prompt.

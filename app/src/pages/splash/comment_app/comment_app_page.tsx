@@ -29,7 +29,13 @@ export function CommentAppPage() {
       <img
         src="assets/imgs/img_comment.png"
         alt=""
-        style={{ position: 'absolute', top: dp(157), left: '50%', width: dp(259), transform: 'translateX(-50%)' }}
+        style={{
+          position: 'absolute',
+          top: dp(157),
+          left: '50%',
+          width: dp(259),
+          transform: 'translateX(-50%)',
+        }}
       />
       <div
         style={{

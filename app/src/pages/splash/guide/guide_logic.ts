@@ -51,7 +51,9 @@ export class GuideLogic extends Logic<GuideState> {
       this.update();
       return;
     }
-    Navigator.offNamed(TQRouteUtil.memberPayPage).catch((e) => log.e('opening the membership offer failed', e));
+    Navigator.offNamed(TQRouteUtil.memberPayPage).catch((e) =>
+      log.e('opening the membership offer failed', e),
+    );
   }
 
   async requestVipList(): Promise<void> {
@@ -65,7 +67,12 @@ export class GuideLogic extends Logic<GuideState> {
 
   private players(): (VideoPlayerController | null)[] {
     const s = this.state;
-    return [s.videoPlayerController1, s.videoPlayerController2, s.videoPlayerController3, s.videoPlayerController4];
+    return [
+      s.videoPlayerController1,
+      s.videoPlayerController2,
+      s.videoPlayerController3,
+      s.videoPlayerController4,
+    ];
   }
 
   private createPlayer(page: number): VideoPlayerController {

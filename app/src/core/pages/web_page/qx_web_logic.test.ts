@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { QXWebLogic } from './qx_web_logic';
+import { sandboxFor } from './qx_web_view';
+
+/** A web view whose document titles come from the list, one per completed load. */
+function openWith(args: Record<string, unknown>, titles: (string | null)[]): string[] {
+  const logic = new QXWebLogic();
+  logic.args = args;
+  logic.onInit();
+  let title: string | null = null;
+  logic.onWebViewCreated({ getTitle: () => title, loadUrl: () => undefined });
+  const shown: string[] = [];
+  for (const t of titles) {
+    title = t;
+    logic.onLoadStop();
+    shown.push(logic.state.title ?? '<none>');
+  }
+  return shown;
+}
+
+describe('title rule', () => {
+  const cases = [
+    {
+      name: 'a given title wins over the document',
+      args: { title: 'Privacy Policy' },
+      titles: ['Doc'],
+      want: ['Privacy Policy'],
+    },
+    { name: 'without one, the first document title is shown', args: {}, titles: ['Terms'], want: ['Terms'] },
+    {
+      name: 'then the next load falls back to the empty route title',
+      args: {},
+      titles: ['Terms', 'Next'],
+      want: ['Terms', ''],
+    },
+    { name: 'a bare address is not a title', args: {}, titles: ['https://example.test/a'], want: [''] },
+    { name: 'an unreadable (foreign) title leaves the bar empty', args: {}, titles: [null], want: [''] },
+    { name: 'an empty title leaves the bar empty', args: { url: 'x' }, titles: [''], want: [''] },
+  ];
+  it.each(cases)('$name', ({ args, titles, want }) => {
+    expect(openWith(args, titles)).toEqual(want);
+  });
+
+  it('reads url and title from the route', () => {
+    const logic = new QXWebLogic();
+    logic.args = { url: 'https://a.test/p.html', title: 7 };
+    logic.onInit();
+    expect(logic.state).toMatchObject({ url: 'https://a.test/p.html', title: null });
+  });
+});
+
+describe('sandbox', () => {
+  const app = 'http://127.0.0.1:18123';
+  const cases = [
+    {
+      name: 'own agreement page: readable, no scripts',
+      url: `${app}/ys/EN/privacy.html`,
+      want: 'allow-same-origin',
+    },
+    { name: 'relative address counts as own', url: '/ys/CN/user.html', want: 'allow-same-origin' },
+    {
+      name: 'foreign page: scripts in an opaque origin',
+      url: 'https://elsewhere.test/',
+      want: 'allow-scripts allow-forms',
+    },
+    {
+      name: 'same host, other port is foreign',
+      url: 'http://127.0.0.1:9/x',
+      want: 'allow-scripts allow-forms',
+    },
+    {
+      name: 'javascript: address gets no same-origin access',
+      url: 'javascript:alert(1)',
+      want: 'allow-scripts allow-forms',
+    },
+  ];
+  it.each(cases)('$name', ({ url, want }) => {
+    expect(sandboxFor(url, app)).toBe(want);
+    expect(sandboxFor(url, app)).not.toMatch(
+      /allow-same-origin.*allow-scripts|allow-scripts.*allow-same-origin|allow-popups|allow-top/,
+    );
+  });
+});
