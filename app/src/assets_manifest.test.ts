@@ -35,11 +35,15 @@ interface ManifestEntry {
   bytes: number;
 }
 
-const manifest = JSON.parse(readFileSync(path.join(appDir, 'scripts/assets/manifest.json'), 'utf8')) as { assets: ManifestEntry[] };
+const manifest = JSON.parse(readFileSync(path.join(appDir, 'scripts/assets/manifest.json'), 'utf8')) as {
+  assets: ManifestEntry[];
+};
 
 describe('shipped assets', () => {
   it('every asset path named in the app sources exists under public/', () => {
-    const missing = [...referencedAssets()].filter(([rel]) => !existsSync(path.join(publicDir, rel))).map(([rel, files]) => `${rel} (named in ${files.join(', ')})`);
+    const missing = [...referencedAssets()]
+      .filter(([rel]) => !existsSync(path.join(publicDir, rel)))
+      .map(([rel, files]) => `${rel} (named in ${files.join(', ')})`);
     expect(missing).toEqual([]);
   });
 
@@ -51,7 +55,10 @@ describe('shipped assets', () => {
   });
 
   it('stays within the download budget', () => {
-    const sizes = manifest.assets.map((a) => ({ path: a.path, bytes: statSync(path.join(publicDir, a.path)).size }));
+    const sizes = manifest.assets.map((a) => ({
+      path: a.path,
+      bytes: statSync(path.join(publicDir, a.path)).size,
+    }));
     const total = sizes.reduce((n, a) => n + a.bytes, 0);
     expect(total).toBeLessThan(8 * 1024 * 1024);
     expect(sizes.filter((a) => a.path.endsWith('.mp4') && a.bytes > 600 * 1024)).toEqual([]);

@@ -5,7 +5,9 @@ import { startTestService, type TestService } from './test_app.ts';
 /** Generations cost nothing here, so a test can make as many as it needs. */
 const FREE = {
   generation: { jobDurationMs: 0, maxActiveJobsPerUser: 50 },
-  pictureModels: [{ id: '1', name: 'Preview renderer', display: true, sort: 1, ordinaryCredits: 0, vipCredits: 0 }],
+  pictureModels: [
+    { id: '1', name: 'Preview renderer', display: true, sort: 1, ordinaryCredits: 0, vipCredits: 0 },
+  ],
 };
 
 let service: TestService;
@@ -83,7 +85,13 @@ describe('records', () => {
       'style',
       'urls',
     ]);
-    expect(d).toMatchObject({ status: 'complete', scene: 'garden', id, platform: 'Android', model: { id: '1' } });
+    expect(d).toMatchObject({
+      status: 'complete',
+      scene: 'garden',
+      id,
+      platform: 'Android',
+      model: { id: '1' },
+    });
     const urls = (d.urls as string).split(',');
     expect(urls.length).toBeGreaterThanOrEqual(2);
     expect(urls.length).toBeLessThanOrEqual(4);
@@ -127,7 +135,11 @@ describe('records', () => {
     const paths = [d.reference, ...(d.urls as string).split(',')];
     expect((await c.post('/app/vantor/v1/user/logoff')).body.code).toBe('success');
     for (const p of paths) expect(await fileStatus(p)).toBe(404);
-    const rows = await service.app.decorvia.db.selectFrom('creations').select('id').where('id', '=', id).execute();
+    const rows = await service.app.decorvia.db
+      .selectFrom('creations')
+      .select('id')
+      .where('id', '=', id)
+      .execute();
     expect(rows).toEqual([]);
   });
 });
@@ -138,7 +150,17 @@ describe('example cases', () => {
     const page = (await c.post(CASES, { page: 0, size: 15, scene: '' })).body.data;
     expect(page.content.length).toBeGreaterThanOrEqual(6);
     for (const item of page.content) {
-      expect(Object.keys(item)).toEqual(['scene', 'cover', 'materials', 'display', 'status', 'sort', 'createdTime', 'lastModifiedTime', 'id']);
+      expect(Object.keys(item)).toEqual([
+        'scene',
+        'cover',
+        'materials',
+        'display',
+        'status',
+        'sort',
+        'createdTime',
+        'lastModifiedTime',
+        'id',
+      ]);
       for (const p of [item.cover, ...item.materials.split(',')]) expect(await fileStatus(p)).toBe(200);
     }
     expect((await c.post(CASES, { page: 1, size: 15, scene: '' })).body.data.content).toEqual([]);

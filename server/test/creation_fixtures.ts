@@ -19,7 +19,10 @@ export interface FilePart {
   data: Buffer;
 }
 
-export function multipartBody(files: FilePart[], fields: Record<string, string> = { scenario: 'decoration' }) {
+export function multipartBody(
+  files: FilePart[],
+  fields: Record<string, string> = { scenario: 'decoration' },
+) {
   const boundary = `----decorvia${Math.random().toString(16).slice(2)}`;
   const chunks: Buffer[] = [];
   for (const f of files) {
@@ -54,7 +57,11 @@ export async function upload(client: SignedClient, files: FilePart[] | FilePart)
 }
 
 /** A plain photo-like JPEG: a gradient with a red left half, so orientation can be checked by pixels. */
-export async function photo(width = 64, height = 48, opts: { format?: 'jpeg' | 'png' | 'webp' } = {}): Promise<Buffer> {
+export async function photo(
+  width = 64,
+  height = 48,
+  opts: { format?: 'jpeg' | 'png' | 'webp' } = {},
+): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
     <defs><linearGradient id="g"><stop offset="0" stop-color="#88aacc"/><stop offset="1" stop-color="#eeddaa"/></linearGradient></defs>
     <rect width="${width}" height="${height}" fill="url(#g)"/><rect width="${width / 2}" height="${height}" fill="#ff0000"/></svg>`;

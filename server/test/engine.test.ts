@@ -24,7 +24,9 @@ async function status(c: SignedClient, id: string): Promise<string> {
 describe('charging', () => {
   let service: TestService;
   beforeEach(async () => {
-    service = await startTestService({ config: { ...FAST, generation: { jobDurationMs: 0, maxActiveJobsPerUser: 5 } } });
+    service = await startTestService({
+      config: { ...FAST, generation: { jobDurationMs: 0, maxActiveJobsPerUser: 5 } },
+    });
   });
   afterEach(() => service.close());
 
@@ -64,7 +66,9 @@ describe('charging', () => {
       })
       .execute();
     const picture = await uploaded(c);
-    expect((await c.post(GENERATE, generateFields({ scenario: 'garden', reference: picture }))).body.code).toBe('success');
+    expect(
+      (await c.post(GENERATE, generateFields({ scenario: 'garden', reference: picture }))).body.code,
+    ).toBe('success');
     expect(await credits(c)).toBe(15);
   });
 
@@ -102,7 +106,9 @@ describe('charging', () => {
     service = await startTestService({ config: { generation: { jobDurationMs: 0, freeCreateLimit: 1 } } });
     const c = await service.deviceUser();
     const picture = await uploaded(c);
-    expect((await c.post(GENERATE, generateFields({ scenario: 'aidm', reference: picture }))).body.code).toBe('success');
+    expect((await c.post(GENERATE, generateFields({ scenario: 'aidm', reference: picture }))).body.code).toBe(
+      'success',
+    );
     const second = await c.post(GENERATE, generateFields({ scenario: 'aidm', reference: picture }));
     expect(second.body.code).toBe('free_create_restriction');
     expect(await credits(c)).toBe(10);
@@ -121,16 +127,56 @@ describe('generation requests', () => {
   afterAll(() => service.close());
 
   const cases: { name: string; fields: (p: string) => Record<string, string>; code: string }[] = [
-    { name: 'an unknown scene code', fields: (p) => ({ scenario: 'Interior', reference: p }), code: 'invalid_scenario' },
-    { name: 'no picture', fields: () => ({ scenario: 'interior', reference: '' }), code: 'invalid_reference' },
-    { name: 'style transfer with one picture', fields: (p) => ({ scenario: 'style', reference: p }), code: 'invalid_reference' },
-    { name: 'a picture that was never uploaded', fields: () => ({ scenario: 'interior', reference: 'vantor/decoration/x/y.jpg' }), code: 'invalid_reference' },
-    { name: 'a path leaving the store', fields: () => ({ scenario: 'interior', reference: '../decorvia.sqlite' }), code: 'invalid_reference' },
-    { name: 'a replacement without its text', fields: (p) => ({ scenario: 'replace', reference: p, prompt: ' ' }), code: 'missing_prompt' },
-    { name: 'new walls without a colour', fields: (p) => ({ scenario: 'wall', reference: p, wall: 'wall' }), code: 'invalid_rgb' },
-    { name: 'new walls with a malformed colour', fields: (p) => ({ scenario: 'wall', reference: p, rgb: 'F26B54' }), code: 'invalid_rgb' },
-    { name: 'new flooring without a material', fields: (p) => ({ scenario: 'floor', reference: p }), code: 'missing_floor' },
-    { name: 'an unknown model', fields: (p) => ({ scenario: 'interior', reference: p, modelId: '99' }), code: 'invalid_model' },
+    {
+      name: 'an unknown scene code',
+      fields: (p) => ({ scenario: 'Interior', reference: p }),
+      code: 'invalid_scenario',
+    },
+    {
+      name: 'no picture',
+      fields: () => ({ scenario: 'interior', reference: '' }),
+      code: 'invalid_reference',
+    },
+    {
+      name: 'style transfer with one picture',
+      fields: (p) => ({ scenario: 'style', reference: p }),
+      code: 'invalid_reference',
+    },
+    {
+      name: 'a picture that was never uploaded',
+      fields: () => ({ scenario: 'interior', reference: 'vantor/decoration/x/y.jpg' }),
+      code: 'invalid_reference',
+    },
+    {
+      name: 'a path leaving the store',
+      fields: () => ({ scenario: 'interior', reference: '../decorvia.sqlite' }),
+      code: 'invalid_reference',
+    },
+    {
+      name: 'a replacement without its text',
+      fields: (p) => ({ scenario: 'replace', reference: p, prompt: ' ' }),
+      code: 'missing_prompt',
+    },
+    {
+      name: 'new walls without a colour',
+      fields: (p) => ({ scenario: 'wall', reference: p, wall: 'wall' }),
+      code: 'invalid_rgb',
+    },
+    {
+      name: 'new walls with a malformed colour',
+      fields: (p) => ({ scenario: 'wall', reference: p, rgb: 'F26B54' }),
+      code: 'invalid_rgb',
+    },
+    {
+      name: 'new flooring without a material',
+      fields: (p) => ({ scenario: 'floor', reference: p }),
+      code: 'missing_floor',
+    },
+    {
+      name: 'an unknown model',
+      fields: (p) => ({ scenario: 'interior', reference: p, modelId: '99' }),
+      code: 'invalid_model',
+    },
   ];
 
   it.each(cases)('refuses $name without charging', async ({ fields, code }) => {
@@ -142,7 +188,10 @@ describe('generation requests', () => {
 
   it('answers the id of a stored job; two pictures for style transfer, joined by a comma', async () => {
     const second = await uploaded(c);
-    const res = await c.post(GENERATE, generateFields({ scenario: 'style', reference: `${picture},${second}` }));
+    const res = await c.post(
+      GENERATE,
+      generateFields({ scenario: 'style', reference: `${picture},${second}` }),
+    );
     expect(res.body.code).toBe('success');
     const detail = (await c.post(DETAIL, { id: res.body.data.id })).body.data;
     expect(detail.reference).toBe(`${picture},${second}`);
@@ -156,7 +205,9 @@ describe('generation requests', () => {
 
 describe('concurrent jobs', () => {
   it('refuses generations beyond the per-user limit without charging them', async () => {
-    const service = await startTestService({ config: { generation: { jobDurationMs: 60_000, maxActiveJobsPerUser: 1 } } });
+    const service = await startTestService({
+      config: { generation: { jobDurationMs: 60_000, maxActiveJobsPerUser: 1 } },
+    });
     try {
       const c = await service.deviceUser();
       const picture = await uploaded(c);
@@ -167,7 +218,10 @@ describe('concurrent jobs', () => {
       expect(await credits(c)).toBe(10);
       // another user is not held up by this one's jobs
       const other = await service.deviceUser();
-      expect((await other.post(GENERATE, generateFields({ scenario: 'ahdc', reference: await uploaded(other) }))).body.code).toBe('success');
+      expect(
+        (await other.post(GENERATE, generateFields({ scenario: 'ahdc', reference: await uploaded(other) })))
+          .body.code,
+      ).toBe('success');
     } finally {
       await service.close();
     }
@@ -191,7 +245,8 @@ describe('stop and restart', () => {
   }
 
   async function untilRunning(c: SignedClient, id: string): Promise<void> {
-    for (let i = 0; i < 200 && (await status(c, id)) !== 'running'; i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 200 && (await status(c, id)) !== 'running'; i++)
+      await new Promise((r) => setTimeout(r, 20));
   }
 
   it.each([
@@ -203,7 +258,10 @@ describe('stop and restart', () => {
     const first = await boot(dataDir, { jobDurationMs: 60_000, maxAttempts });
     const c1 = await SignedClient.create(first);
     await c1.loginDevice('restart-device');
-    const res = await c1.post(GENERATE, generateFields({ scenario: 'interior', reference: await uploaded(c1) }));
+    const res = await c1.post(
+      GENERATE,
+      generateFields({ scenario: 'interior', reference: await uploaded(c1) }),
+    );
     const id = res.body.data.id as string;
     await untilRunning(c1, id);
     await first.close();
@@ -239,49 +297,75 @@ describe('the preview renderer', () => {
     landscape = await photo(160, 120);
     portrait = await photo(90, 160);
     second = await sharp(
-      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60" fill="#fff"/><circle cx="30" cy="30" r="20" fill="#6a1b9a"/></svg>'),
+      Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60" fill="#fff"/><circle cx="30" cy="30" r="20" fill="#6a1b9a"/></svg>',
+      ),
     )
       .png()
       .toBuffer();
   });
 
-  it.each(SCENE_CODES.map((scene) => ({ scene })))('$scene: 2 to 4 pictures in the source’s aspect ratio, visibly changed', async ({ scene }) => {
-    for (const [source, w, h] of [
-      [landscape, 160, 120],
-      [portrait, 90, 160],
-    ] as const) {
-      const pictures = scene === 'style' || scene === 'furniture' ? [source, second] : [source];
-      const out = await localProvider({ scenario: scene, params: { ...empty, ...params[scene] }, pictures, language: 'EN', seed: 'seed' });
-      expect(out.length).toBeGreaterThanOrEqual(2);
-      expect(out.length).toBeLessThanOrEqual(4);
-      const src = await sharp(source).raw().toBuffer();
-      let total = 0;
-      for (const pic of out) {
-        const { data, info } = await sharp(pic).raw().toBuffer({ resolveWithObject: true });
-        expect(info.width / info.height).toBeCloseTo(w / h, 1);
-        expect([info.width, info.height]).toEqual([w, h]);
-        let diff = 0;
-        for (let i = 0; i < data.length; i++) diff += Math.abs(data[i] - src[i]);
-        expect(diff / data.length).toBeGreaterThan(0.5);
-        total += diff / data.length;
+  it.each(SCENE_CODES.map((scene) => ({ scene })))(
+    '$scene: 2 to 4 pictures in the source’s aspect ratio, visibly changed',
+    async ({ scene }) => {
+      for (const [source, w, h] of [
+        [landscape, 160, 120],
+        [portrait, 90, 160],
+      ] as const) {
+        const pictures = scene === 'style' || scene === 'furniture' ? [source, second] : [source];
+        const out = await localProvider({
+          scenario: scene,
+          params: { ...empty, ...params[scene] },
+          pictures,
+          language: 'EN',
+          seed: 'seed',
+        });
+        expect(out.length).toBeGreaterThanOrEqual(2);
+        expect(out.length).toBeLessThanOrEqual(4);
+        const src = await sharp(source).raw().toBuffer();
+        let total = 0;
+        for (const pic of out) {
+          const { data, info } = await sharp(pic).raw().toBuffer({ resolveWithObject: true });
+          expect(info.width / info.height).toBeCloseTo(w / h, 1);
+          expect([info.width, info.height]).toEqual([w, h]);
+          let diff = 0;
+          for (let i = 0; i < data.length; i++) diff += Math.abs(data[i] - src[i]);
+          expect(diff / data.length).toBeGreaterThan(0.5);
+          total += diff / data.length;
+        }
+        expect(total / out.length).toBeGreaterThan(3);
       }
-      expect(total / out.length).toBeGreaterThan(3);
-    }
-  });
+    },
+  );
 
   it('paints the chosen colour on the walls and the flooring on the lower part', async () => {
-    const room = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#e8e4dc' } }).jpeg().toBuffer();
-    const [walls] = await localProvider({ scenario: 'wall', params: { ...empty, rgb: '#1653C5' }, pictures: [room], language: 'EN', seed: 's' });
+    const room = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#e8e4dc' } })
+      .jpeg()
+      .toBuffer();
+    const [walls] = await localProvider({
+      scenario: 'wall',
+      params: { ...empty, rgb: '#1653C5' },
+      pictures: [room],
+      language: 'EN',
+      seed: 's',
+    });
     const w = await sharp(walls).raw().toBuffer();
     const top = (20 * 200 + 100) * 3;
     expect(w[top + 2]).toBeGreaterThan(w[top] + 60); // blue dominates up the wall
 
-    const [floor] = await localProvider({ scenario: 'floor', params: { ...empty, floor: 'Walnut Wood' }, pictures: [room], language: 'EN', seed: 's' });
+    const [floor] = await localProvider({
+      scenario: 'floor',
+      params: { ...empty, floor: 'Walnut Wood' },
+      pictures: [room],
+      language: 'EN',
+      seed: 's',
+    });
     const f = await sharp(floor).raw().toBuffer();
     const src = await sharp(room).raw().toBuffer();
     const rowDiff = (y: number) => {
       let d = 0;
-      for (let x = 0; x < 200; x++) for (let k = 0; k < 3; k++) d += Math.abs(f[(y * 200 + x) * 3 + k] - src[(y * 200 + x) * 3 + k]);
+      for (let x = 0; x < 200; x++)
+        for (let k = 0; k < 3; k++) d += Math.abs(f[(y * 200 + x) * 3 + k] - src[(y * 200 + x) * 3 + k]);
       return d / 600;
     };
     expect(rowDiff(20)).toBeLessThan(3);

@@ -42,7 +42,13 @@ function changed(a: { data: Buffer; width: number; height: number }, b: { data: 
       const i = (y * a.width + x) * 3;
       const k = (y < a.height / 2 ? 0 : 2) + (x < a.width / 2 ? 0 : 1);
       n[k]++;
-      if (Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) + Math.abs(a.data[i + 2] - b.data[i + 2]) > 40) q[k]++;
+      if (
+        Math.abs(a.data[i] - b.data[i]) +
+          Math.abs(a.data[i + 1] - b.data[i + 1]) +
+          Math.abs(a.data[i + 2] - b.data[i + 2]) >
+        40
+      )
+        q[k]++;
     }
   return q.map((v, k) => v / n[k]);
 }
@@ -76,7 +82,9 @@ describe('x-oss-process', () => {
 
   it('places a text watermark once with fill_0', async () => {
     const plain = await fetchImage('?x-oss-process=image/resize,p_50');
-    const marked = await fetchImage(`?x-oss-process=image/resize,p_50${textWatermark('Decorvia', '0', '100')}`);
+    const marked = await fetchImage(
+      `?x-oss-process=image/resize,p_50${textWatermark('Decorvia', '0', '100')}`,
+    );
     const [tl, tr, bl, br] = changed(marked, plain);
     expect(br).toBeGreaterThan(0);
     expect(tl + tr + bl).toBe(0);
@@ -111,7 +119,10 @@ describe('x-oss-process', () => {
     { name: 'Base64 that is not', query: 'image/watermark,text_***' },
     { name: 'an empty text', query: `image/watermark,text_${encodeUrlSafeBase64('  ')}` },
     { name: 'both image and text', query: `image/watermark,text_QQ,image_${encodeUrlSafeBase64(LOGO)}` },
-    { name: 'a watermark picture that does not exist', query: `image/watermark,image_${encodeUrlSafeBase64('vantor/none.png')}` },
+    {
+      name: 'a watermark picture that does not exist',
+      query: `image/watermark,image_${encodeUrlSafeBase64('vantor/none.png')}`,
+    },
     { name: 'a bad colour', query: `image/watermark,text_QQ,color_red` },
     { name: 'a gravity that does not exist', query: `image/watermark,text_QQ,g_middle` },
   ])('refuses $name with 400', async ({ query }) => {
@@ -123,7 +134,11 @@ describe('x-oss-process', () => {
     const logo = await service.app.inject({ url: `/files/${LOGO}` });
     expect(logo.statusCode).toBe(200);
     expect(logo.headers['content-type']).toBe('image/png');
-    for (const bad of ['/files/../decorvia.sqlite', '/files/vantor/%2e%2e/%2e%2e/decorvia.sqlite', '/files/.hidden'])
+    for (const bad of [
+      '/files/../decorvia.sqlite',
+      '/files/vantor/%2e%2e/%2e%2e/decorvia.sqlite',
+      '/files/.hidden',
+    ])
       expect((await service.app.inject({ url: bad })).statusCode).toBe(404);
   });
 });
@@ -133,11 +148,28 @@ describe('parseOssProcess', () => {
     const ops = parseOssProcess(`image/resize,p_50${logoWatermark('0', '100')}`);
     expect(ops).toEqual([
       { kind: 'resize', percent: 50 },
-      expect.objectContaining({ kind: 'watermark', source: { type: 'image', path: LOGO }, gravity: 'se', x: 10, y: 10, fill: false, t: 100 }),
+      expect.objectContaining({
+        kind: 'watermark',
+        source: { type: 'image', path: LOGO },
+        gravity: 'se',
+        x: 10,
+        y: 10,
+        fill: false,
+        t: 100,
+      }),
     ]);
     const [, text] = parseOssProcess(`image/resize,p_50${textWatermark('装修', '1', '70')}`);
     expect(text).toEqual(
-      expect.objectContaining({ source: { type: 'text', text: '装修' }, rotate: 45, fill: true, t: 70, size: 36, color: 'D7D7D7', padx: 80, pady: 80 }),
+      expect.objectContaining({
+        source: { type: 'text', text: '装修' },
+        rotate: 45,
+        fill: true,
+        t: 70,
+        size: 36,
+        color: 'D7D7D7',
+        padx: 80,
+        pady: 80,
+      }),
     );
   });
 });

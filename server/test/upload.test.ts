@@ -28,7 +28,14 @@ async function sidewaysJpegWithGps(): Promise<Buffer> {
   return sharp(raw)
     .jpeg()
     .withMetadata({ orientation: 6 })
-    .withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '39/1 54/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '116/1 23/1 0/1' } })
+    .withExif({
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '39/1 54/1 0/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '116/1 23/1 0/1',
+      },
+    })
     .toBuffer();
 }
 
@@ -75,19 +82,36 @@ describe('upload', () => {
   });
 
   const refusals: { name: string; files: () => FilePart[]; code: string }[] = [
-    { name: 'garbage bytes', files: () => [{ filename: 'a.jpg', data: Buffer.from('this is not a picture at all') }], code: 'unsupported_image' },
     {
-      name: 'an SVG (a picture format we do not take)',
-      files: () => [{ filename: 'a.jpg', data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>') }],
+      name: 'garbage bytes',
+      files: () => [{ filename: 'a.jpg', data: Buffer.from('this is not a picture at all') }],
       code: 'unsupported_image',
     },
-    { name: 'a truncated JPEG', files: () => [{ filename: 'a.jpg', data: jpeg.subarray(0, Math.floor(jpeg.length / 2)) }], code: 'image_corrupt' },
+    {
+      name: 'an SVG (a picture format we do not take)',
+      files: () => [
+        {
+          filename: 'a.jpg',
+          data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'),
+        },
+      ],
+      code: 'unsupported_image',
+    },
+    {
+      name: 'a truncated JPEG',
+      files: () => [{ filename: 'a.jpg', data: jpeg.subarray(0, Math.floor(jpeg.length / 2)) }],
+      code: 'image_corrupt',
+    },
     {
       name: 'a file over 10 MB',
       files: () => [{ filename: 'a.jpg', data: Buffer.concat([jpeg, Buffer.alloc(10 * 1024 * 1024)]) }],
       code: 'file_too_large',
     },
-    { name: 'a 50-megapixel picture', files: () => [{ filename: 'a.jpg', data: huge }], code: 'image_too_large' },
+    {
+      name: 'a 50-megapixel picture',
+      files: () => [{ filename: 'a.jpg', data: huge }],
+      code: 'image_too_large',
+    },
     {
       name: 'two files in one request',
       files: () => [

@@ -1,3 +1,4 @@
+import { describe, it, expect } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,7 @@ const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 /** Top-level MP4 boxes in file order. */
 function boxes(buf) {
   const out = [];
-  for (let at = 0; at + 8 <= buf.length; ) {
+  for (let at = 0; at + 8 <= buf.length;) {
     let size = buf.readUInt32BE(at);
     const type = buf.toString('latin1', at + 4, at + 8);
     if (size === 1) size = Number(buf.readBigUInt64BE(at + 8));
@@ -21,7 +22,11 @@ function boxes(buf) {
 
 function walkKeys(node, visit, trail = []) {
   if (Array.isArray(node)) node.forEach((v, i) => walkKeys(v, visit, [...trail, i]));
-  else if (node && typeof node === 'object') for (const [k, v] of Object.entries(node)) (visit(k, v, trail), walkKeys(v, visit, [...trail, k]));
+  else if (node && typeof node === 'object')
+    for (const [k, v] of Object.entries(node)) {
+      visit(k, v, trail);
+      walkKeys(v, visit, [...trail, k]);
+    }
 }
 
 describe('progress animation', () => {
@@ -37,8 +42,10 @@ describe('progress animation', () => {
     walkKeys(shipped, (k, v, trail) => {
       if (k === 'x' && typeof v === 'string') problems.push(`expression at ${trail.join('.')}`);
       if (k === 'k' && Array.isArray(v) && v[0] && typeof v[0] === 'object' && 't' in v[0]) {
-        for (const f of v) if (f.t < shipped.ip || f.t > shipped.op) problems.push(`keyframe ${f.t} at ${trail.join('.')}`);
-        for (let i = 1; i < v.length; i++) if (v[i].t <= v[i - 1].t) problems.push(`unordered keyframes at ${trail.join('.')}`);
+        for (const f of v)
+          if (f.t < shipped.ip || f.t > shipped.op) problems.push(`keyframe ${f.t} at ${trail.join('.')}`);
+        for (let i = 1; i < v.length; i++)
+          if (v[i].t <= v[i - 1].t) problems.push(`unordered keyframes at ${trail.join('.')}`);
       }
     });
     expect(problems).toEqual([]);

@@ -14,33 +14,82 @@ function planks(doc, w, h, { c1, c2, grain, rows = 3, seed = 1, sheen = 0.12 }) 
       for (let k = 0; k < 5; k++) {
         const y = i * ph + 4 + r() * (ph - 8);
         const amp = 2 + r() * 4;
-        out.push(path(`M${x} ${y}q${len / 4} ${-amp} ${len / 2} 0t${len / 2} 0`, 'none', { stroke: grain, 'stroke-width': 1 + r() * 1.2, opacity: 0.35 + r() * 0.3 }));
+        out.push(
+          path(`M${x} ${y}q${len / 4} ${-amp} ${len / 2} 0t${len / 2} 0`, 'none', {
+            stroke: grain,
+            'stroke-width': 1 + r() * 1.2,
+            opacity: 0.35 + r() * 0.3,
+          }),
+        );
       }
-      if (r() > 0.6) out.push(ellipse(x + r() * len, i * ph + ph / 2, 8 + r() * 6, 3 + r() * 2, grain, { opacity: 0.4 }));
+      if (r() > 0.6)
+        out.push(ellipse(x + r() * len, i * ph + ph / 2, 8 + r() * 6, 3 + r() * 2, grain, { opacity: 0.4 }));
       out.push(line(x, i * ph, x, (i + 1) * ph, shade(c2, -0.3), 2));
       x += len;
     }
     out.push(line(0, i * ph, w, i * ph, shade(c2, -0.35), 2));
   }
-  out.push(rect(0, 0, w, h, doc.linear([[0, '#ffffff', sheen], [0.5, '#ffffff', 0], [1, '#000000', sheen * 0.8]], [0, 0, 1, 1])));
+  out.push(
+    rect(
+      0,
+      0,
+      w,
+      h,
+      doc.linear(
+        [
+          [0, '#ffffff', sheen],
+          [0.5, '#ffffff', 0],
+          [1, '#000000', sheen * 0.8],
+        ],
+        [0, 0, 1, 1],
+      ),
+    ),
+  );
   return out.join('');
 }
 
 export const floorings = {
-  mdb: { name: 'Wooden Floor', draw: (d, w, h) => planks(d, w, h, { c1: '#b9875a', c2: '#a06e44', grain: '#6b4428', seed: 2 }) },
+  mdb: {
+    name: 'Wooden Floor',
+    draw: (d, w, h) => planks(d, w, h, { c1: '#b9875a', c2: '#a06e44', grain: '#6b4428', seed: 2 }),
+  },
   hnsn: {
     name: 'Polished Concrete',
     draw: (d, w, h) => {
       const r = rng(4);
       const out = [rect(0, 0, w, h, '#a9a8a4')];
-      for (let i = 0; i < 40; i++) out.push(ellipse(r() * w, r() * h, 20 + r() * 60, 10 + r() * 30, r() > 0.5 ? '#b9b8b4' : '#999893', { opacity: 0.4 }));
-      for (let i = 0; i < 200; i++) out.push(circle(r() * w, r() * h, 0.8 + r(), '#7d7c78', { opacity: 0.5 }));
+      for (let i = 0; i < 40; i++)
+        out.push(
+          ellipse(r() * w, r() * h, 20 + r() * 60, 10 + r() * 30, r() > 0.5 ? '#b9b8b4' : '#999893', {
+            opacity: 0.4,
+          }),
+        );
+      for (let i = 0; i < 200; i++)
+        out.push(circle(r() * w, r() * h, 0.8 + r(), '#7d7c78', { opacity: 0.5 }));
       out.push(line(w * 0.55, 0, w * 0.55, h, '#8f8e8a', 2));
-      out.push(rect(0, 0, w, h, d.linear([[0, '#ffffff', 0.35], [0.45, '#ffffff', 0], [1, '#000', 0.1]], [0, 0, 1, 1])));
+      out.push(
+        rect(
+          0,
+          0,
+          w,
+          h,
+          d.linear(
+            [
+              [0, '#ffffff', 0.35],
+              [0.45, '#ffffff', 0],
+              [1, '#000', 0.1],
+            ],
+            [0, 0, 1, 1],
+          ),
+        ),
+      );
       return out.join('');
     },
   },
-  xmdb: { name: 'Oak Wood Floor', draw: (d, w, h) => planks(d, w, h, { c1: '#dcb77f', c2: '#c99d62', grain: '#9a6e3e', seed: 5, rows: 4 }) },
+  xmdb: {
+    name: 'Oak Wood Floor',
+    draw: (d, w, h) => planks(d, w, h, { c1: '#dcb77f', c2: '#c99d62', grain: '#9a6e3e', seed: 5, rows: 4 }),
+  },
   dls: {
     name: 'Marble',
     draw: (d, w, h) => {
@@ -55,15 +104,43 @@ export const floorings = {
           y += 12 + r() * 18;
           dd += `L${x.toFixed(1)} ${y.toFixed(1)}`;
         }
-        out.push(path(dd, 'none', { stroke: i % 3 ? '#b9b3aa' : '#9a9186', 'stroke-width': 0.8 + r() * 2.2, opacity: 0.7 }));
+        out.push(
+          path(dd, 'none', {
+            stroke: i % 3 ? '#b9b3aa' : '#9a9186',
+            'stroke-width': 0.8 + r() * 2.2,
+            opacity: 0.7,
+          }),
+        );
       }
       out.push(line(w / 2, 0, w / 2, h, '#dcd8d1', 2));
-      out.push(rect(0, 0, w, h, d.linear([[0, '#ffffff', 0.4], [0.5, '#ffffff', 0], [1, '#000', 0.06]], [0, 0, 1, 1])));
+      out.push(
+        rect(
+          0,
+          0,
+          w,
+          h,
+          d.linear(
+            [
+              [0, '#ffffff', 0.4],
+              [0.5, '#ffffff', 0],
+              [1, '#000', 0.06],
+            ],
+            [0, 0, 1, 1],
+          ),
+        ),
+      );
       return out.join('');
     },
   },
-  htm: { name: 'Walnut Wood', draw: (d, w, h) => planks(d, w, h, { c1: '#6e4a30', c2: '#5a3a24', grain: '#2f1d12', seed: 9 }) },
-  bkd: { name: 'Burgundy', draw: (d, w, h) => planks(d, w, h, { c1: '#7a2232', c2: '#631a28', grain: '#3a0d16', seed: 11, sheen: 0.18 }) },
+  htm: {
+    name: 'Walnut Wood',
+    draw: (d, w, h) => planks(d, w, h, { c1: '#6e4a30', c2: '#5a3a24', grain: '#2f1d12', seed: 9 }),
+  },
+  bkd: {
+    name: 'Burgundy',
+    draw: (d, w, h) =>
+      planks(d, w, h, { c1: '#7a2232', c2: '#631a28', grain: '#3a0d16', seed: 11, sheen: 0.18 }),
+  },
   ers: {
     name: 'Cobblestone',
     draw: (d, w, h) => {
@@ -78,16 +155,38 @@ export const floorings = {
       return out.join('');
     },
   },
-  wmdb: { name: 'Ebony', draw: (d, w, h) => planks(d, w, h, { c1: '#2e2622', c2: '#1e1816', grain: '#000000', seed: 15, sheen: 0.2 }) },
+  wmdb: {
+    name: 'Ebony',
+    draw: (d, w, h) =>
+      planks(d, w, h, { c1: '#2e2622', c2: '#1e1816', grain: '#000000', seed: 15, sheen: 0.2 }),
+  },
   kql: {
     name: 'Peacock Green',
     draw: (d, w, h) => {
       const r = rng(17);
       const out = [rect(0, 0, w, h, '#0f6b66')];
       const s = h / 2;
-      for (let y = 0; y < h; y += s) for (let x = 0; x < w; x += s) out.push(rect(x + 1.5, y + 1.5, s - 3, s - 3, mix('#13807a', '#0c5c58', r()), { rx: 3 }));
-      for (let i = 0; i < 120; i++) out.push(circle(r() * w, r() * h, 1 + r() * 2, r() > 0.5 ? '#2fb0a4' : '#06403d', { opacity: 0.6 }));
-      out.push(rect(0, 0, w, h, d.linear([[0, '#ffffff', 0.25], [0.5, '#ffffff', 0], [1, '#000', 0.12]], [0, 0, 1, 1])));
+      for (let y = 0; y < h; y += s)
+        for (let x = 0; x < w; x += s)
+          out.push(rect(x + 1.5, y + 1.5, s - 3, s - 3, mix('#13807a', '#0c5c58', r()), { rx: 3 }));
+      for (let i = 0; i < 120; i++)
+        out.push(circle(r() * w, r() * h, 1 + r() * 2, r() > 0.5 ? '#2fb0a4' : '#06403d', { opacity: 0.6 }));
+      out.push(
+        rect(
+          0,
+          0,
+          w,
+          h,
+          d.linear(
+            [
+              [0, '#ffffff', 0.25],
+              [0.5, '#ffffff', 0],
+              [1, '#000', 0.12],
+            ],
+            [0, 0, 1, 1],
+          ),
+        ),
+      );
       return out.join('');
     },
   },
@@ -100,7 +199,8 @@ export const floorings = {
       for (let y = 0, row = 0; y < h; y += s, row++)
         for (let x = row % 2 ? -s / 2 : 0; x < w; x += s * 1.5) {
           out.push(rect(x + 2, y + 2, s * 1.5 - 4, s - 4, mix('#e2cda8', '#c7a67a', r()), { rx: 4 }));
-          for (let k = 0; k < 6; k++) out.push(circle(x + r() * s * 1.5, y + r() * s, 2 + r() * 3, '#b8976a', { opacity: 0.35 }));
+          for (let k = 0; k < 6; k++)
+            out.push(circle(x + r() * s * 1.5, y + r() * s, 2 + r() * 3, '#b8976a', { opacity: 0.35 }));
         }
       return out.join('');
     },
@@ -138,10 +238,21 @@ export function colourSchemeSvg(n, { w = 300, h = 200 } = {}) {
     hues.forEach((c, i) => {
       const a0 = (i / hues.length) * Math.PI * 2 - Math.PI / 2;
       const a1 = ((i + 1) / hues.length) * Math.PI * 2 - Math.PI / 2;
-      out.push(path(`M${cx} ${cy}L${cx + Math.cos(a0) * R} ${cy + Math.sin(a0) * R}A${R} ${R} 0 0 1 ${cx + Math.cos(a1) * R} ${cy + Math.sin(a1) * R}z`, c));
+      out.push(
+        path(
+          `M${cx} ${cy}L${cx + Math.cos(a0) * R} ${cy + Math.sin(a0) * R}A${R} ${R} 0 0 1 ${cx + Math.cos(a1) * R} ${cy + Math.sin(a1) * R}z`,
+          c,
+        ),
+      );
     });
     out.push(circle(cx, cy, 30, '#ffffff'));
-    out.push(path(`M${cx - 9} ${cy - 8}a9 9 0 1 1 12 8.5c-2.5 1-3 2.5-3 5`, 'none', { stroke: '#1b1b22', 'stroke-width': 5, 'stroke-linecap': 'round' }));
+    out.push(
+      path(`M${cx - 9} ${cy - 8}a9 9 0 1 1 12 8.5c-2.5 1-3 2.5-3 5`, 'none', {
+        stroke: '#1b1b22',
+        'stroke-width': 5,
+        'stroke-linecap': 'round',
+      }),
+    );
     out.push(circle(cx, cy + 15, 3.2, '#1b1b22'));
   } else {
     const cw = 76;
@@ -149,12 +260,17 @@ export function colourSchemeSvg(n, { w = 300, h = 200 } = {}) {
     [-1, 0, 1].forEach((k, i) => {
       const x = cx + k * 58;
       const rot = k * 12;
-      out.push(g([
-        rect(x - cw / 2, cy - ch / 2 + 6, cw, ch, '#000', { rx: 12, opacity: 0.18, filter: shadow }),
-        rect(x - cw / 2, cy - ch / 2, cw, ch, '#ffffff', { rx: 12 }),
-        rect(x - cw / 2 + 6, cy - ch / 2 + 6, cw - 12, ch - 34, cols[i], { rx: 8 }),
-        rect(x - cw / 2 + 12, cy + ch / 2 - 20, cw / 2, 6, '#d9d9de', { rx: 3 }),
-      ], { transform: `rotate(${rot} ${x} ${cy + ch})` }));
+      out.push(
+        g(
+          [
+            rect(x - cw / 2, cy - ch / 2 + 6, cw, ch, '#000', { rx: 12, opacity: 0.18, filter: shadow }),
+            rect(x - cw / 2, cy - ch / 2, cw, ch, '#ffffff', { rx: 12 }),
+            rect(x - cw / 2 + 6, cy - ch / 2 + 6, cw - 12, ch - 34, cols[i], { rx: 8 }),
+            rect(x - cw / 2 + 12, cy + ch / 2 - 20, cw / 2, 6, '#d9d9de', { rx: 3 }),
+          ],
+          { transform: `rotate(${rot} ${x} ${cy + ch})` },
+        ),
+      );
     });
   }
   return doc.render(out.join(''), w, h);

@@ -22,8 +22,26 @@ export const layouts = {
       { x: 8, y: 8, w: 6, h: 8, type: 'bedroom2' },
       { x: 14, y: 8, w: 6, h: 8, type: 'study' },
     ],
-    doors: [[9, 6, 'v'], [4, 8, 'h'], [10, 8, 'h'], [15, 8, 'h'], [14, 5, 'h'], [11, 5, 'h'], [17, 5, 'h']],
-    windows: [[2, 0, 'h', 4], [11, 0, 'h', 3], [16, 0, 'h', 3], [0, 10, 'v', 4], [2, 16, 'h', 4], [10, 16, 'h', 3], [15, 16, 'h', 3], [20, 2, 'v', 2], [20, 11, 'v', 3]],
+    doors: [
+      [9, 6, 'v'],
+      [4, 8, 'h'],
+      [10, 8, 'h'],
+      [15, 8, 'h'],
+      [14, 5, 'h'],
+      [11, 5, 'h'],
+      [17, 5, 'h'],
+    ],
+    windows: [
+      [2, 0, 'h', 4],
+      [11, 0, 'h', 3],
+      [16, 0, 'h', 3],
+      [0, 10, 'v', 4],
+      [2, 16, 'h', 4],
+      [10, 16, 'h', 3],
+      [15, 16, 'h', 3],
+      [20, 2, 'v', 2],
+      [20, 11, 'v', 3],
+    ],
   },
   flat3: {
     rooms: [
@@ -37,8 +55,25 @@ export const layouts = {
       { x: 15, y: 10, w: 5, h: 6, type: 'bath2' },
       { x: 0, y: 11, w: 4, h: 5, type: 'study' },
     ],
-    doors: [[5, 7, 'h'], [7, 11, 'v'], [4, 9, 'v'], [4, 13, 'v'], [15, 7, 'v'], [15, 12, 'v'], [7, 4, 'v']],
-    windows: [[2, 0, 'h', 3], [9, 0, 'h', 4], [16, 0, 'h', 3], [0, 2, 'v', 3], [20, 7, 'v', 2], [9, 16, 'h', 4], [0, 12, 'v', 3], [20, 12, 'v', 2]],
+    doors: [
+      [5, 7, 'h'],
+      [7, 11, 'v'],
+      [4, 9, 'v'],
+      [4, 13, 'v'],
+      [15, 7, 'v'],
+      [15, 12, 'v'],
+      [7, 4, 'v'],
+    ],
+    windows: [
+      [2, 0, 'h', 3],
+      [9, 0, 'h', 4],
+      [16, 0, 'h', 3],
+      [0, 2, 'v', 3],
+      [20, 7, 'v', 2],
+      [9, 16, 'h', 4],
+      [0, 12, 'v', 3],
+      [20, 12, 'v', 2],
+    ],
   },
   loft: {
     rooms: [
@@ -49,13 +84,33 @@ export const layouts = {
       { x: 9, y: 9, w: 4, h: 7, type: 'bath' },
       { x: 13, y: 9, w: 7, h: 7, type: 'study' },
     ],
-    doors: [[4, 9, 'h'], [10, 9, 'h'], [15, 9, 'h']],
-    windows: [[2, 0, 'h', 7], [14, 0, 'h', 4], [0, 2, 'v', 5], [0, 11, 'v', 3], [2, 16, 'h', 5], [15, 16, 'h', 4], [20, 10, 'v', 4]],
+    doors: [
+      [4, 9, 'h'],
+      [10, 9, 'h'],
+      [15, 9, 'h'],
+    ],
+    windows: [
+      [2, 0, 'h', 7],
+      [14, 0, 'h', 4],
+      [0, 2, 'v', 5],
+      [0, 11, 'v', 3],
+      [2, 16, 'h', 5],
+      [15, 16, 'h', 4],
+      [20, 10, 'v', 4],
+    ],
   },
 };
 
 const floorColours = {
-  living: '#e6cfa8', bedroom: '#dcc39c', bedroom2: '#e3cfae', study: '#d8c09a', kitchen: '#e9e6e0', dining: '#e6cfa8', bath: '#d6e6ee', bath2: '#d6e6ee', hall: '#efe9df',
+  living: '#e6cfa8',
+  bedroom: '#dcc39c',
+  bedroom2: '#e3cfae',
+  study: '#d8c09a',
+  kitchen: '#e9e6e0',
+  dining: '#e6cfa8',
+  bath: '#d6e6ee',
+  bath2: '#d6e6ee',
+  hall: '#efe9df',
 };
 
 function furniture(room, mode) {
@@ -76,14 +131,20 @@ function furniture(room, mode) {
       out.push(rect(x + 30, cy + 100, 170, 60, fill('#8fa3b8'), { rx: 10, ...st }));
       out.push(rect(cx - 40, cy - 50, 90, 100, fill('#f4efe6'), { rx: 6, ...st }));
       out.push(rect(x + w - 40, cy - 90, 22, 180, fill('#5b4a3a'), st));
-      if (mode === 'color' || mode === 'iso') out.push(rect(x + 120, cy - 120, 200, 240, '#d9c6b0', { opacity: 0.6, rx: 4 }));
+      if (mode === 'color' || mode === 'iso')
+        out.push(rect(x + 120, cy - 120, 200, 240, '#d9c6b0', { opacity: 0.6, rx: 4 }));
       out.push(circle(x + w - 50, y + 45, 22, fill('#6fa36a'), st));
       break;
     case 'bedroom':
     case 'bedroom2': {
       const bw = room.type === 'bedroom' ? 170 : 130;
       out.push(rect(cx - bw / 2, y + 30, bw, 200, fill('#f4efe6'), { rx: 6, ...st }));
-      out.push(rect(cx - bw / 2, y + 110, bw, 120, fill(room.type === 'bedroom' ? '#c98f6b' : '#9fb3a5'), { rx: 4, ...st }));
+      out.push(
+        rect(cx - bw / 2, y + 110, bw, 120, fill(room.type === 'bedroom' ? '#c98f6b' : '#9fb3a5'), {
+          rx: 4,
+          ...st,
+        }),
+      );
       out.push(rect(cx - bw / 2 + 12, y + 42, bw / 2 - 20, 40, fill('#ffffff'), { rx: 8, ...st }));
       out.push(rect(cx + 8, y + 42, bw / 2 - 20, 40, fill('#ffffff'), { rx: 8, ...st }));
       out.push(rect(cx - bw / 2 - 50, y + 30, 40, 40, fill('#b08a63'), st));
@@ -100,7 +161,13 @@ function furniture(room, mode) {
       out.push(rect(x + 10, y + 10, w - 20, 60, fill('#f7f5f0'), st));
       out.push(rect(x + 10, y + 70, 60, h - 90, fill('#f7f5f0'), st));
       out.push(rect(x + 40, y + 22, 70, 38, fill('#cfd6dc'), { rx: 6, ...st }));
-      for (const [a, b] of [[0, 0], [1, 0], [0, 1], [1, 1]]) out.push(circle(x + 150 + a * 34, y + 28 + b * 24, 9, 'none', st));
+      for (const [a, b] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ])
+        out.push(circle(x + 150 + a * 34, y + 28 + b * 24, 9, 'none', st));
       out.push(rect(cx - 30, cy + 10, 110, 50, fill('#e9e4da'), st));
       break;
     case 'dining':
@@ -135,16 +202,22 @@ function planBody(layout, mode, doc, { dims = false } = {}) {
       const c = floorColours[r.type];
       out.push(rect(x, y, r.w * U, r.h * U, c));
       if (['living', 'bedroom', 'bedroom2', 'study', 'dining'].includes(r.type))
-        for (let yy = y + 14; yy < y + r.h * U; yy += 14) out.push(line(x, yy, x + r.w * U, yy, shade(c, -0.06), 1));
+        for (let yy = y + 14; yy < y + r.h * U; yy += 14)
+          out.push(line(x, yy, x + r.w * U, yy, shade(c, -0.06), 1));
       else if (r.type !== 'hall') {
-        for (let xx = x + 30; xx < x + r.w * U; xx += 30) out.push(line(xx, y, xx, y + r.h * U, shade(c, -0.06), 1));
-        for (let yy = y + 30; yy < y + r.h * U; yy += 30) out.push(line(x, yy, x + r.w * U, yy, shade(c, -0.06), 1));
+        for (let xx = x + 30; xx < x + r.w * U; xx += 30)
+          out.push(line(xx, y, xx, y + r.h * U, shade(c, -0.06), 1));
+        for (let yy = y + 30; yy < y + r.h * U; yy += 30)
+          out.push(line(x, yy, x + r.w * U, yy, shade(c, -0.06), 1));
       }
     }
     out.push(furniture(r, mode));
   }
   const walls = [];
-  for (const r of L.rooms) walls.push(rect(OX + r.x * U, OY + r.y * U, r.w * U, r.h * U, 'none', { stroke: wallC, 'stroke-width': wall }));
+  for (const r of L.rooms)
+    walls.push(
+      rect(OX + r.x * U, OY + r.y * U, r.w * U, r.h * U, 'none', { stroke: wallC, 'stroke-width': wall }),
+    );
   const outer = { x: OX, y: OY, w: 20 * U, h: 16 * U };
   walls.push(rect(outer.x, outer.y, outer.w, outer.h, 'none', { stroke: wallC, 'stroke-width': wall * 1.6 }));
   const bg = mode === 'blueprint' ? '#1f4e8c' : mode === 'line' ? '#ffffff' : '#f7f5f1';
@@ -154,10 +227,22 @@ function planBody(layout, mode, doc, { dims = false } = {}) {
     const y = OY + gy * U;
     if (dir === 'h') {
       cut.push(rect(x + 4, y - 10, 52, 20, mode === 'color' || mode === 'iso' ? '#efe9df' : bg));
-      cut.push(path(`M${x + 6} ${y}L${x + 6} ${y + 50}A50 50 0 0 0 ${x + 56} ${y}`, 'none', { stroke: wallC, 'stroke-width': 2, opacity: 0.8 }));
+      cut.push(
+        path(`M${x + 6} ${y}L${x + 6} ${y + 50}A50 50 0 0 0 ${x + 56} ${y}`, 'none', {
+          stroke: wallC,
+          'stroke-width': 2,
+          opacity: 0.8,
+        }),
+      );
     } else {
       cut.push(rect(x - 10, y + 4, 20, 52, mode === 'color' || mode === 'iso' ? '#efe9df' : bg));
-      cut.push(path(`M${x} ${y + 6}L${x + 50} ${y + 6}A50 50 0 0 1 ${x} ${y + 56}`, 'none', { stroke: wallC, 'stroke-width': 2, opacity: 0.8 }));
+      cut.push(
+        path(`M${x} ${y + 6}L${x + 50} ${y + 6}A50 50 0 0 1 ${x} ${y + 56}`, 'none', {
+          stroke: wallC,
+          'stroke-width': 2,
+          opacity: 0.8,
+        }),
+      );
     }
   }
   for (const [gx, gy, dir, len] of L.windows) {
@@ -165,8 +250,16 @@ function planBody(layout, mode, doc, { dims = false } = {}) {
     const y = OY + gy * U;
     const n = len * U;
     const wc = mode === 'blueprint' ? '#1f4e8c' : '#ffffff';
-    if (dir === 'h') cut.push(rect(x, y - 8, n, 16, wc, { stroke: wallC, 'stroke-width': 2 }), line(x, y, x + n, y, wallC, 1.5));
-    else cut.push(rect(x - 8, y, 16, n, wc, { stroke: wallC, 'stroke-width': 2 }), line(x, y, x, y + n, wallC, 1.5));
+    if (dir === 'h')
+      cut.push(
+        rect(x, y - 8, n, 16, wc, { stroke: wallC, 'stroke-width': 2 }),
+        line(x, y, x + n, y, wallC, 1.5),
+      );
+    else
+      cut.push(
+        rect(x - 8, y, 16, n, wc, { stroke: wallC, 'stroke-width': 2 }),
+        line(x, y, x, y + n, wallC, 1.5),
+      );
   }
   const floor = out.join('');
   out.length = 0;
@@ -178,19 +271,42 @@ function planBody(layout, mode, doc, { dims = false } = {}) {
     const c = mode === 'blueprint' ? '#cfe0ff' : '#5a5a64';
     const tick = (x, y) => line(x - 6, y + 6, x + 6, y - 6, c, 2);
     out.push(line(OX, OY - 40, OX + 20 * U, OY - 40, c, 1.5), tick(OX, OY - 40), tick(OX + 20 * U, OY - 40));
-    for (const r of L.rooms.filter((q) => q.y === 0)) out.push(tick(OX + r.x * U, OY - 40), rect(OX + r.x * U + (r.w * U) / 2 - 22, OY - 54, 44, 10, c, { opacity: 0.6, rx: 3 }));
+    for (const r of L.rooms.filter((q) => q.y === 0))
+      out.push(
+        tick(OX + r.x * U, OY - 40),
+        rect(OX + r.x * U + (r.w * U) / 2 - 22, OY - 54, 44, 10, c, { opacity: 0.6, rx: 3 }),
+      );
     out.push(line(OX - 40, OY, OX - 40, OY + 16 * U, c, 1.5), tick(OX - 40, OY), tick(OX - 40, OY + 16 * U));
-    for (const r of L.rooms.filter((q) => q.x === 0)) out.push(tick(OX - 40, OY + r.y * U), rect(OX - 54, OY + r.y * U + (r.h * U) / 2 - 22, 10, 44, c, { opacity: 0.6, rx: 3 }));
-    out.push(line(OX, OY + 16 * U + 40, OX + 20 * U, OY + 16 * U + 40, c, 1.5), tick(OX, OY + 16 * U + 40), tick(OX + 20 * U, OY + 16 * U + 40));
+    for (const r of L.rooms.filter((q) => q.x === 0))
+      out.push(
+        tick(OX - 40, OY + r.y * U),
+        rect(OX - 54, OY + r.y * U + (r.h * U) / 2 - 22, 10, 44, c, { opacity: 0.6, rx: 3 }),
+      );
+    out.push(
+      line(OX, OY + 16 * U + 40, OX + 20 * U, OY + 16 * U + 40, c, 1.5),
+      tick(OX, OY + 16 * U + 40),
+      tick(OX + 20 * U, OY + 16 * U + 40),
+    );
   }
-  return { body: floor + out.join(''), floor, walls: walls.join(''), cuts: cut.filter((c) => !c.includes('path')).join(''), wallC, bg };
+  return {
+    body: floor + out.join(''),
+    floor,
+    walls: walls.join(''),
+    cuts: cut.filter((c) => !c.includes('path')).join(''),
+    wallC,
+    bg,
+  };
 }
 
 /**
  * mode: 'line' (plain drawing), 'color' (rendered plan), 'blueprint' (construction drawing),
  * 'iso' (the coloured plan tilted and extruded).
  */
-export function planSvg(layout, mode, { outW = 1000, outH = 800, vb, dims = mode === 'blueprint', paper } = {}) {
+export function planSvg(
+  layout,
+  mode,
+  { outW = 1000, outH = 800, vb, dims = mode === 'blueprint', paper } = {},
+) {
   const doc = new Doc('p');
   const { body, bg } = planBody(layout, mode, doc, { dims });
   const out = [rect(-500, -500, 2000, 1800, paper ?? bg)];
@@ -201,14 +317,33 @@ export function planSvg(layout, mode, { outW = 1000, outH = 800, vb, dims = mode
   if (mode === 'iso') {
     const { floor, walls, cuts, wallC } = planBody(layout, mode, doc, { dims: false });
     const T = 'translate(500 440) scale(0.8 0.46) rotate(45) translate(-500 -400)';
-    out.push(rect(-500, -500, 2000, 1800, doc.linear([[0, '#eef1f5'], [1, '#d9dee6']])));
-    out.push(g(rect(OX, OY, 20 * U, 16 * U, '#000', { opacity: 0.2, filter: doc.blur(16) }), { transform: `translate(10 24) ${T}` }));
+    out.push(
+      rect(
+        -500,
+        -500,
+        2000,
+        1800,
+        doc.linear([
+          [0, '#eef1f5'],
+          [1, '#d9dee6'],
+        ]),
+      ),
+    );
+    out.push(
+      g(rect(OX, OY, 20 * U, 16 * U, '#000', { opacity: 0.2, filter: doc.blur(16) }), {
+        transform: `translate(10 24) ${T}`,
+      }),
+    );
     out.push(g(rect(OX - 8, OY - 8, 20 * U + 16, 16 * U + 16, '#f7f5f1') + floor + cuts, { transform: T }));
     // Walls extruded in screen space by stacking the outline upwards, lit from the top.
     const N = 16;
     for (let i = 0; i < N; i++) {
       const c = i === N - 1 ? '#fbfaf8' : shade('#b9b2a8', -0.15 + (i / N) * 0.25);
-      out.push(g(walls.replaceAll(wallC, c) + cuts.replaceAll('#efe9df', i === N - 1 ? '#fbfaf8' : 'none'), { transform: `translate(0 ${-i * 2.4}) ${T}` }));
+      out.push(
+        g(walls.replaceAll(wallC, c) + cuts.replaceAll('#efe9df', i === N - 1 ? '#fbfaf8' : 'none'), {
+          transform: `translate(0 ${-i * 2.4}) ${T}`,
+        }),
+      );
     }
   } else {
     out.push(body);

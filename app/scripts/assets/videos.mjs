@@ -18,9 +18,14 @@ const OUT_H = 960;
 const SW = 1200;
 const SH = 960;
 const FPS = 24;
+// Flat illustrations compress well; this keeps edges crisp and each file far below 600 KB.
+const CRF = 23;
 
 const still = (svgFn) => svgFn(SW, SH);
-const room = (st, set = 'living') => (w, h) => roomSvg(st, { set, outW: w, outH: h });
+const room =
+  (st, set = 'living') =>
+  (w, h) =>
+    roomSvg(st, { set, outW: w, outH: h });
 const house = (st) => (w, h) => houseSvg(st, { outW: w, outH: h });
 const garden = (st) => (w, h) => gardenSvg(st, { outW: w, outH: h });
 const plan = (layout, mode) => (w, h) => planSvg(layout, mode, { outW: w, outH: h });
@@ -40,8 +45,23 @@ export const guides = [
     note: 'furniture: the same room refurnished twice',
     shots: [
       { svg: room({ ...bofg, plants: [] }), dur: 2, x: [460, 400] },
-      { svg: room({ ...bofg, sofa: { ...bofg.sofa, c: '#e07a9a' }, plants: [] }), dur: 2, x: [400, 340], via: 'fade' },
-      { svg: room({ ...bofg, sofa: { ...bofg.sofa, c: '#e07a9a' }, table: { c: '#2b2b30', shape: 'round' }, plants: [{ kind: 'monstera', x: 705, d: 1.18, size: 1.1, pot: '#fff' }] }), dur: 2.2, x: [340, 300], via: 'fade' },
+      {
+        svg: room({ ...bofg, sofa: { ...bofg.sofa, c: '#e07a9a' }, plants: [] }),
+        dur: 2,
+        x: [400, 340],
+        via: 'fade',
+      },
+      {
+        svg: room({
+          ...bofg,
+          sofa: { ...bofg.sofa, c: '#e07a9a' },
+          table: { c: '#2b2b30', shape: 'round' },
+          plants: [{ kind: 'monstera', x: 705, d: 1.18, size: 1.1, pot: '#fff' }],
+        }),
+        dur: 2.2,
+        x: [340, 300],
+        via: 'fade',
+      },
     ],
   },
   {
@@ -84,20 +104,25 @@ export async function makeGuideVideos(filter) {
         const len = s.dur + (i < shots.length - 1 ? XF : 0);
         args.push('-loop', '1', '-framerate', String(FPS), '-t', len.toFixed(2), '-i', file);
         const [x0, x1] = s.x;
-        filters.push(`[${i}:v]crop=${OUT_W}:${OUT_H}:'${x0}+(${x1 - x0})*t/${len.toFixed(2)}':0,setsar=1,format=yuv420p[s${i}]`);
+        filters.push(
+          `[${i}:v]crop=${OUT_W}:${OUT_H}:'${x0}+(${x1 - x0})*t/${len.toFixed(2)}':0,setsar=1,format=yuv420p[s${i}]`,
+        );
       }
       let prev = 's0';
       let offset = 0;
       for (let i = 1; i < shots.length; i++) {
         offset += shots[i - 1].dur;
         const outLabel = i === shots.length - 1 ? 'v' : `x${i}`;
-        filters.push(`[${prev}][s${i}]xfade=transition=${shots[i].via ?? 'fade'}:duration=${XF}:offset=${offset.toFixed(2)}[${outLabel}]`);
+        filters.push(
+          `[${prev}][s${i}]xfade=transition=${shots[i].via ?? 'fade'}:duration=${XF}:offset=${offset.toFixed(2)}[${outLabel}]`,
+        );
         prev = outLabel;
       }
       const out = path.join(PUBLIC_DIR, rel);
       await mkdir(path.dirname(out), { recursive: true });
       args.push('-filter_complex', filters.join(';'), '-map', '[v]', '-r', String(FPS));
-      args.push('-c:v', 'libx264', '-preset', 'slow', '-crf', '30', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-an', out);
+      const encode = ['-c:v', 'libx264', '-preset', 'slow', '-crf', String(CRF), '-profile:v', 'main'];
+      args.push(...encode, '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-an', out);
       await run('ffmpeg', args);
       await record(rel, `guide video ${n + 1}: ${note}; ${OUT_W} × ${OUT_H}, looping`);
     }

@@ -101,7 +101,6 @@ export const bitmapCodec: ImageCodec<BitmapImage> = {
     // JPEG has no alpha: transparent parts would turn black.
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(0, 0, width, height);
-    ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(image.bitmap, 0, 0, width, height);
     return toJpeg(canvas, quality);
   },

@@ -1,9 +1,14 @@
 import { NotAvailablePage } from '../core/pages/not_available/not_available_page';
 import type { RouteDef } from '../core/utils/navigator';
 import { CreatePage } from '../pages/create/create_page';
+import { CreateLoadingPage } from '../pages/create/create_loading/create_loading_page';
+import { CreateResultPage } from '../pages/create/create_result/create_result_page';
+import { CustomDecorationPage } from '../pages/custom_decoration/custom_decoration_page';
+import { FurnitureFittingPage } from '../pages/furniture_fitting/furniture_fitting_page';
 import { CreationDetailPage } from '../pages/creation_detail/creation_detail_page';
 import { ExploreDetailPage } from '../pages/explore/explore_detail/explore_detail_page';
 import { MainPage } from '../pages/main/main_page';
+import { SettingPage } from '../pages/my/setting/setting_page';
 import { CommentAppPage } from '../pages/splash/comment_app/comment_app_page';
 import { GuidePage } from '../pages/splash/guide/guide_page';
 import { SplashPage } from '../pages/splash/splash_page';
@@ -31,16 +36,16 @@ export const TQRouteUtil = {
       { name: TQRouteUtil.mainPage, page: MainPage },
       { name: TQRouteUtil.splashPage, page: SplashPage },
       { name: TQRouteUtil.memberPayPage, page: NotAvailablePage },
-      { name: TQRouteUtil.settingPage, page: NotAvailablePage },
+      { name: TQRouteUtil.settingPage, page: SettingPage },
       { name: TQRouteUtil.commentAppPage, page: CommentAppPage },
       { name: TQRouteUtil.guidePage, page: GuidePage },
       { name: TQRouteUtil.createPage, page: CreatePage },
-      { name: TQRouteUtil.createLoadingPage, page: NotAvailablePage },
+      { name: TQRouteUtil.createLoadingPage, page: CreateLoadingPage },
       { name: TQRouteUtil.creationDetailPage, page: CreationDetailPage },
       { name: TQRouteUtil.exploreDetailPage, page: ExploreDetailPage },
-      { name: TQRouteUtil.customDecorationPage, page: NotAvailablePage },
-      { name: TQRouteUtil.furnitureFittingPage, page: NotAvailablePage },
-      { name: TQRouteUtil.createResultPage, page: NotAvailablePage },
+      { name: TQRouteUtil.customDecorationPage, page: CustomDecorationPage },
+      { name: TQRouteUtil.furnitureFittingPage, page: FurnitureFittingPage },
+      { name: TQRouteUtil.createResultPage, page: CreateResultPage },
       { name: TQRouteUtil.createMemberPayPage, page: NotAvailablePage },
       { name: TQRouteUtil.foreverMemberPayPage, page: NotAvailablePage },
     ];

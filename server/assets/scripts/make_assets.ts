@@ -32,10 +32,42 @@ interface RoomLook {
 }
 
 const LOOKS: RoomLook[] = [
-  { wall: '#EDE6DA', side: '#DCD3C5', floor: '#B98B5E', plank: '#9C7248', accent: '#3F6E73', soft: '#D9A86C', sky: ['#9FC9E8', '#E8F2F8'] },
-  { wall: '#E4E8E3', side: '#CDD4CC', floor: '#C9B9A3', plank: '#AD9C86', accent: '#7C8F6B', soft: '#C3A6C9', sky: ['#F3C9A0', '#FBE9D6'] },
-  { wall: '#2F3338', side: '#25292D', floor: '#6A5443', plank: '#4E3D31', accent: '#C9A24A', soft: '#B94E48', sky: ['#34507A', '#8AA2C4'] },
-  { wall: '#F6F1EA', side: '#E9E1D6', floor: '#E0D6C6', plank: '#C8BCA9', accent: '#1F8A8A', soft: '#E8772E', sky: ['#A8D8F0', '#EFF8FC'] },
+  {
+    wall: '#EDE6DA',
+    side: '#DCD3C5',
+    floor: '#B98B5E',
+    plank: '#9C7248',
+    accent: '#3F6E73',
+    soft: '#D9A86C',
+    sky: ['#9FC9E8', '#E8F2F8'],
+  },
+  {
+    wall: '#E4E8E3',
+    side: '#CDD4CC',
+    floor: '#C9B9A3',
+    plank: '#AD9C86',
+    accent: '#7C8F6B',
+    soft: '#C3A6C9',
+    sky: ['#F3C9A0', '#FBE9D6'],
+  },
+  {
+    wall: '#2F3338',
+    side: '#25292D',
+    floor: '#6A5443',
+    plank: '#4E3D31',
+    accent: '#C9A24A',
+    soft: '#B94E48',
+    sky: ['#34507A', '#8AA2C4'],
+  },
+  {
+    wall: '#F6F1EA',
+    side: '#E9E1D6',
+    floor: '#E0D6C6',
+    plank: '#C8BCA9',
+    accent: '#1F8A8A',
+    soft: '#E8772E',
+    sky: ['#A8D8F0', '#EFF8FC'],
+  },
 ];
 
 function shell(l: RoomLook, seed: number): string {
@@ -48,11 +80,15 @@ function shell(l: RoomLook, seed: number): string {
   for (let i = -8; i <= 8; i++) {
     const xb = W / 2 + i * 110;
     const xt = bx + bw / 2 + i * 34;
-    planks.push(`<line x1="${xt}" y1="${by + bh}" x2="${xb}" y2="${H}" stroke="${l.plank}" stroke-width="2"/>`);
+    planks.push(
+      `<line x1="${xt}" y1="${by + bh}" x2="${xb}" y2="${H}" stroke="${l.plank}" stroke-width="2"/>`,
+    );
   }
   for (let j = 0; j < 6; j++) {
     const y = by + bh + ((H - by - bh) * (j * j + 1)) / 40;
-    planks.push(`<line x1="0" y1="${y}" x2="${W}" y2="${y}" stroke="${l.plank}" stroke-opacity="${0.3 + r() * 0.3}" stroke-width="1.5"/>`);
+    planks.push(
+      `<line x1="0" y1="${y}" x2="${W}" y2="${y}" stroke="${l.plank}" stroke-opacity="${0.3 + r() * 0.3}" stroke-width="1.5"/>`,
+    );
   }
   return `
   <defs>
@@ -105,8 +141,10 @@ function bedroom(l: RoomLook, seed: number): string {
 
 function kitchen(l: RoomLook, seed: number): string {
   const cabs: string[] = [];
-  for (let i = 0; i < 4; i++) cabs.push(`<rect x="${170 + i * 110}" y="170" width="100" height="150" rx="4" fill="${l.accent}"/>`);
-  for (let i = 0; i < 4; i++) cabs.push(`<rect x="${170 + i * 110}" y="470" width="100" height="190" rx="4" fill="${l.accent}"/>`);
+  for (let i = 0; i < 4; i++)
+    cabs.push(`<rect x="${170 + i * 110}" y="170" width="100" height="150" rx="4" fill="${l.accent}"/>`);
+  for (let i = 0; i < 4; i++)
+    cabs.push(`<rect x="${170 + i * 110}" y="470" width="100" height="190" rx="4" fill="${l.accent}"/>`);
   return svg(`${shell(l, seed + 2)}
   <rect x="150" y="450" width="${W - 300}" height="22" fill="#E8E4DD"/>
   ${cabs.join('')}
@@ -121,11 +159,15 @@ function garden(seed: number, grass: string, flower: string, sky: [string, strin
   const r = rng(seed);
   const bits: string[] = [];
   for (let i = 0; i < 60; i++)
-    bits.push(`<circle cx="${r() * W}" cy="${620 + r() * 340}" r="${5 + r() * 7}" fill="${i % 3 ? flower : '#FFFFFF'}"/>`);
+    bits.push(
+      `<circle cx="${r() * W}" cy="${620 + r() * 340}" r="${5 + r() * 7}" fill="${i % 3 ? flower : '#FFFFFF'}"/>`,
+    );
   const trees: string[] = [];
   for (let i = 0; i < 5; i++) {
     const x = 60 + i * 160 + r() * 40;
-    trees.push(`<rect x="${x - 8}" y="${380 + r() * 40}" width="16" height="140" fill="#6B4A32"/><circle cx="${x}" cy="${360 + r() * 30}" r="${70 + r() * 30}" fill="${i % 2 ? '#3E7A3C' : '#4F8F45'}"/>`);
+    trees.push(
+      `<rect x="${x - 8}" y="${380 + r() * 40}" width="16" height="140" fill="#6B4A32"/><circle cx="${x}" cy="${360 + r() * 30}" r="${70 + r() * 30}" fill="${i % 2 ? '#3E7A3C' : '#4F8F45'}"/>`,
+    );
   }
   return svg(`<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient></defs>
   <rect width="${W}" height="${H}" fill="url(#s)"/>
@@ -142,7 +184,9 @@ function exterior(seed: number, facade: string, roof: string, sky: [string, stri
   const win: string[] = [];
   for (let row = 0; row < 2; row++)
     for (let c = 0; c < 3; c++)
-      win.push(`<rect x="${190 + c * 150}" y="${430 + row * 150}" width="90" height="100" fill="#BFD9EA" stroke="#fff" stroke-width="8"/>`);
+      win.push(
+        `<rect x="${190 + c * 150}" y="${430 + row * 150}" width="90" height="100" fill="#BFD9EA" stroke="#fff" stroke-width="8"/>`,
+      );
   return svg(`<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient></defs>
   <rect width="${W}" height="${H}" fill="url(#s)"/>
   <rect y="780" width="${W}" height="${H - 780}" fill="#6FA05A"/>
@@ -163,10 +207,18 @@ function floorPlan(seed: number, variant: number): string {
   const label = (x: number, y: number, t: string) =>
     `<text x="${x}" y="${y}" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#555">${t}</text>`;
   const furniture: string[] = [];
-  furniture.push(`<rect x="${m + 40}" y="${m + 40}" width="150" height="200" rx="8" fill="none" stroke="#999" stroke-width="3"/>`);
-  furniture.push(`<rect x="${splitX + 40}" y="${splitY + 60}" width="240" height="90" rx="12" fill="none" stroke="#999" stroke-width="3"/>`);
-  furniture.push(`<circle cx="${splitX + 170}" cy="${m + 170}" r="${50 + r() * 10}" fill="none" stroke="#999" stroke-width="3"/>`);
-  furniture.push(`<rect x="${m + 40}" y="${splitY + 60}" width="80" height="120" rx="30" fill="none" stroke="#999" stroke-width="3"/>`);
+  furniture.push(
+    `<rect x="${m + 40}" y="${m + 40}" width="150" height="200" rx="8" fill="none" stroke="#999" stroke-width="3"/>`,
+  );
+  furniture.push(
+    `<rect x="${splitX + 40}" y="${splitY + 60}" width="240" height="90" rx="12" fill="none" stroke="#999" stroke-width="3"/>`,
+  );
+  furniture.push(
+    `<circle cx="${splitX + 170}" cy="${m + 170}" r="${50 + r() * 10}" fill="none" stroke="#999" stroke-width="3"/>`,
+  );
+  furniture.push(
+    `<rect x="${m + 40}" y="${splitY + 60}" width="80" height="120" rx="30" fill="none" stroke="#999" stroke-width="3"/>`,
+  );
   return svg(`<rect width="${W}" height="${H}" fill="#FFFFFF"/>
   <rect x="${m}" y="${m}" width="${W - 2 * m}" height="${H - 2 * m}" fill="none" stroke="#222" stroke-width="${wall}"/>
   <line x1="${splitX}" y1="${m}" x2="${splitX}" y2="${splitY - 90}" stroke="#222" stroke-width="${wall}"/>
@@ -186,7 +238,10 @@ function floorPlan(seed: number, variant: number): string {
 async function jpeg(name: string, s: string): Promise<void> {
   const file = path.join(root, 'vantor/cases', name);
   mkdirSync(path.dirname(file), { recursive: true });
-  await sharp(Buffer.from(s)).flatten({ background: '#ffffff' }).jpeg({ quality: 78, mozjpeg: true }).toFile(file);
+  await sharp(Buffer.from(s))
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 78, mozjpeg: true })
+    .toFile(file);
 }
 
 async function logo(): Promise<void> {
@@ -196,7 +251,12 @@ async function logo(): Promise<void> {
     <circle cx="25" cy="24" r="15" fill="#F07AA0"/>
     <path d="M17 27 L25 16 L33 27 Z M20 27 V33 H30 V27" fill="#fff"/>
     <text x="48" y="31" font-family="${FONT}" font-size="20" font-weight="bold" fill="#fff">Decorvia AI</text>`;
-  writeFileSync(file, await sharp(Buffer.from(svg(body, 180, 48))).png().toBuffer());
+  writeFileSync(
+    file,
+    await sharp(Buffer.from(svg(body, 180, 48)))
+      .png()
+      .toBuffer(),
+  );
 }
 
 const cases: [string, () => string][] = [

@@ -9,7 +9,7 @@ import { casesRoutes } from '../routes/cases/index.ts';
 import { creationRoutes } from '../routes/creation/index.ts';
 import { uploadRoutes } from '../routes/upload/index.ts';
 import { CreationEngine } from './engine.ts';
-import { localProvider } from './local/index.ts';
+import { RenderPool } from './local/worker_pool.ts';
 import type { ImageProvider } from './renderer.ts';
 import { creationSettings } from './settings.ts';
 
@@ -25,8 +25,14 @@ declare module 'fastify' {
 }
 
 /** The operator's renderer module (default export: an ImageProvider), or the local preview renderer. */
-export async function loadProvider(module: string): Promise<ImageProvider> {
-  if (!module) return localProvider;
+export async function loadProvider(
+  module: string,
+  workers: number,
+): Promise<{ provider: ImageProvider; close(): Promise<void> }> {
+  if (!module) {
+    const pool = new RenderPool(workers);
+    return { provider: pool.provider, close: () => pool.close() };
+  }
   const url = pathToFileURL(path.resolve(module)).href;
   let mod: { default?: unknown };
   try {
@@ -40,7 +46,7 @@ export async function loadProvider(module: string): Promise<ImageProvider> {
     throw new ConfigError(
       'config field "generation.renderer.module" must name a module whose default export is a function',
     );
-  return mod.default as ImageProvider;
+  return { provider: mod.default as ImageProvider, close: async () => {} };
 }
 
 /**
@@ -58,12 +64,13 @@ export async function installCreations(
     new DiskBlobStore(path.join(ctx.dataDir, 'files')),
     settings.objectStorage.cacheBytes,
   );
+  const renderer = await loadProvider(settings.generation.renderer.module, settings.generation.workers);
   const engine = new CreationEngine({
     db: ctx.db,
     storage,
     config: ctx.config,
     settings,
-    provider: await loadProvider(settings.generation.renderer.module),
+    provider: renderer.provider,
     now,
     log: app.log,
   });
@@ -81,6 +88,9 @@ export async function installCreations(
     await engine.resume();
   });
   // preClose runs while the database is still open, so no job is cut off between its writes.
-  app.addHook('preClose', async () => engine.close());
+  app.addHook('preClose', async () => {
+    await engine.close();
+    await renderer.close();
+  });
   return service;
 }

@@ -92,5 +92,6 @@ export class DiskBlobStore implements BlobStore {
 
 function isNotFound(err: unknown): boolean {
   const code = (err as NodeJS.ErrnoException | undefined)?.code;
-  return code === 'ENOENT' || code === 'ENOTDIR';
+  // a key naming a folder holds no picture either
+  return code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR';
 }

@@ -207,6 +207,11 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
     [width, height] = scaled(width, height, (ops[i] as ResizeOp).percent);
     i++;
   }
+  if (i === ops.length) {
+    // Resizing only: one pipeline straight to the encoder.
+    const only = sharp(src, { limitInputPixels: MAX_PIXELS }).rotate().resize(width, height, { fit: 'fill' });
+    return { data: await out.encode(only).toBuffer(), contentType: out.type };
+  }
   let pipeline = sharp(src, { limitInputPixels: MAX_PIXELS }).rotate().toColourspace('srgb');
   if (!meta.hasAlpha) pipeline = pipeline.removeAlpha();
   if (i > 0) pipeline = pipeline.resize(width, height, { fit: 'fill' });

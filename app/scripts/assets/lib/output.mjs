@@ -25,7 +25,11 @@ export async function record(rel, note, extra = {}) {
  * Rasterises an SVG document to the asset path; the extension picks the encoder.
  * Flat illustrations quantise well, so PNGs use a palette unless told otherwise.
  */
-export async function writeSvg(rel, svgText, { note = '', palette = true, quality = 82, colours = 256 } = {}) {
+export async function writeSvg(
+  rel,
+  svgText,
+  { note = '', palette = true, quality = 82, colours = 256 } = {},
+) {
   const file = path.join(PUBLIC_DIR, rel);
   await mkdir(path.dirname(file), { recursive: true });
   let img = sharp(Buffer.from(svgText));
@@ -52,15 +56,29 @@ export async function writeRaw(rel, data, note = '') {
 }
 
 /** Rasterises SVG layers (each { svg, left, top }) onto one canvas and writes it as the asset. */
-export async function writeLayers(rel, w, h, layers, { note = '', background = '#ffffff', palette = true, quality = 82 } = {}) {
+export async function writeLayers(
+  rel,
+  w,
+  h,
+  layers,
+  { note = '', background = '#ffffff', palette = true, quality = 82 } = {},
+) {
   const file = path.join(PUBLIC_DIR, rel);
   await mkdir(path.dirname(file), { recursive: true });
   const inputs = [];
-  for (const l of layers) inputs.push({ input: await sharp(Buffer.from(l.svg)).png().toBuffer(), left: Math.round(l.left ?? 0), top: Math.round(l.top ?? 0) });
+  for (const l of layers)
+    inputs.push({
+      input: await sharp(Buffer.from(l.svg)).png().toBuffer(),
+      left: Math.round(l.left ?? 0),
+      top: Math.round(l.top ?? 0),
+    });
   let img = sharp({ create: { width: w, height: h, channels: 4, background } }).composite(inputs);
   // Encode via a PNG buffer: sharp applies composite before output, never after resize.
   img = sharp(await img.png().toBuffer());
-  if (rel.endsWith('.png')) img = palette ? img.png({ palette: true, quality: 90, effort: 8, compressionLevel: 9 }) : img.png({ compressionLevel: 9 });
+  if (rel.endsWith('.png'))
+    img = palette
+      ? img.png({ palette: true, quality: 90, effort: 8, compressionLevel: 9 })
+      : img.png({ compressionLevel: 9 });
   else img = img.flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true });
   const info = await img.toFile(file);
   await record(rel, note, { width: info.width, height: info.height });

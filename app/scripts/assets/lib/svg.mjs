@@ -6,7 +6,10 @@ export function hexToRgb(hex) {
 }
 
 export function rgbToHex([r, g, b]) {
-  const c = (v) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0');
+  const c = (v) =>
+    Math.max(0, Math.min(255, Math.round(v)))
+      .toString(16)
+      .padStart(2, '0');
   return `#${c(r)}${c(g)}${c(b)}`;
 }
 
@@ -41,9 +44,11 @@ export const pts = (list) => list.map(([x, y]) => `${fmt(x)},${fmt(y)}`).join(' 
 export const poly = (list, fill, extra = {}) => el('polygon', { points: pts(list), fill, ...extra });
 export const polyline = (list, stroke, width, extra = {}) =>
   el('polyline', { points: pts(list), fill: 'none', stroke, 'stroke-width': width, ...extra });
-export const rect = (x, y, w, h, fill, extra = {}) => el('rect', { x, y, width: w, height: h, fill, ...extra });
+export const rect = (x, y, w, h, fill, extra = {}) =>
+  el('rect', { x, y, width: w, height: h, fill, ...extra });
 export const circle = (cx, cy, r, fill, extra = {}) => el('circle', { cx, cy, r, fill, ...extra });
-export const ellipse = (cx, cy, rx, ry, fill, extra = {}) => el('ellipse', { cx, cy, rx, ry, fill, ...extra });
+export const ellipse = (cx, cy, rx, ry, fill, extra = {}) =>
+  el('ellipse', { cx, cy, rx, ry, fill, ...extra });
 export const path = (d, fill, extra = {}) => el('path', { d, fill, ...extra });
 export const line = (x1, y1, x2, y2, stroke, width, extra = {}) =>
   el('line', { x1, y1, x2, y2, stroke, 'stroke-width': width, ...extra });
@@ -95,7 +100,11 @@ export class Doc {
   blur(std) {
     const id = this.id();
     this.defs.push(
-      el('filter', { id, x: '-50%', y: '-50%', width: '200%', height: '200%' }, el('feGaussianBlur', { stdDeviation: std })),
+      el(
+        'filter',
+        { id, x: '-50%', y: '-50%', width: '200%', height: '200%' },
+        el('feGaussianBlur', { stdDeviation: std }),
+      ),
     );
     return `url(#${id})`;
   }
@@ -108,7 +117,9 @@ export class Doc {
 
   pattern(w, h, body, extra = {}) {
     const id = this.id();
-    this.defs.push(el('pattern', { id, width: w, height: h, patternUnits: 'userSpaceOnUse', ...extra }, body));
+    this.defs.push(
+      el('pattern', { id, width: w, height: h, patternUnits: 'userSpaceOnUse', ...extra }, body),
+    );
     return `url(#${id})`;
   }
 

@@ -25,7 +25,13 @@ export function BeforeAfterView({ before, after, value, subscribe, alt = '' }: B
   return (
     <div className="before-after" ref={root} aria-hidden={alt ? undefined : true} data-testid="before-after">
       <img className="before-after-img" src={after} alt={alt} draggable={false} loading="lazy" />
-      <img className="before-after-img before-after-before" src={before} alt="" draggable={false} loading="lazy" />
+      <img
+        className="before-after-img before-after-before"
+        src={before}
+        alt=""
+        draggable={false}
+        loading="lazy"
+      />
       <div className="before-after-divider" />
     </div>
   );

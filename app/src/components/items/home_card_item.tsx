@@ -20,7 +20,15 @@ export interface HomeCardItemProps {
   testId?: string;
 }
 
-function CardPictureView({ picture, slider, alt }: { picture: CardPicture; slider: SliderSource; alt: string }) {
+function CardPictureView({
+  picture,
+  slider,
+  alt,
+}: {
+  picture: CardPicture;
+  slider: SliderSource;
+  alt: string;
+}) {
   if ('img' in picture) {
     return <img className="home-card-img" src={picture.img} alt={alt} draggable={false} loading="lazy" />;
   }
@@ -36,7 +44,15 @@ function CardPictureView({ picture, slider, alt }: { picture: CardPicture; slide
 }
 
 /** One tap target; the pill is only a label. */
-export function HomeSmallCardItem({ title, desc, button, picture, slider, onTap, testId }: HomeCardItemProps) {
+export function HomeSmallCardItem({
+  title,
+  desc,
+  button,
+  picture,
+  slider,
+  onTap,
+  testId,
+}: HomeCardItemProps) {
   return (
     <div className="home-small-card" role="button" tabIndex={0} onClick={onTap} data-testid={testId}>
       <div className="home-small-card-picture">
@@ -53,7 +69,15 @@ export function HomeSmallCardItem({ title, desc, button, picture, slider, onTap,
   );
 }
 
-export function HomeLargeCardItem({ title, desc, button, picture, slider, onTap, testId }: HomeCardItemProps) {
+export function HomeLargeCardItem({
+  title,
+  desc,
+  button,
+  picture,
+  slider,
+  onTap,
+  testId,
+}: HomeCardItemProps) {
   return (
     <div className="home-large-card" role="button" tabIndex={0} onClick={onTap} data-testid={testId}>
       <div className="home-large-card-picture">

@@ -1,6 +1,9 @@
+import { FeedbackPage } from '../pages/feedback/feedback_page';
+import { LoginPage } from '../pages/login/login_page';
 import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { SwitchLanguagePage } from '../pages/switch_language/switch_language_page';
 import { QXWebPage } from '../pages/web_page/qx_web_page';
+import { WebLoginPage } from '../pages/web_login/web_login_page';
 import type { RouteDef } from './navigator';
 
 /** The core library's screens, in table order. */
@@ -14,10 +17,10 @@ export const TQCoreRouteUtil = {
 
   get pages(): RouteDef[] {
     return [
-      { name: TQCoreRouteUtil.loginPage, page: NotAvailablePage },
+      { name: TQCoreRouteUtil.loginPage, page: LoginPage },
       { name: TQCoreRouteUtil.webViewPage, page: QXWebPage },
-      { name: TQCoreRouteUtil.webLoginPage, page: NotAvailablePage },
-      { name: TQCoreRouteUtil.feedbackPage, page: NotAvailablePage },
+      { name: TQCoreRouteUtil.webLoginPage, page: WebLoginPage },
+      { name: TQCoreRouteUtil.feedbackPage, page: FeedbackPage },
       { name: TQCoreRouteUtil.switchLanguagePage, page: SwitchLanguagePage },
       { name: TQCoreRouteUtil.alipayReturnPage, page: NotAvailablePage },
     ];

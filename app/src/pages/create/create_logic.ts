@@ -6,6 +6,13 @@ import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { Registry } from '../../core/utils/registry';
 import { PictureModelContentModel } from '../../models/picture_model_model';
 import { CreateType } from '../../utils/create_type_util';
+import {
+  passGates,
+  requestCreation,
+  uploadPicture,
+  wizardGenerateFields,
+} from '../../utils/create_request_util';
+import { TQRouteUtil } from '../../utils/tq_route_util';
 import { MainLogic } from '../main/main_logic';
 import { CreateState, type CreateStep, type CreateStepScreen, type CreateStepValues } from './create_state';
 
@@ -188,8 +195,27 @@ export class CreateLogic extends Logic<CreateState, CreateArgs> {
     this.update();
   }
 
-  /** Uploads, generates and polls; the generation flow fills this in. */
+  /**
+   * Gates, uploads, generation, progress, then the lock or the result poll. The first upload's address is
+   * kept, so a retry of this wizard uploads it no more; the style reference is uploaded on every try.
+   */
   async requestCreate(): Promise<void> {
-    log.d('requestCreate', this.state.type?.sceneCode);
+    if (!(await passGates())) return;
+    const s = this.state;
+    await requestCreation({
+      host: this,
+      route: TQRouteUtil.createPage,
+      reference: async () => {
+        if (!s.imageUrl) s.imageUrl = await uploadPicture(s.imageBytes);
+        if (!s.imageUrl) return null;
+        if (s.type !== CreateType.styleTransfer) return s.imageUrl;
+        const second = await uploadPicture(s.referenceImageBytes);
+        return second ? `${s.imageUrl},${second}` : null;
+      },
+      fields: wizardGenerateFields(s),
+      lockedPicture: { imageBytes: s.imageBytes, imageUrl: s.imageUrl },
+      unlockOffer: true,
+      uploadsGuarded: true,
+    });
   }
 }

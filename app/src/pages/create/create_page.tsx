@@ -3,6 +3,7 @@ import { QXButton } from '../../core/components/qx_button';
 import { QXEmptyDataWidget } from '../../core/components/qx_empty_data_widget';
 import { dp } from '../../core/components/dp';
 import { tr } from '../../core/translations/tr';
+import { log } from '../../core/utils/log';
 import { createScope, disposeScope, ScopeContext, useLogic, type LogicScope } from '../../core/utils/logic';
 import { Navigator } from '../../core/utils/navigator';
 import { TQAppBar } from '../../components/tq_app_bar';
@@ -71,7 +72,9 @@ function StepIndicator({ count, index }: { count: number; index: number }) {
 export function ProButton() {
   return (
     <QXButton
-      onTap={() => void Navigator.toNamed(TQRouteUtil.memberPayPage)}
+      onTap={() =>
+        Navigator.toNamed(TQRouteUtil.memberPayPage).catch((e) => log.e('membership offer not opened', e))
+      }
       gradient="linear-gradient(90deg, #FF6B9A, #F4306D)"
       color="#F4306D"
       borderRadius={9999}

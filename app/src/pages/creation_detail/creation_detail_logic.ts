@@ -20,7 +20,12 @@ import { PageViewController } from './page_view_controller';
 
 /** The address a generated picture is shown and saved at: with the app's name stamped over it for non-members. */
 export function watermarkedUrl(path: string, isVip: boolean = UserUtil.instance.isVip()): string {
-  return OssImageUtil.getImageUrl(path, { useWatermark: !isVip, fill: '1', t: '70', waterText: tr('appName') });
+  return OssImageUtil.getImageUrl(path, {
+    useWatermark: !isVip,
+    fill: '1',
+    t: '70',
+    waterText: tr('appName'),
+  });
 }
 
 function readModel(arg: unknown): CreationListContentModel | null {

@@ -38,10 +38,16 @@ export function CreationDetailPage() {
                 isDebounce
                 width={32}
                 height={32}
+                color="transparent"
                 testId="cd-delete"
                 ariaLabel="delete"
               >
-                <img src="assets/imgs/icon_delete.png" alt="" draggable={false} style={{ width: px(24), height: px(24) }} />
+                <img
+                  src="assets/imgs/icon_delete.png"
+                  alt=""
+                  draggable={false}
+                  style={{ width: px(24), height: px(24) }}
+                />
               </QXButton>
               <QXButton
                 onTap={() => void logic.downloadImage()}
@@ -98,6 +104,7 @@ export function CreationDetailPage() {
                 onTap={() => logic.toggleShowResult()}
                 width={32}
                 height={32}
+                color="transparent"
                 testId="cd-switch"
                 ariaLabel="switch"
               >

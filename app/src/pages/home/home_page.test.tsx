@@ -62,18 +62,68 @@ describe('HomePage entries', () => {
   const create = TQRouteUtil.createPage;
   const universal = CreateType.universalModification;
   const cases = [
-    { name: 'first chip passes a null changeType', tap: 'home-chip-interiorDesign', route: create, args: { type: CreateType.interiorDesign, changeType: null } },
-    { name: 'floor plan chip', tap: 'home-chip-floorPlan', route: create, args: { type: CreateType.floorPlan, changeType: null } },
-    { name: 'replace chip', tap: 'home-chip-replace', route: create, args: { type: universal, changeType: 'replace' } },
-    { name: 'first Replacer card equals the replace chip', tap: 'home-modification-replace', route: create, args: { type: universal, changeType: 'replace' } },
-    { name: 'eliminate card', tap: 'home-modification-eliminate', route: create, args: { type: universal, changeType: 'eliminate' } },
-    { name: 'new flooring chip', tap: 'home-chip-newFlooring', route: create, args: { type: CreateType.replaceFlooring, changeType: null } },
-    { name: 'interior card passes no changeType', tap: 'home-card-interiorDesign', route: create, args: { type: CreateType.interiorDesign } },
+    {
+      name: 'first chip passes a null changeType',
+      tap: 'home-chip-interiorDesign',
+      route: create,
+      args: { type: CreateType.interiorDesign, changeType: null },
+    },
+    {
+      name: 'floor plan chip',
+      tap: 'home-chip-floorPlan',
+      route: create,
+      args: { type: CreateType.floorPlan, changeType: null },
+    },
+    {
+      name: 'replace chip',
+      tap: 'home-chip-replace',
+      route: create,
+      args: { type: universal, changeType: 'replace' },
+    },
+    {
+      name: 'first Replacer card equals the replace chip',
+      tap: 'home-modification-replace',
+      route: create,
+      args: { type: universal, changeType: 'replace' },
+    },
+    {
+      name: 'eliminate card',
+      tap: 'home-modification-eliminate',
+      route: create,
+      args: { type: universal, changeType: 'eliminate' },
+    },
+    {
+      name: 'new flooring chip',
+      tap: 'home-chip-newFlooring',
+      route: create,
+      args: { type: CreateType.replaceFlooring, changeType: null },
+    },
+    {
+      name: 'interior card passes no changeType',
+      tap: 'home-card-interiorDesign',
+      route: create,
+      args: { type: CreateType.interiorDesign },
+    },
     { name: 'bespoke interiors card', tap: 'home-card-fpcp', route: create, args: { type: CreateType.fpcp } },
     { name: 'renovation budget card', tap: 'home-card-ida', route: create, args: { type: CreateType.ida } },
-    { name: 'garden card', tap: 'home-card-gardenDesign', route: create, args: { type: CreateType.gardenDesign } },
-    { name: 'new walls card', tap: 'home-card-newWall', route: create, args: { type: CreateType.replaceWall } },
-    { name: 'furniture fitting opens its own screen', tap: 'home-card-furnitureFitting', route: TQRouteUtil.furnitureFittingPage, args: {} },
+    {
+      name: 'garden card',
+      tap: 'home-card-gardenDesign',
+      route: create,
+      args: { type: CreateType.gardenDesign },
+    },
+    {
+      name: 'new walls card',
+      tap: 'home-card-newWall',
+      route: create,
+      args: { type: CreateType.replaceWall },
+    },
+    {
+      name: 'furniture fitting opens its own screen',
+      tap: 'home-card-furnitureFitting',
+      route: TQRouteUtil.furnitureFittingPage,
+      args: {},
+    },
     { name: 'PRO without cached configuration', tap: 'home-vip', route: TQRouteUtil.memberPayPage, args: {} },
   ];
 
@@ -104,16 +154,18 @@ describe('HomePage entries', () => {
 
   it('shows "Bespoke Interiors" before "Construction Drawings"', async () => {
     await openHome();
-    const ids = [...document.querySelectorAll('[data-testid^="home-card-fp"]')].map((e) => e.getAttribute('data-testid'));
+    const ids = [...document.querySelectorAll('[data-testid^="home-card-fp"]')].map((e) =>
+      e.getAttribute('data-testid'),
+    );
     expect(ids).toEqual(['home-card-fpfhc', 'home-card-fpcbev', 'home-card-fpcp', 'home-card-fpccd']);
   });
 });
 
 describe('HomePage language-dependent pair', () => {
   const order = () =>
-    [...document.querySelectorAll('[data-testid="home-replacer"], [data-testid="home-card-gardenDesign"]')].map((e) =>
-      e.getAttribute('data-testid'),
-    );
+    [
+      ...document.querySelectorAll('[data-testid="home-replacer"], [data-testid="home-card-gardenDesign"]'),
+    ].map((e) => e.getAttribute('data-testid'));
   it.each([
     { name: 'simplified Chinese: Replacer first', language: 'zh_CN', first: 'home-replacer' },
     { name: 'traditional Chinese: garden first', language: 'zh_HK', first: 'home-card-gardenDesign' },
@@ -126,12 +178,30 @@ describe('HomePage language-dependent pair', () => {
 });
 
 describe('HomePage lifetime offer switch', () => {
-  const config = (display: unknown) => ({ code: 'success', data: { display: { permanentVip: { display } } } });
+  const config = (display: unknown) => ({
+    code: 'success',
+    data: { display: { permanentVip: { display } } },
+  });
   it.each([
-    { name: 'display true: Bonus VIP, lifetime offer', config: config(true), text: 'Bonus VIP', route: TQRouteUtil.foreverMemberPayPage },
+    {
+      name: 'display true: Bonus VIP, lifetime offer',
+      config: config(true),
+      text: 'Bonus VIP',
+      route: TQRouteUtil.foreverMemberPayPage,
+    },
     { name: 'display false: PRO', config: config(false), text: 'PRO', route: TQRouteUtil.memberPayPage },
-    { name: 'no permanentVip: PRO', config: { code: 'success', data: { display: {} } }, text: 'PRO', route: TQRouteUtil.memberPayPage },
-    { name: 'unreadable record: PRO', config: { code: 'success', data: { display: { permanentVip: { display: 'yes' } } } }, text: 'PRO', route: TQRouteUtil.memberPayPage },
+    {
+      name: 'no permanentVip: PRO',
+      config: { code: 'success', data: { display: {} } },
+      text: 'PRO',
+      route: TQRouteUtil.memberPayPage,
+    },
+    {
+      name: 'unreadable record: PRO',
+      config: { code: 'success', data: { display: { permanentVip: { display: 'yes' } } } },
+      text: 'PRO',
+      route: TQRouteUtil.memberPayPage,
+    },
   ])('$name', async ({ config: c, text, route }) => {
     await openHome('en_US', c);
     expect(screen.getByTestId('home-vip')).toHaveTextContent(text);

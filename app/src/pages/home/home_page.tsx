@@ -1,5 +1,9 @@
 import { useMemo } from 'react';
-import { HomeLargeCardItem, HomeSmallCardItem, type SliderSource } from '../../components/items/home_card_item';
+import {
+  HomeLargeCardItem,
+  HomeSmallCardItem,
+  type SliderSource,
+} from '../../components/items/home_card_item';
 import { ProPillItem } from '../../components/items/pro_pill_item';
 import { HomeModificationListItem } from '../../components/items/home_modification_list_item';
 import { tr } from '../../core/translations/tr';
@@ -87,7 +91,12 @@ export function HomePage({ bodyScrollController }: HomePageProps) {
       <header className="home-header">
         <h1 className="home-title">{tr('design')}</h1>
         {s.showPermanentVip ? (
-          <button type="button" className="home-vip-forever" onClick={() => logic.onTapVip()} data-testid="home-vip">
+          <button
+            type="button"
+            className="home-vip-forever"
+            onClick={() => logic.onTapVip()}
+            data-testid="home-vip"
+          >
             <CrownIcon />
             <span>{tr('lifetimeVIP')}</span>
           </button>

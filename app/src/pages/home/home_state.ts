@@ -19,7 +19,6 @@ export interface HomeModification {
   key: ModificationKey;
 }
 
-
 export interface HomeCard {
   /** Stable id for taps in tests and analytics. */
   id: string;

@@ -3,6 +3,7 @@ import { QXKeepAliveWidget } from '../../core/components/qx_keep_alive_widget';
 import { tr } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
 import type { BodyScrollController } from './body_scroll_controller';
+import { MyPage } from '../my/my_page';
 import { MainLogic } from './main_logic';
 import type { TabEntry } from './main_state';
 import { TabPlaceholder } from './tab_placeholder';
@@ -11,11 +12,11 @@ import './main_page.css';
 function tabContent(tab: TabEntry, bodyScrollController: BodyScrollController | null): ReactNode {
   switch (tab.index) {
     case 0:
-      return <TabPlaceholder label="home" bodyScrollController={bodyScrollController} />;
+      return <TabPlaceholder name="home" bodyScrollController={bodyScrollController} />;
     case 2:
-      return <TabPlaceholder label="explore" bodyScrollController={bodyScrollController} />;
+      return <TabPlaceholder name="explore" bodyScrollController={bodyScrollController} />;
     case 3:
-      return <TabPlaceholder label="history" bodyScrollController={bodyScrollController} />;
+      return <MyPage bodyScrollController={bodyScrollController} />;
     default:
       return null;
   }

@@ -1,34 +1,20 @@
-import { dp } from '../../core/components/dp';
-import { tr, type MessageKey } from '../../core/translations/tr';
 import type { BodyScrollController } from './body_scroll_controller';
 
-/** Stands in for a tab screen that is not part of the build yet. */
+/** Stands in for a tab screen that is not part of the build yet: an empty scrolling page. */
 export function TabPlaceholder({
-  label,
+  name,
   bodyScrollController,
 }: {
-  label: MessageKey;
+  name: string;
   bodyScrollController: BodyScrollController | null;
 }) {
   return (
     <div
       ref={bodyScrollController?.attach}
-      data-testid={`tab-placeholder-${label}`}
+      data-testid={`tab-placeholder-${name}`}
       style={{ height: '100%', overflowY: 'auto' }}
     >
-      <div
-        style={{
-          minHeight: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: dp(16),
-          color: '#999999',
-          paddingBottom: dp(96),
-        }}
-      >
-        {tr(label)}
-      </div>
+      <div style={{ height: '200%' }} />
     </div>
   );
 }

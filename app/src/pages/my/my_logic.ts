@@ -60,8 +60,9 @@ export class MyLogic extends QXRefreshWidgetLogicMixin<MyState> {
       return;
     }
     // A reload may have replaced the list meanwhile; remove this creation, not whatever now sits at `index`.
-    const at = this.state.creationList.indexOf(entry);
-    if (at >= 0) this.state.creationList.splice(at, 1);
+    const list = this.state.creationList;
+    const at = entry.id ? list.findIndex((c) => c.id === entry.id) : list.indexOf(entry);
+    if (at >= 0) list.splice(at, 1);
     this.update();
   }
 

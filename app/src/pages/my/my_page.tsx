@@ -53,7 +53,11 @@ function EmptyHistory() {
 }
 
 /** The History tab: the user's creations, newest pages loading as the grid nears its end. */
-export function MyPage({ bodyScrollController = null }: { bodyScrollController?: BodyScrollController | null }) {
+export function MyPage({
+  bodyScrollController = null,
+}: {
+  bodyScrollController?: BodyScrollController | null;
+}) {
   const logic = useLogic(MyLogic);
   // The lock depends on membership, so the grid is rebuilt whenever the user records change.
   useUser();
@@ -75,8 +79,20 @@ export function MyPage({ bodyScrollController = null }: { bodyScrollController?:
     <div className="my-page" data-testid="my-page">
       <div className="my-header">
         <div className="my-title">{tr('history')}</div>
-        <QXButton onTap={openSettings} width={36} height={36} testId="my-setting" ariaLabel="settings">
-          <img src="assets/imgs/icon_setting.png" alt="" draggable={false} style={{ width: px(24), height: px(24) }} />
+        <QXButton
+          onTap={openSettings}
+          width={36}
+          height={36}
+          color="transparent"
+          testId="my-setting"
+          ariaLabel="settings"
+        >
+          <img
+            src="assets/imgs/icon_setting.png"
+            alt=""
+            draggable={false}
+            style={{ width: px(24), height: px(24) }}
+          />
         </QXButton>
         <ProPill testId="my-pro" />
       </div>

@@ -20,7 +20,12 @@ export function ProPill({ testId = 'pro-pill' }: { testId?: string }) {
       testId={testId}
       style={{ alignItems: 'center', gap: px(4) }}
     >
-      <img src="assets/imgs/icon_star.png" alt="" draggable={false} style={{ width: px(16), height: px(16) }} />
+      <img
+        src="assets/imgs/icon_star.png"
+        alt=""
+        draggable={false}
+        style={{ width: px(16), height: px(16) }}
+      />
       <span style={{ color: '#FFFFFF', fontSize: px(14), fontWeight: 700, lineHeight: 1 }}>PRO</span>
     </QXButton>
   );

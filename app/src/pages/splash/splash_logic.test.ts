@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Api } from '../../apis/api';
 import { PrivacyDialog } from '../../components/dialog/privacy_dialog';
 import { Navigator } from '../../core/utils/navigator';
@@ -24,7 +24,7 @@ function config(data: Record<string, unknown>): ConfigParamsModel {
 let prefs: MemoryPreferences;
 let network: ManualNetworkService;
 let fetchConfig: ReturnType<typeof vi.fn<() => Promise<ConfigParamsModel>>>;
-let showPrivacy: ReturnType<typeof vi.spyOn<typeof PrivacyDialog, 'show'>>;
+let showPrivacy: MockInstance<() => Promise<boolean>>;
 
 async function start(seed: Record<string, string>, kinds: ('wifi' | 'none')[] = ['wifi']): Promise<void> {
   prefs = new MemoryPreferences();

@@ -151,7 +151,10 @@ export function PhotoViewWidget(props: PhotoViewWidgetProps & { onClose: () => v
         });
         p.on('pointerMove', ({ originalEvent: e }) => {
           if (!pressStart) return;
-          if (!e.isPrimary || Math.hypot(e.clientX - pressStart.x, e.clientY - pressStart.y) > kLongPressSlop) {
+          if (
+            !e.isPrimary ||
+            Math.hypot(e.clientX - pressStart.x, e.clientY - pressStart.y) > kLongPressSlop
+          ) {
             clearPress();
           }
         });

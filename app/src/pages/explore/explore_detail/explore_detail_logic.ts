@@ -16,7 +16,8 @@ export class ExploreDetailLogic extends Logic<ExploreDetailState, ExploreDetailA
     const model = this.args.model instanceof CasesListContentModel ? this.args.model : null;
     this.state.model = model;
     const materials = model?.materialList;
-    if (materials && materials.length > 0) this.state.materialTabController = new PageController(materials.length);
+    if (materials && materials.length > 0)
+      this.state.materialTabController = new PageController(materials.length);
   }
 
   override onClose(): void {

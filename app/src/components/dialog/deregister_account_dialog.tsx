@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { dp } from '../../core/components/dp';
+import { QXButton } from '../../core/components/qx_button';
+import { TextInputController } from '../../core/pages/login/text_input_controller';
+import { tr } from '../../core/translations/tr';
+import { Navigator, type CloseFn } from '../../core/utils/navigator';
+import { QXColors } from '../../core/utils/qx_colors';
+import { showToast } from '../../core/utils/qx_toast_util';
+
+/** Exactly the current language's confirmation text: no trimming, case counts. */
+export function isCancelConfirmed(text: string): boolean {
+  return text === tr('core_confirmLogout');
+}
+
+/** Makes the user type the confirmation text before an account is cancelled; true when typed right. */
+export function DeregisterAccountDialog({ close }: { close: CloseFn }) {
+  const [controller] = useState(() => new TextInputController());
+  const [text, setText] = useState('');
+  const confirm = () => {
+    if (isCancelConfirmed(controller.text)) close(true);
+    else showToast(tr('core_accountCancelTip1'));
+  };
+  return (
+    <div
+      data-testid="deregister-dialog"
+      style={{
+        boxSizing: 'border-box',
+        width: dp(300),
+        maxWidth: '86%',
+        margin: 'auto',
+        padding: `${dp(24)} ${dp(20)} ${dp(20)}`,
+        background: '#FFFFFF',
+        borderRadius: dp(16),
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: dp(17), fontWeight: 700, color: QXColors.color333333 }}>
+        {tr('core_isConfirmCancel')}
+      </div>
+      <input
+        type="text"
+        data-testid="deregister-input"
+        placeholder={tr('core_accountCancelTip')}
+        value={text}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(e) => {
+          controller.text = e.target.value;
+          setText(e.target.value);
+        }}
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          height: dp(44),
+          marginTop: dp(16),
+          padding: `0 ${dp(12)}`,
+          border: '1px solid #E5E5E5',
+          borderRadius: dp(10),
+          background: '#F7F7F7',
+          fontSize: dp(13),
+          color: QXColors.color333333,
+          outline: 'none',
+        }}
+      />
+      <div style={{ display: 'flex', gap: dp(12), marginTop: dp(22) }}>
+        <QXButton
+          onTap={() => close()}
+          color="#FFFFFF"
+          border="1px solid #DDDDDD"
+          borderRadius={22}
+          height={44}
+          style={{ flex: 1, color: QXColors.color333333, fontSize: dp(15) }}
+          testId="deregister-cancel"
+        >
+          {tr('core_cancel')}
+        </QXButton>
+        <QXButton
+          onTap={confirm}
+          color="#000000"
+          borderRadius={22}
+          height={44}
+          style={{ flex: 1, color: '#FFFFFF', fontSize: dp(15) }}
+          testId="deregister-confirm"
+        >
+          {tr('core_confirm')}
+        </QXButton>
+      </div>
+    </div>
+  );
+}
+
+/** A tap outside does not close it: it asks for a decision. */
+DeregisterAccountDialog.show = (): Promise<unknown> =>
+  Navigator.dialog((close) => <DeregisterAccountDialog close={close} />, { dismissible: false });

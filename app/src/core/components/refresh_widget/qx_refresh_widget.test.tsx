@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../utils/registry';
+import { QXRefreshWidget } from './qx_refresh_widget';
+import { LoadExStatus, QXRefreshWidgetLogicMixin } from './qx_refresh_widget_logic_mixin';
+
+class FeedLogic extends QXRefreshWidgetLogicMixin<{ items: string[] }> {
+  state = { items: [] as string[] };
+  next: () => Promise<string[] | null> = async () => ['a'];
+  loadData = vi.fn(async (isRefresh: boolean) => {
+    const page = await this.next();
+    if (isRefresh) this.state.items = [];
+    if (!page) return null;
+    this.state.items.push(...page);
+    return this.state.items;
+  });
+}
+
+async function mounted(next: FeedLogic['next'], emptyWidget?: React.ReactNode) {
+  const logic = new FeedLogic();
+  logic.next = next;
+  Registry.put(FeedLogic, logic);
+  logic.onInit();
+  render(
+    <QXRefreshWidget
+      logic={FeedLogic}
+      emptyWidget={emptyWidget}
+      child={<ul data-testid="list">{logic.state.items.length}</ul>}
+    />,
+  );
+  await act(async () => {});
+  return logic;
+}
+
+afterEach(() => Registry.clear());
+
+describe('QXRefreshWidget', () => {
+  it('shows the loading wave until the first page, then the list with its footer', async () => {
+    let answer!: (v: string[]) => void;
+    await mounted(() => new Promise((r) => (answer = r)));
+    expect(screen.getByTestId('qx-refresh-loading')).toBeInTheDocument();
+    await act(async () => answer(['a', 'b']));
+    expect(screen.getByTestId('list')).toBeInTheDocument();
+    expect(screen.getByTestId('qx-refresh-footer')).toHaveAttribute('data-status', 'idle');
+  });
+
+  it('the default empty view reloads on tap through the loading view', async () => {
+    const logic = await mounted(async () => []);
+    expect(screen.getByTestId('qx-empty-data')).toBeInTheDocument();
+    let answer!: (v: string[]) => void;
+    logic.next = () => new Promise((r) => (answer = r));
+    fireEvent.click(screen.getByTestId('qx-empty-data'));
+    expect(screen.getByTestId('qx-refresh-loading')).toBeInTheDocument();
+    await act(async () => answer(['x']));
+    expect(screen.getByTestId('list')).toBeInTheDocument();
+  });
+
+  it("a page's own empty view replaces the default, also after a failed load", async () => {
+    await mounted(async () => {
+      throw new Error('offline');
+    }, <p data-testid="own-empty" />);
+    expect(screen.getByTestId('own-empty')).toBeInTheDocument();
+    expect(screen.queryByTestId('qx-empty-data')).toBeNull();
+  });
+
+  it('shows the error view only when the Logic sets it', async () => {
+    const logic = await mounted(async () => ['a']);
+    act(() => {
+      logic.refreshState.loadStatus = LoadExStatus.error;
+      logic.update();
+    });
+    expect(screen.getByTestId('qx-error')).toBeInTheDocument();
+  });
+
+  it('a mouse pull past the threshold at the top refreshes; a short one does not', async () => {
+    const logic = await mounted(async () => ['a']);
+    const scroller = screen.getByTestId('qx-refresh-scroll');
+    const pull = (dy: number) => {
+      fireEvent.mouseDown(scroller, { button: 0, clientY: 100 });
+      fireEvent.mouseMove(window, { clientY: 100 + dy / 2 });
+      fireEvent.mouseMove(window, { clientY: 100 + dy });
+      fireEvent.mouseUp(window, { clientY: 100 + dy });
+    };
+    pull(30);
+    expect(logic.loadData).toHaveBeenCalledTimes(1);
+    await act(async () => pull(300));
+    expect(logic.loadData).toHaveBeenCalledTimes(2);
+    expect(logic.loadData).toHaveBeenLastCalledWith(true, 0, 15);
+  });
+
+  it('after the end of the data the footer says so and pulling up loads nothing', async () => {
+    const logic = await mounted(async () => ['a']);
+    logic.next = async () => [];
+    await act(() => logic.onLoading());
+    expect(screen.getByTestId('qx-refresh-footer')).toHaveAttribute('data-status', 'noMore');
+    const scroller = screen.getByTestId('qx-refresh-scroll');
+    fireEvent.mouseDown(scroller, { button: 0, clientY: 400 });
+    fireEvent.mouseMove(window, { clientY: 300 });
+    fireEvent.mouseMove(window, { clientY: 100 });
+    fireEvent.mouseUp(window, { clientY: 100 });
+    expect(logic.loadData).toHaveBeenCalledTimes(2);
+  });
+});

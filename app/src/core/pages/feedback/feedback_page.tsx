@@ -1,0 +1,114 @@
+import { useLayoutEffect, useRef } from 'react';
+import { dp } from '../../components/dp';
+import { QXButton } from '../../components/qx_button';
+import { tr } from '../../translations/tr';
+import { useLogic } from '../../utils/logic';
+import { Navigator } from '../../utils/navigator';
+import { QXColors } from '../../utils/qx_colors';
+import { FeedbackLogic } from './feedback_logic';
+
+const LINE_HEIGHT = 22;
+const MAX_LINES = 6;
+const PADDING = 12;
+
+function BackArrow() {
+  return (
+    <svg width="60%" height="60%" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15 5l-7 7 7 7"
+        fill="none"
+        stroke="#000"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function FeedbackPage() {
+  const logic = useLogic(FeedbackLogic);
+  const { contentController } = logic.state;
+  const field = useRef<HTMLTextAreaElement | null>(null);
+
+  // Grows with its text up to six lines, then scrolls.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `min(${el.scrollHeight}px, calc(${dp(LINE_HEIGHT * MAX_LINES + PADDING * 2)} + 2px))`;
+  }, [contentController.text]);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#fff' }}>
+      <header
+        style={{
+          position: 'relative',
+          flexShrink: 0,
+          height: dp(56),
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <QXButton
+          onTap={() => Navigator.back()}
+          color="#F2F2F2"
+          borderRadius={8}
+          width={32}
+          height={32}
+          style={{ position: 'absolute', left: dp(16) }}
+          ariaLabel="back"
+          testId="feedback-back"
+        >
+          <BackArrow />
+        </QXButton>
+        <h1 style={{ margin: 0, fontSize: dp(17), fontWeight: 600, color: QXColors.color333333 }}>
+          {tr('feedback')}
+        </h1>
+      </header>
+      <div style={{ padding: `${dp(16)} ${dp(20)}` }}>
+        <textarea
+          ref={field}
+          rows={1}
+          data-testid="feedback-content"
+          placeholder={tr('feedbackHint')}
+          value={contentController.text}
+          onChange={(e) => {
+            contentController.text = e.target.value;
+            logic.update();
+          }}
+          style={{
+            boxSizing: 'border-box',
+            display: 'block',
+            width: '100%',
+            minHeight: dp(LINE_HEIGHT * 4 + PADDING * 2),
+            padding: dp(PADDING),
+            border: '1px solid #E5E5E5',
+            borderRadius: dp(10),
+            background: '#F7F7F7',
+            fontSize: dp(15),
+            lineHeight: dp(LINE_HEIGHT),
+            color: QXColors.color333333,
+            outline: 'none',
+            resize: 'none',
+            overflowY: 'auto',
+            fontFamily: 'inherit',
+          }}
+        />
+        <QXButton
+          onTap={() => void logic.feedback()}
+          color="#000000"
+          borderRadius={24}
+          height={48}
+          margin={[28, 0, 0, 0]}
+          style={{ width: '100%', color: '#FFFFFF', fontSize: dp(16), fontWeight: 600 }}
+          testId="feedback-submit"
+        >
+          {tr('submit')}
+        </QXButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { TextInputController } from '../login/text_input_controller';
+
+export class FeedbackState {
+  contentController = new TextInputController();
+}

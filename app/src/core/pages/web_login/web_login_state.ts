@@ -1,0 +1,6 @@
+import { TextInputController } from '../login/text_input_controller';
+
+export class WebLoginState {
+  accountController = new TextInputController();
+  passwordController = new TextInputController();
+}

@@ -1,0 +1,36 @@
+import { log } from '../../../core/utils/log';
+import { Logic } from '../../../core/utils/logic';
+import { Navigator } from '../../../core/utils/navigator';
+import { TQRouteUtil } from '../../../utils/tq_route_util';
+import { CreateResultState } from './create_result_state';
+
+export interface CreateResultArgs {
+  imageBytes?: unknown;
+  imageUrl?: unknown;
+}
+
+/** The locked result: the user's own picture, blurred, and the way to membership. */
+export class CreateResultLogic extends Logic<CreateResultState, CreateResultArgs> {
+  state = new CreateResultState();
+
+  override onInit(): void {
+    const { imageBytes, imageUrl } = this.args;
+    const s = this.state;
+    s.imageBytes = imageBytes instanceof Uint8Array ? (imageBytes as Uint8Array<ArrayBuffer>) : null;
+    s.imageUrl = typeof imageUrl === 'string' && imageUrl ? imageUrl : null;
+    s.imageSrc = s.imageBytes ? URL.createObjectURL(new Blob([s.imageBytes])) : null;
+  }
+
+  override onClose(): void {
+    if (this.state.imageSrc) URL.revokeObjectURL(this.state.imageSrc);
+    this.state.imageSrc = null;
+  }
+
+  /** The offer opens over the main screen, so paying leads back there rather than to this lock. */
+  activateMembership(): void {
+    Navigator.until((r) => r.name === TQRouteUtil.mainPage);
+    Navigator.toNamed(TQRouteUtil.memberPayPage).catch((e: unknown) =>
+      log.e('membership offer not opened', e),
+    );
+  }
+}

@@ -1,0 +1,110 @@
+import { ProPillItem } from '../../../components/items/pro_pill_item';
+import { TQAppBar } from '../../../components/tq_app_bar';
+import { useUser } from '../../../controllers/user_controller';
+import { QXButton } from '../../../core/components/qx_button';
+import { tr } from '../../../core/translations/tr';
+import { useLogic } from '../../../core/utils/logic';
+import { QXColors } from '../../../core/utils/qx_colors';
+import { px } from '../../../core/utils/screen';
+import { SettingLogic } from './setting_logic';
+import type { SettingHeaderRow, SettingItemRow } from './setting_state';
+
+function HeaderRow({ row, onDoubleTap }: { row: SettingHeaderRow; onDoubleTap: () => void }) {
+  return (
+    <div
+      data-testid={`setting-row-${row.title}`}
+      onDoubleClick={onDoubleTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        height: px(44),
+        fontSize: px(13),
+        color: QXColors.color999999,
+      }}
+    >
+      <span>{tr(row.title)}</span>
+      <span style={{ textAlign: 'right' }}>{row.content}</span>
+    </div>
+  );
+}
+
+function ItemRow({ row }: { row: SettingItemRow }) {
+  return (
+    <button
+      type="button"
+      data-testid={`setting-row-${row.name}`}
+      onClick={row.onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: px(56),
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <img src={row.icon} alt="" draggable={false} style={{ width: px(22), height: px(22), flexShrink: 0 }} />
+      <span style={{ flex: 1, marginLeft: px(12), fontSize: px(15), color: QXColors.color333333 }}>
+        {tr(row.name)}
+      </span>
+      <img
+        src="assets/imgs/icon_arrow.png"
+        alt=""
+        draggable={false}
+        style={{ width: px(16), height: px(16), flexShrink: 0 }}
+      />
+    </button>
+  );
+}
+
+export function SettingPage() {
+  const logic = useLogic(SettingLogic);
+  const { userDataModel } = useUser();
+  const phoneUser = !!userDataModel?.tel;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#FFFFFF' }}>
+      <TQAppBar
+        title={tr('setting')}
+        actions={<ProPillItem onTap={() => logic.openMemberPay()} testId="setting-pro" />}
+      />
+      <div style={{ padding: `${px(8)} ${px(20)} 0` }}>
+        {logic.state.settingList.map((row) =>
+          row.type === 'header' ? (
+            <HeaderRow key={row.title} row={row} onDoubleTap={() => void logic.copyVendorIdentifier()} />
+          ) : (
+            <ItemRow key={row.name} row={row} />
+          ),
+        )}
+      </div>
+      <div style={{ padding: `${px(32)} ${px(20)} calc(${px(24)} + env(safe-area-inset-bottom, 0px))` }}>
+        {phoneUser ? (
+          <QXButton
+            onTap={() => logic.logout()}
+            color="#000000"
+            borderRadius={25}
+            height={50}
+            style={{ width: '100%', color: '#FFFFFF', fontSize: px(16), fontWeight: 600 }}
+            testId="setting-logout"
+          >
+            {tr('logout')}
+          </QXButton>
+        ) : (
+          <QXButton
+            onTap={() => logic.openLogin()}
+            color="#000000"
+            borderRadius={25}
+            height={50}
+            style={{ width: '100%', color: '#FFFFFF', fontSize: px(16), fontWeight: 600 }}
+            testId="setting-login"
+          >
+            {tr('loginRegister')}
+          </QXButton>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { generateFields, uploaded, DETAIL, GENERATE } from '../server/test/creation_fixtures.ts';
+import { SignedClient } from '../server/test/signed_client.ts';
+import { expect, test, type Service } from './fixtures.ts';
+
+// Our renderer: four copies of the source for a redesign, a refusal for a garden, and an exterior that
+// stays "running" until the test lets it go, so all three states can be shown at once.
+const rendererFile = path.join(mkdtempSync(path.join(tmpdir(), 'decorvia-renderer-')), 'renderer.mjs');
+writeFileSync(
+  rendererFile,
+  `export default async function render(input) {
+  if (input.scenario === 'garden') throw new Error('refused for the test');
+  if (input.scenario === 'exterior') await (globalThis.__decorviaHold ?? Promise.resolve());
+  const p = input.pictures[0];
+  return [p, p, p, p];
+}
+`,
+);
+
+const hold = globalThis as { __decorviaHold?: Promise<void> };
+let release: () => void = () => {};
+
+test.use({
+  serviceConfig: {
+    switch: { popup: false, decorLock: false, workLock: [{ channel: 'Huawei', lock: false }] },
+    display: {
+      guideDisplay: false,
+      prgDisplay: false,
+      retainPopup: { display: false, productId: 'vip_week_trial' },
+      initiateVipPage: { display: false, productId: 'vip_month' },
+      permanentVip: { display: false, productId: 'vip_lifetime' },
+    },
+    generation: { jobDurationMs: 0, maxActiveJobsPerUser: 10, renderer: { module: rendererFile } },
+    pictureModels: [{ id: '1', name: 'Preview', display: true, sort: 1, ordinaryCredits: 0, vipCredits: 0 }],
+  },
+});
+
+test.beforeEach(() => {
+  hold.__decorviaHold = new Promise<void>((r) => (release = r));
+});
+// A held job would keep the service from closing.
+test.afterEach(() => release());
+
+async function creation(c: SignedClient, scenario: string, reference: string): Promise<string> {
+  const res = await c.post(GENERATE, generateFields({ scenario, reference }));
+  if (res.body.code !== 'success') throw new Error(JSON.stringify(res.body));
+  return res.body.data.id as string;
+}
+
+async function settled(c: SignedClient, id: string, status: string): Promise<void> {
+  await expect.poll(async () => (await c.post(DETAIL, { id })).body.data?.status, { timeout: 15_000 }).toBe(status);
+}
+
+/** A user with a finished, a failed and a still-generating creation (created in that order). */
+async function userWithHistory(service: Service) {
+  const c = await SignedClient.create(service.app);
+  const login = await c.loginDevice(`e2e-history-${Date.now()}-${Math.random()}`);
+  if (login.body.code !== 'success') throw new Error(JSON.stringify(login.body));
+  const source = await uploaded(c);
+  const finished = await creation(c, 'interior', source);
+  await settled(c, finished, 'complete');
+  const failed = await creation(c, 'garden', source);
+  await settled(c, failed, 'failed');
+  const generating = await creation(c, 'exterior', source);
+  return { client: c, finished, failed, generating };
+}
+
+/** The app as this user, a returning install that has given consent, on the History tab. */
+async function openHistory(page: Page, token: string): Promise<void> {
+  await page.evaluate((t) => {
+    localStorage.setItem('decorvia.secure.key_token', t);
+    localStorage.setItem('decorvia.key_privacyAgree', 'true');
+  }, token);
+  await page.reload();
+  await page.getByTestId('main-tab-3').click({ timeout: 20_000 });
+  await expect(page.getByTestId('my-page')).toBeVisible();
+}
+
+const cells = (page: Page) => page.getByTestId('my-creation-item');
+
+test('history shows each state; a finished creation opens, swipes, toggles, views and downloads watermarked', async ({
+  page,
+  service,
+}) => {
+  const { client, finished } = await userWithHistory(service);
+  await openHistory(page, client.token);
+
+  await expect(cells(page)).toHaveCount(3);
+  const byStatus = (s: string) => page.locator(`[data-testid="my-creation-item"][data-status="${s}"]`);
+  await expect(byStatus('complete').getByTestId('my-creation-veil')).toHaveCount(0);
+  await expect(byStatus('failed').getByTestId('my-creation-veil')).toContainText('失败');
+  await expect(byStatus('failed').getByTestId('my-creation-delete')).toBeVisible();
+  const busy = page.locator('[data-testid="my-creation-item"]:not([data-status="complete"]):not([data-status="failed"])');
+  await expect(busy.getByTestId('my-creation-veil')).toBeVisible();
+  await expect(busy.getByTestId('my-creation-delete')).toHaveCount(0);
+
+  await byStatus('failed').getByTestId('my-creation-delete').click();
+  await expect(cells(page)).toHaveCount(2);
+
+  await byStatus('complete').getByTestId('my-creation-image').click();
+  const detail = page.getByTestId('creation-detail-page');
+  await expect(detail).toBeVisible();
+  const results = detail.getByTestId('cd-results');
+  await expect(results.getByTestId('cd-results-page')).toHaveCount(4);
+  await expect(detail.getByTestId('cd-remove-watermark')).toBeVisible();
+  const firstSrc = await results.locator('img').first().getAttribute('src');
+  expect(firstSrc).toContain('/watermark,text_');
+
+  // Two sideways drags land on the third picture.
+  const box = (await results.boundingBox())!;
+  for (let i = 0; i < 2; i++) {
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect
+      .poll(() => results.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+      .toBe(i + 1);
+  }
+
+  await detail.getByTestId('cd-switch').click();
+  const sources = detail.getByTestId('cd-sources');
+  await expect(sources).toBeVisible();
+  await expect(results).toBeHidden();
+  await sources.getByTestId('cd-sources-image').click();
+  await expect(page.getByTestId('photo-view')).toBeVisible();
+  await page.getByTestId('photo-view').click({ position: { x: 187, y: 400 } });
+  await expect(page.getByTestId('photo-view')).toHaveCount(0);
+
+  // Back on the results, the view is still on the third picture; the download saves that one, watermarked.
+  await detail.getByTestId('cd-switch').click();
+  await expect(results).toBeVisible();
+  expect(await results.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(2);
+  await detail.getByTestId('cd-switch').click();
+  const fileRequest = page.waitForRequest((r) => r.url().includes('/files/') && r.url().includes('/watermark,'));
+  const download = page.waitForEvent('download');
+  await detail.getByTestId('cd-download').click();
+  const requested = (await fileRequest).url();
+  expect(requested).toMatch(new RegExp(`${finished}_3\\.\\w+\\?x-oss-process=image/resize,p_50/watermark,text_`));
+  const saved = readFileSync(await (await download).path());
+  const expected = await page.request.get(requested);
+  expect(Buffer.compare(saved, await expected.body())).toBe(0);
+  const plain = await page.request.get(requested.split('?')[0]);
+  expect(Buffer.compare(saved, await plain.body())).not.toBe(0);
+});
+
+test('deleting from the detail closes it and reloads the history', async ({ page, service }) => {
+  const { client } = await userWithHistory(service);
+  await openHistory(page, client.token);
+  await expect(cells(page)).toHaveCount(3);
+
+  await page.locator('[data-testid="my-creation-item"][data-status="complete"]').getByTestId('my-creation-image').click();
+  await expect(page.getByTestId('creation-detail-page')).toBeVisible();
+  const reload = page.waitForRequest((r) => r.url().endsWith('/app/vantor/v1/picture/list'));
+  await page.getByTestId('cd-delete').click();
+  await reload;
+  await expect(page.getByTestId('creation-detail-page')).toHaveCount(0);
+  await expect(cells(page)).toHaveCount(2);
+  await expect(page.locator('[data-testid="my-creation-item"][data-status="complete"]')).toHaveCount(0);
+});

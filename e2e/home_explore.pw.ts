@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const MAIN = '[data-route="/lib/page/main_page"]';
+const DETAIL = '[data-route="/lib/page/explore_detail_page"]';
+
+/** 18 cases: a first page of 15 and a second of 3; each has three pictures of its own. */
+const cases = Array.from({ length: 18 }, (_, i) => {
+  const kinds = ['living', 'bedroom', 'kitchen', 'garden', 'exterior'];
+  const k = kinds[i % kinds.length];
+  return {
+    id: `case-${i + 1}`,
+    scene: 'interior',
+    cover: `vantor/cases/${k}_1.jpg`,
+    materials: [1, 2, 3].map((n) => `vantor/cases/${k}_${n}.jpg`).join(','),
+    display: true,
+    status: 'normal',
+    sort: i + 1,
+    createdTime: 1735689600000,
+    lastModifiedTime: 1735689600000,
+  };
+});
+
+// Straight to the main screen: no guide, no first-visit sheet, consent already given.
+test.use({
+  serviceConfig: {
+    switch: { popup: false, decorLock: false, workLock: [] },
+    display: { guideDisplay: false, permanentVip: { display: true, productId: 'vip_lifetime' } },
+    cases,
+  },
+});
+
+async function openMain(page: Page, language?: string): Promise<void> {
+  await page.evaluate((lang) => {
+    localStorage.setItem('decorvia.key_privacyAgree', 'true');
+    if (lang) localStorage.setItem('decorvia.key_appLanguage', lang);
+  }, language ?? null);
+  await page.reload();
+  await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+}
+
+test('explore pages through 18 cases; a case swipes to its third picture and opens it in the viewer', async ({
+  page,
+}) => {
+  const pagesAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/app/vantor/v1/picture/cases'))
+      pagesAsked.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
+  });
+  await openMain(page);
+  await page.getByTestId('main-tab-2').click();
+
+  const feed = page.locator(MAIN).getByTestId('explore-page');
+  await expect(feed.locator('[data-testid^="explore-case-"]')).toHaveCount(15);
+  // Scrolling to the end loads the rest; the page after the short one ends the paging.
+  await feed.getByTestId('qx-refresh-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(feed.locator('[data-testid^="explore-case-"]')).toHaveCount(18);
+  await feed.getByTestId('qx-refresh-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(feed.getByTestId('qx-refresh-footer')).toHaveAttribute('data-status', 'noMore');
+  expect(pagesAsked).toEqual(['0', '1', '2']);
+
+  await feed.getByTestId('explore-case-16').click();
+  const detail = page.locator(DETAIL);
+  await expect(detail.getByTestId('explore-detail-area')).toBeVisible();
+  await expect(detail.getByText('AI生成', { exact: true })).toBeVisible();
+  const material = (i: number) => detail.getByTestId(`explore-detail-material-${i}`).locator('img');
+  await expect(material(0)).toHaveAttribute('src', /\/files\/vantor\/cases\/kitchen_1\.jpg$/);
+  await expect(material(0)).toHaveJSProperty('complete', true);
+
+  await detail
+    .getByTestId('explore-detail-pages')
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+  await expect
+    .poll(() =>
+      detail.getByTestId('explore-detail-pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)),
+    )
+    .toBe(2);
+  await detail.getByTestId('explore-detail-zoom').click();
+
+  const viewer = page.getByTestId('photo-view');
+  await expect(viewer).toBeVisible();
+  const shown = viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img');
+  await expect(shown).toHaveAttribute('src', /kitchen_3\.jpg$/);
+  await expect(shown).toHaveJSProperty('complete', true);
+
+  // Saving is not offered here: a long press asks nothing.
+  const box = (await viewer.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await expect(page.getByTestId('qx-alert-dialog')).toHaveCount(0);
+  await page.mouse.up();
+  // That press was also a tap, which closes the viewer.
+  await expect(viewer).toHaveCount(0);
+  await expect(detail).toBeVisible();
+});
+
+test('home entries open their screens; the previews sweep on their own', async ({ page }) => {
+  await openMain(page, 'en_US');
+  const home = page.locator(MAIN).getByTestId('home-page');
+
+  const sweep = () =>
+    home
+      .getByTestId('before-after')
+      .first()
+      .evaluate((el) => Number((el as HTMLElement).style.getPropertyValue('--slider')));
+  const first = await sweep();
+  await page.waitForTimeout(500);
+  expect(Math.abs((await sweep()) - first)).toBeGreaterThan(0.05);
+
+  const taps = [
+    { id: 'home-chip-replace', route: '/lib/page/create_page' },
+    { id: 'home-card-fpcp', route: '/lib/page/create_page' },
+    { id: 'home-card-furnitureFitting', route: '/lib/page/furniture_fitting_page' },
+    { id: 'home-vip', route: '/lib/page/forever_member_pay_page' },
+  ];
+  await expect(home.getByTestId('home-vip')).toHaveText('Bonus VIP');
+  for (const { id, route } of taps) {
+    // A tap on a preview lands on its card.
+    await home.getByTestId(id).scrollIntoViewIfNeeded();
+    await home.getByTestId(id).click();
+    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+  }
+});
