@@ -188,7 +188,7 @@ describe('CreateLogic.stepChange', () => {
 
   it('style transfer: the first picture fills imageBytes, the second the reference, then the request runs', async () => {
     const l = openWizard({ type: CreateType.styleTransfer });
-    const request = vi.spyOn(l, 'requestCreate');
+    const request = vi.spyOn(l, 'requestCreate').mockResolvedValue();
     await l.stepChange({ imageBytes: first });
     expect(l.state.stepIndex).toBe(1);
     expect(request).not.toHaveBeenCalled();
@@ -219,7 +219,7 @@ describe('CreateLogic.stepChange', () => {
 
   it('a one-step kind starts the request on the first Continue', async () => {
     const l = openWizard({ type: CreateType.ahdc });
-    const request = vi.spyOn(l, 'requestCreate');
+    const request = vi.spyOn(l, 'requestCreate').mockResolvedValue();
     await l.stepChange({ imageBytes: first });
     expect(request).toHaveBeenCalledOnce();
     expect(l.state.stepIndex).toBe(0);

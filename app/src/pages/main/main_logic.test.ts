@@ -15,6 +15,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
+import { MyLogic } from '../my/my_logic';
 import { MainLogic } from './main_logic';
 
 const Blank = () => null;
@@ -109,6 +110,23 @@ describe('tabs', () => {
     expect(Navigator.currentRoute).toBe(TQRouteUtil.customDecorationPage);
     Navigator.back();
     expect(logic.state.index).toBe(2);
+  });
+
+  it('History reloads its list in place when switched to, not when already selected', async () => {
+    await openStore();
+    const logic = newMain();
+    logic.jumpTab(3); // never shown before: nothing to reload, and no failure
+    logic.jumpTab(0);
+    const onRefresh = vi.fn(async (_opts?: { showLoading?: boolean }) => {});
+    Registry.put(MyLogic, { onRefresh } as unknown as MyLogic);
+    logic.jumpTab(2);
+    expect(onRefresh).not.toHaveBeenCalled();
+    logic.jumpTab(3);
+    logic.jumpTab(3);
+    expect(onRefresh.mock.calls).toEqual([[{ showLoading: false }]]);
+    onRefresh.mockRejectedValueOnce(new Error('offline'));
+    logic.jumpTab(0);
+    expect(() => logic.jumpTab(3)).not.toThrow();
   });
 
   it('switching shows the bar again; tapping the selected tab changes nothing', async () => {

@@ -11,6 +11,18 @@ import { TQRouteUtil } from '../../utils/tq_route_util';
 import { BodyScrollController } from './body_scroll_controller';
 import { MainPage } from './main_page';
 
+/** Each tab page stands in as a plain scroller on the controller it is handed. */
+function scroller(name: string) {
+  return {
+    [name]: ({ bodyScrollController }: { bodyScrollController?: BodyScrollController | null }) => (
+      <div ref={bodyScrollController?.attach} data-testid={`tab-${name}`} />
+    ),
+  };
+}
+vi.mock('../home/home_page', () => scroller('HomePage'));
+vi.mock('../explore/explore_page', () => scroller('ExplorePage'));
+vi.mock('../my/my_page', () => scroller('MyPage'));
+
 function scrollTo(el: HTMLElement, top: number): void {
   el.scrollTop = top;
   fireEvent.scroll(el);
@@ -63,7 +75,7 @@ describe('MainPage floating bar', () => {
       void Navigator.toNamed(TQRouteUtil.mainPage);
     });
     const bar = screen.getByTestId('main-tab-bar');
-    const home = screen.getByTestId('tab-placeholder-home');
+    const home = screen.getByTestId('tab-HomePage');
     act(() => scrollTo(home, 400));
     expect(bar).toHaveClass('is-hidden');
 
@@ -79,7 +91,7 @@ describe('MainPage floating bar', () => {
     act(() => fireEvent.click(screen.getByTestId('main-tab-2')));
     act(() => scrollTo(home, 1200));
     expect(bar).not.toHaveClass('is-hidden');
-    act(() => scrollTo(screen.getByTestId('tab-placeholder-explore'), 300));
+    act(() => scrollTo(screen.getByTestId('tab-ExplorePage'), 300));
     expect(bar).toHaveClass('is-hidden');
     expect(screen.getByTestId('main-tab-2')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('main-tab-pane-0')).toBeInTheDocument();

@@ -2,19 +2,20 @@ import type { ReactNode } from 'react';
 import { QXKeepAliveWidget } from '../../core/components/qx_keep_alive_widget';
 import { tr } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
-import type { BodyScrollController } from './body_scroll_controller';
+import { ExplorePage } from '../explore/explore_page';
+import { HomePage } from '../home/home_page';
 import { MyPage } from '../my/my_page';
+import type { BodyScrollController } from './body_scroll_controller';
 import { MainLogic } from './main_logic';
 import type { TabEntry } from './main_state';
-import { TabPlaceholder } from './tab_placeholder';
 import './main_page.css';
 
 function tabContent(tab: TabEntry, bodyScrollController: BodyScrollController | null): ReactNode {
   switch (tab.index) {
     case 0:
-      return <TabPlaceholder name="home" bodyScrollController={bodyScrollController} />;
+      return <HomePage bodyScrollController={bodyScrollController} />;
     case 2:
-      return <TabPlaceholder name="explore" bodyScrollController={bodyScrollController} />;
+      return <ExplorePage bodyScrollController={bodyScrollController} />;
     case 3:
       return <MyPage bodyScrollController={bodyScrollController} />;
     default:

@@ -1,0 +1,103 @@
+// Test-only: the core facade backed by recorded fakes, the stores in memory, and a navigator with a screen
+// below the one under test.
+import { act, render } from '@testing-library/react';
+import { createElement, type ComponentType } from 'react';
+import { vi } from 'vitest';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { LoadingOverlay } from '../../components/loading_overlay';
+import { setCurrentLocale } from '../../translations/tr';
+import { Navigator, type RouteDef } from '../../utils/navigator';
+import { NavigatorHost } from '../../utils/navigator_host';
+import { PrefKeys, PrefStore } from '../../utils/pref_store';
+import { QXCoreUtil, type QXCoreImp } from '../../utils/qx_core_util';
+
+export const USER_AGREEMENT_URL = 'https://pages.decorvia.test/ys/EN/user.html';
+export const PRIVACY_URL = 'https://pages.decorvia.test/ys/EN/privacy.html';
+export const BELOW = '/below';
+export const WEB_PAGE = '/lib/page/core_webView_page';
+
+export type FakeCore = { [K in keyof QXCoreImp]: ReturnType<typeof vi.fn> & QXCoreImp[K] };
+
+export function fakeCore(): FakeCore {
+  const imp: QXCoreImp = {
+    appPreInit: async () => {},
+    appInit: async () => {},
+    getPages: () => [],
+    getToken: () => 'token',
+    getChannel: async () => 'test',
+    getAppName: () => 'Decorvia AI',
+    getXAppName: () => 'vantor',
+    getApiKey: () => '',
+    getApiSecret: () => '',
+    getPublicKey: () => '',
+    getApiSuccessCode: () => 'success',
+    getWatermarkPath: () => '',
+    getUserAgreementUrl: () => USER_AGREEMENT_URL,
+    getPrivacyAgreementUrl: () => PRIVACY_URL,
+    login: async () => {},
+    logout: async () => {},
+    logoff: async () => {},
+    postSendCode: async () => ({ code: 'success' }),
+    requestFeedback: async () => {},
+  };
+  return Object.fromEntries(Object.entries(imp).map(([k, f]) => [k, vi.fn(f)])) as unknown as FakeCore;
+}
+
+function WebPageStub() {
+  return createElement('p', { 'data-testid': 'web-stub' });
+}
+
+/** The arguments the top route was opened with. */
+export function topRouteArgs(): Record<string, unknown> {
+  const routes = Navigator.stack.filter((e) => e.kind === 'route');
+  return routes[routes.length - 1]?.args ?? {};
+}
+
+function Below() {
+  return createElement('p', { 'data-testid': 'below' }, 'below');
+}
+
+/**
+ * Opens `route` over a plain screen with the given facade, in `locale`. Returns the preference backend so
+ * that a test can see what was written.
+ */
+export async function openScreen(
+  core: FakeCore,
+  route: string,
+  page: ComponentType,
+  opts: { locale?: string; extraRoutes?: RouteDef[]; deviceId?: string } = {},
+): Promise<MemoryPreferences> {
+  const prefs = new MemoryPreferences();
+  prefs.data.set(PrefKeys.deviceId, opts.deviceId ?? 'device-1');
+  await PrefStore.open(prefs, new MemorySecureStorage());
+  setCurrentLocale(opts.locale ?? 'en_US');
+  QXCoreUtil.resetForTest();
+  await QXCoreUtil.register(core);
+  Navigator.setRoutes([
+    { name: BELOW, page: Below },
+    { name: route, page },
+    { name: WEB_PAGE, page: WebPageStub },
+    ...(opts.extraRoutes ?? []),
+  ]);
+  render(createElement(NavigatorHost));
+  act(() => {
+    void Navigator.toNamed(BELOW);
+    void Navigator.toNamed(route);
+  });
+  return prefs;
+}
+
+export function closeScreens(): void {
+  act(() => Navigator.reset());
+  LoadingOverlay.dismiss();
+  QXCoreUtil.resetForTest();
+  setCurrentLocale(null);
+}
+
+/** Lets awaited promises (facade calls, dialogs) settle inside act. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
