@@ -119,7 +119,10 @@ async function main() {
     await page.evaluate(() => localStorage.setItem('decorvia.key_privacyAgree', 'true'));
     await page.reload();
     await page.getByTestId('main-tab-3').click({ timeout: 30_000 });
-    await page.locator('[data-testid="my-creation-item"]').nth(SIZE - 1).waitFor({ timeout: 30_000 });
+    await page
+      .locator('[data-testid="my-creation-item"]')
+      .nth(SIZE - 1)
+      .waitFor({ timeout: 30_000 });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -152,7 +155,8 @@ async function main() {
         const footer = document.querySelector('[data-testid="qx-refresh-footer"]');
         const el = document.querySelector('[data-testid="qx-refresh-scroll"]');
         return (
-          footer?.getAttribute('data-status') === 'noMore' && el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+          footer?.getAttribute('data-status') === 'noMore' &&
+          el.scrollTop + el.clientHeight >= el.scrollHeight - 2
         );
       });
       if (done) break;
@@ -178,10 +182,18 @@ async function main() {
     }
     const mb = (b) => (b / 1048576).toFixed(1);
     const ratio = lastHeap / firstHeap;
-    console.log(`items loaded: ${items} (${PAGES} pages of ${SIZE}), scroll took ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    console.log(`pictures requested: ${firstPictures} after the first page, ${pictureRequests} after the scroll`);
-    console.log(`dropped frames at ${THROTTLE}× CPU throttling: ${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %`);
-    console.log(`JS heap: ${mb(firstHeap)} MB after the first page, ${mb(lastHeap)} MB after ${PAGES} pages (${ratio.toFixed(2)}×)`);
+    console.log(
+      `items loaded: ${items} (${PAGES} pages of ${SIZE}), scroll took ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `pictures requested: ${firstPictures} after the first page, ${pictureRequests} after the scroll`,
+    );
+    console.log(
+      `dropped frames at ${THROTTLE}× CPU throttling: ${((100 * dropped) / Math.max(1, expected)).toFixed(1)} %`,
+    );
+    console.log(
+      `JS heap: ${mb(firstHeap)} MB after the first page, ${mb(lastHeap)} MB after ${PAGES} pages (${ratio.toFixed(2)}×)`,
+    );
     console.log(
       `history scroll budget: heap ≤ 2× the first page's: ${ratio <= 2 ? 'ok' : 'MISSED'} (${ratio.toFixed(2)}×); ` +
         `all ${PAGES * SIZE} loaded: ${items === PAGES * SIZE ? 'ok' : 'MISSED'}`,

@@ -51,7 +51,9 @@ async function creation(c: SignedClient, scenario: string, reference: string): P
 }
 
 async function settled(c: SignedClient, id: string, status: string): Promise<void> {
-  await expect.poll(async () => (await c.post(DETAIL, { id })).body.data?.status, { timeout: 15_000 }).toBe(status);
+  await expect
+    .poll(async () => (await c.post(DETAIL, { id })).body.data?.status, { timeout: 15_000 })
+    .toBe(status);
 }
 
 /** A user with a finished, a failed and a still-generating creation (created in that order). */
@@ -93,7 +95,9 @@ test('history shows each state; a finished creation opens, swipes, toggles, view
   await expect(byStatus('complete').getByTestId('my-creation-veil')).toHaveCount(0);
   await expect(byStatus('failed').getByTestId('my-creation-veil')).toContainText('失败');
   await expect(byStatus('failed').getByTestId('my-creation-delete')).toBeVisible();
-  const busy = page.locator('[data-testid="my-creation-item"]:not([data-status="complete"]):not([data-status="failed"])');
+  const busy = page.locator(
+    '[data-testid="my-creation-item"]:not([data-status="complete"]):not([data-status="failed"])',
+  );
   await expect(busy.getByTestId('my-creation-veil')).toBeVisible();
   await expect(busy.getByTestId('my-creation-delete')).toHaveCount(0);
 
@@ -116,9 +120,7 @@ test('history shows each state; a finished creation opens, swipes, toggles, view
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 6 });
     await page.mouse.up();
-    await expect
-      .poll(() => results.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
-      .toBe(i + 1);
+    await expect.poll(() => results.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(i + 1);
   }
 
   await detail.getByTestId('cd-switch').click();
@@ -135,11 +137,15 @@ test('history shows each state; a finished creation opens, swipes, toggles, view
   await expect(results).toBeVisible();
   expect(await results.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(2);
   await detail.getByTestId('cd-switch').click();
-  const fileRequest = page.waitForRequest((r) => r.url().includes('/files/') && r.url().includes('/watermark,'));
+  const fileRequest = page.waitForRequest(
+    (r) => r.url().includes('/files/') && r.url().includes('/watermark,'),
+  );
   const download = page.waitForEvent('download');
   await detail.getByTestId('cd-download').click();
   const requested = (await fileRequest).url();
-  expect(requested).toMatch(new RegExp(`${finished}_3\\.\\w+\\?x-oss-process=image/resize,p_50/watermark,text_`));
+  expect(requested).toMatch(
+    new RegExp(`${finished}_3\\.\\w+\\?x-oss-process=image/resize,p_50/watermark,text_`),
+  );
   const saved = readFileSync(await (await download).path());
   const expected = await page.request.get(requested);
   expect(Buffer.compare(saved, await expected.body())).toBe(0);
@@ -152,7 +158,10 @@ test('deleting from the detail closes it and reloads the history', async ({ page
   await openHistory(page, client.token);
   await expect(cells(page)).toHaveCount(3);
 
-  await page.locator('[data-testid="my-creation-item"][data-status="complete"]').getByTestId('my-creation-image').click();
+  await page
+    .locator('[data-testid="my-creation-item"][data-status="complete"]')
+    .getByTestId('my-creation-image')
+    .click();
   await expect(page.getByTestId('creation-detail-page')).toBeVisible();
   const reload = page.waitForRequest((r) => r.url().endsWith('/app/vantor/v1/picture/list'));
   await page.getByTestId('cd-delete').click();

@@ -59,7 +59,7 @@ test('explore pages through 18 cases; a case swipes to its third picture and ope
   await expect(feed.getByTestId('qx-refresh-footer')).toHaveAttribute('data-status', 'noMore');
   expect(pagesAsked).toEqual(['0', '1', '2']);
 
-  await feed.getByTestId('explore-case-16').click();
+  await feed.getByTestId('explore-case-17').click();
   const detail = page.locator(DETAIL);
   await expect(detail.getByTestId('explore-detail-area')).toBeVisible();
   await expect(detail.getByText('AI生成', { exact: true })).toBeVisible();

@@ -13,6 +13,8 @@ export interface Deployment {
   supportEmail: string;
   /** Distribution channel; a web build has no package channel block. */
   channel?: string;
+  /** The service's sandbox cashier; only a development service offers one. */
+  cashierUrl?: string;
 }
 
 let current: Deployment | null = null;
@@ -57,6 +59,7 @@ export async function loadDeployment(url = './deployment.json', fetcher: typeof 
     umengIosKey: typeof d.umengIosKey === 'string' ? d.umengIosKey : '',
     supportEmail: typeof d.supportEmail === 'string' ? d.supportEmail : '',
     channel: typeof d.channel === 'string' && d.channel ? d.channel : undefined,
+    cashierUrl: typeof d.cashierUrl === 'string' && d.cashierUrl ? d.cashierUrl : undefined,
   };
   setDeployment(out);
   return out;

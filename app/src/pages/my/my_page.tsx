@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { MyCreationItem } from '../../components/items/my_creation_item';
 import { useUser } from '../../controllers/user_controller';
+import type { CreationListContentModel } from '../../models/creation_list_model';
 import { QXButton } from '../../core/components/qx_button';
 import { QXRefreshWidget } from '../../core/components/refresh_widget/qx_refresh_widget';
 import { tr } from '../../core/translations/tr';
 import { log } from '../../core/utils/log';
 import { useLogic } from '../../core/utils/logic';
 import { Navigator } from '../../core/utils/navigator';
+import { useLocaleVersion } from '../../core/utils/navigator_host';
 import { Registry } from '../../core/utils/registry';
 import { px } from '../../core/utils/screen';
 import { TQRouteUtil } from '../../utils/tq_route_util';
@@ -32,6 +34,31 @@ function NotificationBanner({ onTap }: { onTap: () => void }) {
     </div>
   );
 }
+
+/** Loading a page must not rebuild every cell already on screen. */
+const CreationCell = memo(function CreationCell({
+  logic,
+  index,
+  model,
+  locked,
+}: {
+  logic: MyLogic;
+  index: number;
+  model: CreationListContentModel;
+  locked: boolean;
+}) {
+  // Memoised cells still follow a language switch.
+  useLocaleVersion();
+  return (
+    <MyCreationItem
+      model={model}
+      onTap={() => logic.toCreationDetail(index)}
+      onDelete={() => void logic.deleteCreation(index)}
+      locked={locked}
+      onBecomeMember={openMemberPay}
+    />
+  );
+});
 
 function EmptyHistory() {
   return (
@@ -105,13 +132,12 @@ export function MyPage({
           child={
             <div className="my-grid" data-testid="my-grid">
               {creationList.map((model, i) => (
-                <MyCreationItem
+                <CreationCell
                   key={model.id ? `${model.id}` : `i${i}`}
+                  logic={logic}
+                  index={i}
                   model={model}
-                  onTap={() => logic.toCreationDetail(i)}
-                  onDelete={() => void logic.deleteCreation(i)}
                   locked={locked}
-                  onBecomeMember={openMemberPay}
                 />
               ))}
             </div>

@@ -56,9 +56,12 @@ describe('QXRefreshWidget', () => {
   });
 
   it("a page's own empty view replaces the default, also after a failed load", async () => {
-    await mounted(async () => {
-      throw new Error('offline');
-    }, <p data-testid="own-empty" />);
+    await mounted(
+      async () => {
+        throw new Error('offline');
+      },
+      <p data-testid="own-empty" />,
+    );
     expect(screen.getByTestId('own-empty')).toBeInTheDocument();
     expect(screen.queryByTestId('qx-empty-data')).toBeNull();
   });

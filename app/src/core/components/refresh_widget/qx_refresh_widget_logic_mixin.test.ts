@@ -42,50 +42,51 @@ function snapshot(l: ListLogic) {
 }
 
 describe('QXRefreshWidgetLogicMixin paging', () => {
-  const cases: Array<{ name: string; answers: Answer[]; loads: number; want: ReturnType<typeof snapshot> }> = [
-    {
-      name: 'an empty first page shows the empty state and keeps pull-up',
-      answers: [0],
-      loads: 0,
-      want: { status: LoadExStatus.empty, page: 0, pullUp: true, footer: 'completed', count: 0 },
-    },
-    {
-      name: '15 then 7 keeps paging with 22 items',
-      answers: [15, 7],
-      loads: 1,
-      want: { status: LoadExStatus.data, page: 1, pullUp: true, footer: 'completed', count: 22 },
-    },
-    {
-      name: '15, 7 then 0 ends paging because 22 < 2 × 15',
-      answers: [15, 7, 0],
-      loads: 2,
-      want: { status: LoadExStatus.data, page: 2, pullUp: false, footer: 'noMore', count: 22 },
-    },
-    {
-      name: 'a short first page still offers pull-up',
-      answers: [5],
-      loads: 0,
-      want: { status: LoadExStatus.data, page: 0, pullUp: true, footer: 'completed', count: 5 },
-    },
-    {
-      name: 'the load after a short first page ends paging',
-      answers: [5, 0],
-      loads: 1,
-      want: { status: LoadExStatus.data, page: 1, pullUp: false, footer: 'noMore', count: 5 },
-    },
-    {
-      name: 'a page load returning none gives empty',
-      answers: [15, 'none'],
-      loads: 1,
-      want: { status: LoadExStatus.empty, page: 1, pullUp: true, footer: 'completed', count: 15 },
-    },
-    {
-      name: 'a failed page load replaces the list with the empty view',
-      answers: [15, 'fail'],
-      loads: 1,
-      want: { status: LoadExStatus.empty, page: 0, pullUp: true, footer: 'failed', count: 15 },
-    },
-  ];
+  const cases: Array<{ name: string; answers: Answer[]; loads: number; want: ReturnType<typeof snapshot> }> =
+    [
+      {
+        name: 'an empty first page shows the empty state and keeps pull-up',
+        answers: [0],
+        loads: 0,
+        want: { status: LoadExStatus.empty, page: 0, pullUp: true, footer: 'completed', count: 0 },
+      },
+      {
+        name: '15 then 7 keeps paging with 22 items',
+        answers: [15, 7],
+        loads: 1,
+        want: { status: LoadExStatus.data, page: 1, pullUp: true, footer: 'completed', count: 22 },
+      },
+      {
+        name: '15, 7 then 0 ends paging because 22 < 2 × 15',
+        answers: [15, 7, 0],
+        loads: 2,
+        want: { status: LoadExStatus.data, page: 2, pullUp: false, footer: 'noMore', count: 22 },
+      },
+      {
+        name: 'a short first page still offers pull-up',
+        answers: [5],
+        loads: 0,
+        want: { status: LoadExStatus.data, page: 0, pullUp: true, footer: 'completed', count: 5 },
+      },
+      {
+        name: 'the load after a short first page ends paging',
+        answers: [5, 0],
+        loads: 1,
+        want: { status: LoadExStatus.data, page: 1, pullUp: false, footer: 'noMore', count: 5 },
+      },
+      {
+        name: 'a page load returning none gives empty',
+        answers: [15, 'none'],
+        loads: 1,
+        want: { status: LoadExStatus.empty, page: 1, pullUp: true, footer: 'completed', count: 15 },
+      },
+      {
+        name: 'a failed page load replaces the list with the empty view',
+        answers: [15, 'fail'],
+        loads: 1,
+        want: { status: LoadExStatus.empty, page: 0, pullUp: true, footer: 'failed', count: 15 },
+      },
+    ];
 
   it.each(cases)('$name', async ({ answers, loads, want }) => {
     const logic = await opened(...answers);

@@ -83,8 +83,18 @@ describe('logging in', () => {
 
   const agreement = [
     { name: 'a ticked box skips the prompt', tickFirst: true, answer: null, loggedIn: true },
-    { name: 'declining the prompt leaves the box unticked', tickFirst: false, answer: 'login-privacy-disagree', loggedIn: false },
-    { name: 'agreeing ticks the box and logs in', tickFirst: false, answer: 'login-privacy-agree', loggedIn: true },
+    {
+      name: 'declining the prompt leaves the box unticked',
+      tickFirst: false,
+      answer: 'login-privacy-disagree',
+      loggedIn: false,
+    },
+    {
+      name: 'agreeing ticks the box and logs in',
+      tickFirst: false,
+      answer: 'login-privacy-agree',
+      loggedIn: true,
+    },
   ];
 
   it.each(agreement)('$name', async ({ tickFirst, answer, loggedIn }) => {

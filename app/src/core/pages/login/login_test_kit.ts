@@ -90,7 +90,7 @@ export async function openScreen(
 
 export function closeScreens(): void {
   act(() => Navigator.reset());
-  LoadingOverlay.dismiss();
+  LoadingOverlay.reset();
   QXCoreUtil.resetForTest();
   setCurrentLocale(null);
 }

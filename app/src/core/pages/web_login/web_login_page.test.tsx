@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { Navigator } from '../../utils/navigator';
 import { PrefKeys, PrefStore } from '../../utils/pref_store';
@@ -54,8 +54,9 @@ describe('WebLoginPage', () => {
   });
 
   it('clears the flag when it closes', async () => {
-    fireEvent.click(screen.getByTestId('web-login-submit'));
-    Navigator.back();
+    act(() => {
+      Navigator.back();
+    });
     await settle();
     expect(Navigator.currentRoute).toBe(BELOW);
     expect(PrefStore.getBool(PrefKeys.showLoginPage)).toBe(false);
