@@ -7,7 +7,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 
-const appDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/dist');
+// E2E_APP_DIST lets one engineer test a private build while others rebuild app/dist.
+const appDist =
+  process.env.E2E_APP_DIST ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/dist');
 
 export interface Service {
   /** http://127.0.0.1:<port>, no trailing slash. */

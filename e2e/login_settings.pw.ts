@@ -55,7 +55,10 @@ function loginRequests(page: Page): string[] {
   return types;
 }
 
-test('a device user logs in by phone, uses the settings and cancels the account', async ({ page, context }) => {
+test('a device user logs in by phone, uses the settings and cancels the account', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const logins = loginRequests(page);
   await page.evaluate(() => localStorage.setItem('decorvia.key_privacyAgree', 'true'));

@@ -46,7 +46,10 @@ test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 async function openFromHome(page: Page, card: string): Promise<Locator> {
   await page.evaluate(() => localStorage.setItem('decorvia.key_privacyAgree', 'true'));
   await page.reload();
-  await page.getByTestId(`home-card-${card}`).first().click();
+  await page
+    .getByTestId(card.startsWith('home-') ? card : `home-card-${card}`)
+    .first()
+    .click();
   const wizard = page.locator(CREATE);
   await expect(wizard.getByTestId('create-page')).toBeVisible();
   return wizard;
@@ -132,3 +135,42 @@ test('new walls: a photo from the file chooser, compressed, then a paint colour'
   await expect(wizard.getByTestId('create-color-6')).toHaveAttribute('aria-pressed', 'true');
   await expect(wizard.getByTestId('create-color-0')).toHaveAttribute('aria-pressed', 'false');
 });
+
+// Every wizard kind reaches its last step with a case picture; that step's Continue starts the request.
+const kinds = [
+  { opener: 'home-chip-exteriorDesign', steps: ['image', 'type', 'style', 'color-style'] },
+  { opener: 'home-chip-floorPlan', steps: ['image', 'type', 'style', 'color-style'] },
+  { opener: 'home-chip-gardenDesign', steps: ['image', 'style', 'color-style'] },
+  { opener: 'home-chip-styleTransfer', steps: ['image', 'image'] },
+  { opener: 'home-chip-increase', steps: ['image', 'text'] },
+  { opener: 'home-modification-eliminate', steps: ['image', 'text'] },
+  { opener: 'home-chip-newFlooring', steps: ['image', 'flooring'] },
+  { opener: 'fpfhc', steps: ['image', 'type', 'style', 'color-style'] },
+  { opener: 'fpcbev', steps: ['image', 'style'] },
+  { opener: 'fpcp', steps: ['image', 'style'] },
+  { opener: 'fpccd', steps: ['image'] },
+  { opener: 'ida', steps: ['image'] },
+  { opener: 'aidm', steps: ['image'] },
+  { opener: 'ahdc', steps: ['image'] },
+];
+
+for (const { opener, steps } of kinds) {
+  test(`${opener} steps through ${steps.join(', ')}`, async ({ page }) => {
+    const wizard = await openFromHome(page, opener);
+    const goOn = wizard.getByTestId('create-go-on');
+    await expect(wizard.getByTestId('create-step-bar')).toHaveCount(steps.length > 1 ? steps.length : 0);
+    for (const [i, step] of steps.entries()) {
+      if (step === 'image') {
+        await expect(wizard.getByTestId('create-image-empty')).toBeVisible();
+        await wizard.getByTestId('create-case-0').click();
+        await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
+      } else if (step === 'text') {
+        await wizard.getByTestId('create-change-text').fill('a lamp');
+      } else {
+        await expect(wizard.getByTestId(`select-${step}-create`)).toBeVisible();
+      }
+      await expect(goOn).not.toHaveAttribute('aria-disabled');
+      if (i < steps.length - 1) await goOn.click();
+    }
+  });
+}

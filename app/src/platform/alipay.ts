@@ -119,7 +119,11 @@ export class NativeAlipay implements Alipay {
     }
     const plugin = registerPlugin<AlipayPlugin>('Alipay');
     try {
-      const r = await plugin.pay({ orderInfo: order, isSandbox: opts.sandbox, showLoading: opts.showLoading });
+      const r = await plugin.pay({
+        orderInfo: order,
+        isSandbox: opts.sandbox,
+        showLoading: opts.showLoading,
+      });
       return { ...r, resultStatus: String(r?.resultStatus ?? FAILED) };
     } catch (e) {
       this.trace('alipay: native payment failed', e);

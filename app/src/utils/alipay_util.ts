@@ -72,7 +72,8 @@ export class AlipayUtil {
         return undefined;
       }
       const json: unknown = JSON.parse(biz);
-      if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('biz_content is not an object');
+      if (!json || typeof json !== 'object' || Array.isArray(json))
+        throw new Error('biz_content is not an object');
       const no = (json as Record<string, unknown>).out_trade_no;
       return no === undefined || no === null ? undefined : String(no);
     } catch (e) {

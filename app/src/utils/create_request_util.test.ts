@@ -9,6 +9,7 @@ import { Navigator, type RouteEntry } from '../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../core/utils/pref_store';
 import { Registry } from '../core/utils/registry';
 import { TQCoreRouteUtil } from '../core/utils/tq_core_route_util';
+import { setCurrentLocale } from '../core/translations/tr';
 import { CreationDetailModel } from '../models/creation_detail_model';
 import type { CreationListContentModel } from '../models/creation_list_model';
 import { UploadFileModel } from '../models/upload_file_model';
@@ -18,6 +19,7 @@ import { CreateLogic } from '../pages/create/create_logic';
 import { CustomDecorationLogic } from '../pages/custom_decoration/custom_decoration_logic';
 import { FurnitureFittingLogic } from '../pages/furniture_fitting/furniture_fitting_logic';
 import { ManualAppLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
+import { Messages } from '../translations/messages';
 import { CreateParamUtil } from './create_param_util';
 import { creationCost, passGates, pictureModelId, POLL_INTERVAL_MS } from './create_request_util';
 import { CreateType } from './create_type_util';
@@ -75,6 +77,8 @@ function refusal(code: string): QxHttpError {
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  Messages.register();
+  setCurrentLocale('en_US');
   imp = await setUpCore('unused');
   imp.channel = 'web';
   Registry.put(UserController, new UserController());
@@ -132,13 +136,20 @@ async function reachNinetyNine(): Promise<void> {
   await vi.advanceTimersByTimeAsync(1000);
 }
 
-/** Runs the request up to an open progress screen at 99 % and gives the still-running sequence. */
-async function runToPoll(start: () => Promise<void>): Promise<Promise<void>> {
+/** Runs the request through an open progress screen reaching 99 %, to the lock or the started poll. */
+async function runToPoll(start: () => Promise<void>): Promise<void> {
   const run = start();
   await vi.advanceTimersByTimeAsync(0);
   expect(progressDialog()).toBeDefined();
   await reachNinetyNine();
   return run;
+}
+
+/** The user closes the progress screen early; the sequence then ends after its pending wait. */
+async function closeProgress(run: Promise<void>): Promise<void> {
+  progressDialog()?.close();
+  await vi.advanceTimersByTimeAsync(1000);
+  await run;
 }
 
 const routeNames = () => Navigator.stack.filter((e) => e.kind === 'route').map((e) => e.name);
@@ -205,8 +216,7 @@ describe('gates before anything is uploaded', () => {
     const run = openWizard(CreateType.ahdc).requestCreate();
     await vi.advanceTimersByTimeAsync(0);
     expect(sentFields().modelId).toBe('');
-    progressDialog()?.close();
-    await run;
+    await closeProgress(run);
   });
 });
 
@@ -310,8 +320,7 @@ describe('generation fields per kind', () => {
       modelId: 'm1',
       ...want,
     });
-    progressDialog()?.close();
-    await run;
+    await closeProgress(run);
   });
 
   it('names follow the app language', async () => {
@@ -319,8 +328,7 @@ describe('generation fields per kind', () => {
     const run = openWizard(CreateType.fpcbev, { styleModel: style }).requestCreate();
     await vi.advanceTimersByTimeAsync(0);
     expect(sentFields().style).toBe(style.nameTC);
-    progressDialog()?.close();
-    await run;
+    await closeProgress(run);
   });
 });
 
@@ -333,8 +341,7 @@ describe('uploads', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(uploads).not.toHaveBeenCalled();
     expect(sentFields().reference).toBe('vantor/done/a.jpg');
-    progressDialog()?.close();
-    await run;
+    await closeProgress(run);
   });
 
   it.each([
@@ -362,8 +369,7 @@ describe('uploads', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(sentFields(1).reference).toBe(second);
     expect(uploadCount).toBe(total);
-    progressDialog()?.close();
-    await run;
+    await closeProgress(run);
   });
 
   it('an upload answer without an address stops before the generation', async () => {
@@ -393,8 +399,7 @@ describe('uploads', () => {
       reference: 'up/3.jpg,up/4.jpg',
       prompt: 'by the window',
     });
-    progressDialog()?.close();
-    await run;
+    await closeProgress(run);
   });
 });
 
@@ -574,8 +579,7 @@ describe('result poll', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(refresh).toHaveBeenCalledTimes(1);
-    progressDialog()?.close();
-    await run;
+    await closeProgress(run);
   });
 
   it('a failed user refresh does not cost the result', async () => {

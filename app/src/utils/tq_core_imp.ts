@@ -10,6 +10,12 @@ import { TQCoreRouteUtil } from '../core/utils/tq_core_route_util';
 import { TQRouteUtil } from './tq_route_util';
 import { UserUtil } from './user_util';
 import { setUmengTrace, umeng } from '../platform/umeng';
+import { PermissionUtil } from '../core/utils/permission_util';
+import { Navigator } from '../core/utils/navigator';
+import { TqBytedanceAttribution } from '../attribution/tq_bytedance_attribution';
+import { AlipayUtil } from './alipay_util';
+import { MainLogic } from '../pages/main/main_logic';
+import { findHistoryList } from '../pages/main/history_list';
 
 const DEFAULT_CHANNEL = 'Huawei';
 
@@ -25,10 +31,16 @@ export class TQCoreImp implements QXCoreImp {
     // In order: notification permission, analytics and push, attribution (failures swallowed),
     // UserUtil.init, the payment utility.
     const d = deployment();
-    await umeng().init(d.umengAndroidKey, d.umengIosKey, await this.getChannel());
+    await PermissionUtil.isNotification();
+    const channel = await this.getChannel();
+    await umeng().init(d.umengAndroidKey, d.umengIosKey, channel);
     await umeng().register(d.umengIosKey, 'AppStore');
     umeng().setLogEnabled(false);
+    umeng().onMessage((message) => log.d('push receive = ', message));
+    umeng().onNotificationOpened((message) => void openFromNotification(message));
+    await TqBytedanceAttribution.start();
     await UserUtil.instance.init();
+    await AlipayUtil.instance.init();
   }
 
   getPages(): RouteDef[] {
@@ -106,5 +118,19 @@ export class TQCoreImp implements QXCoreImp {
 
   requestFeedback(text: string): Promise<void> {
     return UserUtil.instance.requestFeedback(text);
+  }
+}
+
+/** A tapped notification lands on the History tab, freshly loaded. Nothing here may break start-up. */
+async function openFromNotification(message: unknown): Promise<void> {
+  log.d('push open = ', message);
+  try {
+    // Started by the notification: give the launch routing time to reach the main screen.
+    await new Promise((r) => setTimeout(r, Navigator.previousRoute ? 1000 : 2000));
+    if (Navigator.currentRoute !== '/lib/page/main_page') Navigator.until((r) => r.isFirst);
+    Registry.find(MainLogic).jumpTab(2);
+    void findHistoryList()?.onRefresh();
+  } catch (e) {
+    log.d('notification open not handled', e);
   }
 }

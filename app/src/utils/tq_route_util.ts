@@ -1,4 +1,3 @@
-import { NotAvailablePage } from '../core/pages/not_available/not_available_page';
 import type { RouteDef } from '../core/utils/navigator';
 import { CreatePage } from '../pages/create/create_page';
 import { CreateLoadingPage } from '../pages/create/create_loading/create_loading_page';
@@ -8,6 +7,9 @@ import { FurnitureFittingPage } from '../pages/furniture_fitting/furniture_fitti
 import { CreationDetailPage } from '../pages/creation_detail/creation_detail_page';
 import { ExploreDetailPage } from '../pages/explore/explore_detail/explore_detail_page';
 import { MainPage } from '../pages/main/main_page';
+import { CreateMemberPayPage } from '../pages/member_pay/create_member_pay/create_member_pay_page';
+import { ForeverMemberPayPage } from '../pages/member_pay/forever_member_pay/forever_member_pay_page';
+import { MemberPayPage } from '../pages/member_pay/member_pay_page';
 import { SettingPage } from '../pages/my/setting/setting_page';
 import { CommentAppPage } from '../pages/splash/comment_app/comment_app_page';
 import { GuidePage } from '../pages/splash/guide/guide_page';
@@ -35,7 +37,7 @@ export const TQRouteUtil = {
     return [
       { name: TQRouteUtil.mainPage, page: MainPage },
       { name: TQRouteUtil.splashPage, page: SplashPage },
-      { name: TQRouteUtil.memberPayPage, page: NotAvailablePage },
+      { name: TQRouteUtil.memberPayPage, page: MemberPayPage },
       { name: TQRouteUtil.settingPage, page: SettingPage },
       { name: TQRouteUtil.commentAppPage, page: CommentAppPage },
       { name: TQRouteUtil.guidePage, page: GuidePage },
@@ -46,8 +48,8 @@ export const TQRouteUtil = {
       { name: TQRouteUtil.customDecorationPage, page: CustomDecorationPage },
       { name: TQRouteUtil.furnitureFittingPage, page: FurnitureFittingPage },
       { name: TQRouteUtil.createResultPage, page: CreateResultPage },
-      { name: TQRouteUtil.createMemberPayPage, page: NotAvailablePage },
-      { name: TQRouteUtil.foreverMemberPayPage, page: NotAvailablePage },
+      { name: TQRouteUtil.createMemberPayPage, page: CreateMemberPayPage },
+      { name: TQRouteUtil.foreverMemberPayPage, page: ForeverMemberPayPage },
     ];
   },
 } as const;

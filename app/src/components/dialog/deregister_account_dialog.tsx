@@ -25,7 +25,7 @@ export function DeregisterAccountDialog({ close }: { close: CloseFn }) {
       data-testid="deregister-dialog"
       style={{
         boxSizing: 'border-box',
-        width: dp(300),
+        width: dp(315),
         maxWidth: '86%',
         margin: 'auto',
         padding: `${dp(24)} ${dp(20)} ${dp(20)}`,
@@ -58,7 +58,7 @@ export function DeregisterAccountDialog({ close }: { close: CloseFn }) {
           border: '1px solid #E5E5E5',
           borderRadius: dp(10),
           background: '#F7F7F7',
-          fontSize: dp(13),
+          fontSize: dp(12),
           color: QXColors.color333333,
           outline: 'none',
         }}

@@ -21,7 +21,11 @@ export function PayTipDialog({ close }: { close: CloseFn }) {
         textAlign: 'center',
       }}
     >
-      <img src="assets/imgs/icon_pay_tip.png" alt="" style={{ width: dp(140), display: 'block', margin: '0 auto' }} />
+      <img
+        src="assets/imgs/icon_pay_tip.png"
+        alt=""
+        style={{ width: dp(140), display: 'block', margin: '0 auto' }}
+      />
       <div style={{ marginTop: dp(12), fontSize: dp(17), fontWeight: 700, color: QXColors.color333333 }}>
         {tr('payTip')}
       </div>

@@ -50,7 +50,13 @@ export function MemberPayRetentionDialog({ vip, close }: { vip: Vip | null | und
       >
         <div
           data-testid="retention-offer"
-          style={{ color: '#E5245F', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: '100%' }}
+          style={{
+            color: '#E5245F',
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            maxWidth: '100%',
+          }}
         >
           <span style={{ fontSize: dp(14) }}>{vip?.unit ?? ''}</span>
           <span style={{ fontSize: dp(26) }}>

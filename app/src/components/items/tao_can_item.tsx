@@ -40,20 +40,37 @@ export function TaoCanItem({
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           data-testid="tao-can-name"
-          style={{ color: '#FFFFFF', fontSize: dp(16), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            color: '#FFFFFF',
+            fontSize: dp(16),
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {model.androidName ?? ''}
         </div>
         {!!model.intro && (
           <div
             data-testid="tao-can-intro"
-            style={{ marginTop: dp(3), color: '#8E8E93', fontSize: dp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              marginTop: dp(3),
+              color: '#8E8E93',
+              fontSize: dp(12),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {model.intro}
           </div>
         )}
       </div>
-      <div data-testid="tao-can-price" style={{ marginLeft: dp(10), color: '#FFFFFF', fontSize: dp(20), fontWeight: 700 }}>
+      <div
+        data-testid="tao-can-price"
+        style={{ marginLeft: dp(10), color: '#FFFFFF', fontSize: dp(20), fontWeight: 700 }}
+      >
         {model.unit ?? ''}
         {model.androidSell ?? ''}
       </div>

@@ -1,6 +1,6 @@
+import { AliPayReturnPage } from '../pages/alipay_return/alipay_return_page';
 import { FeedbackPage } from '../pages/feedback/feedback_page';
 import { LoginPage } from '../pages/login/login_page';
-import { NotAvailablePage } from '../pages/not_available/not_available_page';
 import { SwitchLanguagePage } from '../pages/switch_language/switch_language_page';
 import { QXWebPage } from '../pages/web_page/qx_web_page';
 import { WebLoginPage } from '../pages/web_login/web_login_page';
@@ -22,7 +22,7 @@ export const TQCoreRouteUtil = {
       { name: TQCoreRouteUtil.webLoginPage, page: WebLoginPage },
       { name: TQCoreRouteUtil.feedbackPage, page: FeedbackPage },
       { name: TQCoreRouteUtil.switchLanguagePage, page: SwitchLanguagePage },
-      { name: TQCoreRouteUtil.alipayReturnPage, page: NotAvailablePage },
+      { name: TQCoreRouteUtil.alipayReturnPage, page: AliPayReturnPage },
     ];
   },
 } as const;

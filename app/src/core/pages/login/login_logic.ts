@@ -15,6 +15,8 @@ export const PHONE_PATTERN =
 
 export class LoginLogic extends Logic<LoginState> {
   state = new LoginState();
+  /** A second tap before the overlay shows would spend the same one-time code twice. */
+  private loggingIn = false;
 
   /** The countdown control's action: true when a code was sent. */
   async sendCode(): Promise<boolean> {
@@ -39,6 +41,16 @@ export class LoginLogic extends Logic<LoginState> {
   }
 
   async login(): Promise<void> {
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    try {
+      await this.doLogin();
+    } finally {
+      this.loggingIn = false;
+    }
+  }
+
+  private async doLogin(): Promise<void> {
     const phone = this.state.phoneController.text;
     const code = this.state.codeController.text;
     // The number is the server's to judge here: a code may have been sent to it earlier.

@@ -133,6 +133,15 @@ describe('logging in', () => {
     }
   });
 
+  it('a quick second tap does not send the code again', async () => {
+    type('login-code', '123456');
+    await tap('login-agree');
+    fireEvent.click(screen.getByTestId('login-submit'));
+    fireEvent.click(screen.getByTestId('login-submit'));
+    await settle();
+    expect(core.login).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed login keeps the screen open with its input', async () => {
     core.login.mockRejectedValueOnce(new Error('invalid_code'));
     type('login-phone', '13812345678');

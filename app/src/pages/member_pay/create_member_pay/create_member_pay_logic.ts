@@ -1,0 +1,70 @@
+import { tr } from '../../../core/translations/tr';
+import { log } from '../../../core/utils/log';
+import { Logic } from '../../../core/utils/logic';
+import { Navigator } from '../../../core/utils/navigator';
+import { showToast } from '../../../core/utils/qx_toast_util';
+import { Vip } from '../../../models/config_params_model';
+import { TQRouteUtil } from '../../../utils/tq_route_util';
+import { requireLogin } from '../member_pay_logic';
+import { purchase } from '../purchase';
+import { CreateMemberPayState } from './create_member_pay_state';
+
+export interface CreateMemberPayArgs {
+  imageBytes?: unknown;
+  imageUrl?: unknown;
+  vip?: unknown;
+}
+
+function readVip(v: unknown): Vip | null {
+  if (v instanceof Vip) return v;
+  if (v && typeof v === 'object' && !Array.isArray(v)) {
+    try {
+      return Vip.fromJson(v as Record<string, unknown>);
+    } catch (e) {
+      log.w('unlock offer product unreadable', e);
+    }
+  }
+  return null;
+}
+
+/** The creation unlock offer: the user's picture under a lock, one product with a countdown. */
+export class CreateMemberPayLogic extends Logic<CreateMemberPayState, CreateMemberPayArgs> {
+  state = new CreateMemberPayState();
+
+  override onInit(): void {
+    const { imageBytes, imageUrl, vip } = this.args;
+    const s = this.state;
+    s.imageBytes = imageBytes instanceof Uint8Array ? (imageBytes as Uint8Array<ArrayBuffer>) : null;
+    s.imageUrl = typeof imageUrl === 'string' && imageUrl ? imageUrl : null;
+    s.imageSrc = s.imageBytes ? URL.createObjectURL(new Blob([s.imageBytes])) : null;
+    s.vip = readVip(vip);
+  }
+
+  // The object URL is ours to release; the countdown belongs to the tile and stops with it.
+  override onClose(): void {
+    if (this.state.imageSrc) URL.revokeObjectURL(this.state.imageSrc);
+    this.state.imageSrc = null;
+  }
+
+  /** Back to the main screen: everything above the bottom route goes, without a second main screen. */
+  close(): void {
+    const bottom = Navigator.stack.find((e) => e.kind === 'route');
+    if (bottom?.name === TQRouteUtil.mainPage) {
+      Navigator.until((r) => r.isFirst);
+      return;
+    }
+    Navigator.offAllNamed(TQRouteUtil.mainPage, undefined, (r) => r.isFirst).catch((e: unknown) =>
+      log.e('main screen not opened', e),
+    );
+  }
+
+  requestPay(): void {
+    if (!requireLogin()) return;
+    const vip = this.state.vip;
+    if (!vip) {
+      showToast(tr('dataErrorRefresh'));
+      return;
+    }
+    void purchase(vip.id ?? '', this);
+  }
+}

@@ -1,0 +1,12 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { buildAppDist, removeTemps } from './lib/builds.mjs';
+import { chromiumPath } from './lib/report.mjs';
+import { startService } from './lib/serve.mjs';
+const service = await startService(await buildAppDist(), { switch: { popup: false } });
+const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless','--no-sandbox','--disable-gpu'] });
+const { lhr } = await lighthouse(service.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+for (const [id, a] of Object.entries(lhr.audits)) if (a.score !== null && a.score < 0.9) console.log(id, a.score, a.displayValue ?? '', a.details?.overallSavingsMs ?? '');
+console.log(JSON.stringify(lhr.audits['network-requests'].details.items.map(i => [i.url.replace(service.url,''), i.transferSize, Math.round(i.networkRequestTime), Math.round(i.networkEndTime)])));
+console.log(JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet));
+await chrome.kill(); await service.close(); removeTemps();

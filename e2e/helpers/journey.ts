@@ -1,0 +1,191 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import sharp from 'sharp';
+import { SignedClient } from '../../server/test/signed_client.ts';
+import { expect, type Service } from '../fixtures.ts';
+
+export const route = (name: string) => `[data-route="${name}"]`;
+export const MAIN = route('/lib/page/main_page');
+export const CREATE = route('/lib/page/create_page');
+export const SETTINGS = route('/lib/page/setting_page');
+export const LOGIN = route('/lib/page/core_login_page');
+export const FEEDBACK = route('/lib/page/core_feedback_page');
+export const LANGUAGE = route('/lib/page/core_switch_language_page');
+export const MEMBER_PAY = route('/lib/page/member_pay_page');
+export const DETAIL = route('/lib/page/creation_detail_page');
+
+export const API = {
+  login: '/api/vantor/v1/auth/login',
+  upload: '/api/vantor/v1/ability/upload',
+  generate: '/app/vantor/v1/picture/generate',
+  detail: '/app/vantor/v1/picture/detail',
+  list: '/app/vantor/v1/picture/list',
+  userDetail: '/app/vantor/v1/user/detail',
+  feedback: '/app/vantor/v1/user/feedback',
+  pay: '/app/vantor/v1/pay/payment',
+  payQuery: '/app/vantor/v1/pay/query',
+  userVip: '/app/vantor/v1/user/vip',
+  config: '/app/vantor/v1/opm/config/params',
+} as const;
+
+export type Locale = 'zh_CN' | 'zh_HK' | 'en_US';
+
+/** The display block, switched as a test needs it. */
+export function display(o: { guide?: boolean; retain?: boolean; unlockOffer?: boolean } = {}) {
+  return {
+    guideDisplay: o.guide ?? false,
+    prgDisplay: false,
+    retainPopup: { display: o.retain ?? false, productId: 'vip_week_trial' },
+    initiateVipPage: { display: o.unlockOffer ?? false, productId: 'vip_month' },
+    permanentVip: { display: true, productId: 'vip_lifetime' },
+  };
+}
+
+/** Straight to the main screen, generations finishing at once and costing what the test says. */
+export function quietService(o: { credits?: number; cost?: number; extra?: object } = {}) {
+  return {
+    switch: { popup: false, decorLock: false, workLock: [] },
+    display: display(),
+    freeCreditsOnSignup: o.credits ?? 100,
+    generation: { jobDurationMs: 0, maxActiveJobsPerUser: 10 },
+    pictureModels: [
+      {
+        id: '1',
+        name: 'Preview',
+        display: true,
+        sort: 1,
+        ordinaryCredits: o.cost ?? 10,
+        vipCredits: Math.floor((o.cost ?? 10) / 2),
+      },
+    ],
+    ...o.extra,
+  };
+}
+
+export interface Start {
+  language?: Locale;
+  /** The main screen has been shown before: non-members then get the membership offer on start. */
+  returning?: boolean;
+  token?: string;
+}
+
+/** A returning install that has given consent, reloaded so the launch screen reads what was set. */
+export async function startApp(page: Page, o: Start = {}): Promise<void> {
+  await page.evaluate((s) => {
+    localStorage.setItem('decorvia.key_privacyAgree', 'true');
+    if (s.language) localStorage.setItem('decorvia.key_appLanguage', s.language);
+    if (s.returning) localStorage.setItem('decorvia.key_noFirstStarApp', 'true');
+    if (s.token) localStorage.setItem('decorvia.secure.key_token', s.token);
+  }, o);
+  await page.reload();
+  await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Waits until the silent device login has stored its user, which every server call needs. */
+export async function loggedIn(page: Page): Promise<StoredUser> {
+  await expect.poll(async () => (await storedUser(page))?.userId ?? '', { timeout: 15_000 }).not.toBe('');
+  return (await storedUser(page))!;
+}
+
+export interface StoredUser {
+  userId?: string;
+  tel?: string | null;
+  credits?: number;
+}
+
+export function storedUser(page: Page): Promise<StoredUser | null> {
+  return page.evaluate(() => {
+    const v = localStorage.getItem('decorvia.key_userData');
+    return v ? (JSON.parse(v).data ?? null) : null;
+  });
+}
+
+export function token(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('decorvia.secure.key_token') ?? '');
+}
+
+export function pref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`decorvia.${k}`), key);
+}
+
+/** The service as the app's current user sees it, for checks the screen cannot show. */
+export async function serverAs(service: Service, page: Page): Promise<SignedClient> {
+  const c = await SignedClient.create(service.app);
+  c.token = await token(page);
+  return c;
+}
+
+export async function serverCredits(service: Service, page: Page): Promise<number> {
+  const c = await serverAs(service, page);
+  const res = await c.post(API.userDetail);
+  return res.body.data.credits as number;
+}
+
+export async function serverCreations(service: Service, page: Page): Promise<{ id: string; status: string }[]> {
+  const c = await serverAs(service, page);
+  const res = await c.post(API.list, { page: 0, size: 50 });
+  return (res.body.data?.content ?? []) as { id: string; status: string }[];
+}
+
+/** The last screenshot of a journey, kept with the test's report. */
+export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+export async function toast(page: Page): Promise<Locator> {
+  const t = page.getByTestId('toast');
+  await expect(t).toBeVisible();
+  return t;
+}
+
+/** Pictures as a phone hands them over, made once per worker. */
+export const photos = (() => {
+  let dir: string | null = null;
+  const made = new Map<string, string>();
+  return async (name: 'room' | 'plan' | 'notAPicture' | 'truncated'): Promise<string> => {
+    dir ??= mkdtempSync(path.join(tmpdir(), 'decorvia-journey-'));
+    const known = made.get(name);
+    if (known) return known;
+    let file: string;
+    if (name === 'notAPicture') {
+      file = path.join(dir, 'holiday.jpg');
+      writeFileSync(file, 'these are words, not pixels\n'.repeat(40));
+    } else if (name === 'truncated') {
+      file = path.join(dir, 'broken.jpg');
+      const full = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#a08060' } })
+        .jpeg()
+        .toBuffer();
+      writeFileSync(file, full.subarray(0, 200));
+    } else {
+      file = path.join(dir, `${name}.jpg`);
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900">
+        <rect width="1200" height="900" fill="${name === 'room' ? '#c9b79c' : '#ffffff'}"/>
+        <rect x="100" y="500" width="500" height="300" fill="#7a5230"/>
+        <rect x="700" y="150" width="350" height="250" fill="#9fc5e8"/></svg>`;
+      await sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toFile(file);
+    }
+    made.set(name, file);
+    return file;
+  };
+})();
+
+/** Picks a file through the screen's own chooser button. */
+export async function choosePhoto(page: Page, button: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(file);
+}
+
+/**
+ * Lets the app's own timers run until `done` holds: the progress bar (50 ms ticks) and the 7 s result
+ * poll are driven by the installed clock rather than waited for.
+ */
+export async function runTimersUntil(page: Page, done: () => Promise<boolean>, maxMs = 60_000): Promise<void> {
+  for (let spent = 0; spent < maxMs; spent += 250) {
+    if (await done()) return;
+    await page.clock.runFor(250);
+  }
+  throw new Error(`not reached after ${maxMs} ms of app time`);
+}

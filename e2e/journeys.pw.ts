@@ -1,0 +1,104 @@
+import { expect, test } from './fixtures.ts';
+import {
+  display,
+  keepScreenshot,
+  LANGUAGE,
+  MAIN,
+  MEMBER_PAY,
+  pref,
+  quietService,
+  SETTINGS,
+  startApp,
+} from './helpers/journey.ts';
+
+test.describe('first run', () => {
+  test.use({
+    serviceConfig: {
+      ...quietService(),
+      switch: { popup: true, decorLock: false, workLock: [] },
+      display: display({ guide: true, retain: true }),
+    },
+    locale: 'en-US',
+  });
+
+  test('consent, the guide, the membership offer with its retention offer, the first-visit sheet, then home; the next start offers membership again', async ({
+    page,
+  }, testInfo) => {
+    await page.getByTestId('privacy-agree').click();
+
+    const guide = page.getByTestId('guide-page');
+    await expect(guide).toBeVisible({ timeout: 20_000 });
+    for (let i = 0; i < 4; i++) await page.getByTestId('guide-go-on').click();
+    await expect(guide).toHaveCount(0);
+
+    // The offer replaced the guide: it is the only screen, so closing it leads to the main screen.
+    const offer = page.locator(MEMBER_PAY);
+    await expect(offer.getByTestId('tao-can-item').first()).toBeVisible();
+    await expect(page.locator(MAIN)).toHaveCount(0);
+    await offer.getByTestId('member-pay-close').click();
+    await expect(page.getByTestId('retention-dialog')).toBeVisible();
+    await page.getByTestId('retention-close').click();
+
+    await expect(page.getByTestId('first-star-dialog')).toBeVisible();
+    await expect(offer).toHaveCount(0);
+    await page.getByTestId('first-star-close').click();
+    await expect(page.getByTestId('first-star-dialog')).toHaveCount(0);
+    await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible();
+    expect(await pref(page, 'key_noFirstStarApp')).toBe('true');
+
+    // A later start: no guide, no sheet, the offer again; the retention offer was today's already.
+    await page.reload();
+    await expect(offer.getByTestId('member-pay-close')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(MAIN)).toHaveCount(1);
+    await offer.getByTestId('member-pay-close').click();
+    await expect(offer).toHaveCount(0);
+    await expect(page.getByTestId('retention-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('guide-page')).toHaveCount(0);
+    await expect(page.getByTestId('main-tab-0')).toHaveText('Home');
+    await keepScreenshot(page, testInfo, 'first-run-main');
+  });
+});
+
+test.describe('language switch mid-journey', () => {
+  test.use({ serviceConfig: quietService() });
+
+  const languages = [
+    { locale: 'zh_HK', settings: '設定', tabs: ['首頁', '設計', '發現', '歷史'], history: '歷史' },
+    { locale: 'en_US', settings: 'Settings', tabs: ['Home', 'Design', 'Find', 'History'], history: 'History' },
+    { locale: 'zh_CN', settings: '设置', tabs: ['首页', '设计', '发现', '历史'], history: '历史' },
+  ] as const;
+
+  test('every screen on the stack follows each switch, and what the user opens next is in the new language', async ({
+    page,
+  }, testInfo) => {
+    await startApp(page);
+    // Visit each tab first, so every kept-alive tab screen exists while the language changes.
+    for (const tab of [2, 3]) await page.getByTestId(`main-tab-${tab}`).click();
+    await page.getByTestId('my-setting').click();
+    const settings = page.locator(SETTINGS);
+    const language = page.locator(LANGUAGE);
+    const main = page.locator(MAIN);
+
+    for (const lang of languages) {
+      await test.step(lang.locale, async () => {
+        await settings.getByTestId('setting-row-core_switchLanguage').click();
+        await language.getByTestId(`language-${lang.locale}`).click();
+        await expect(language.getByTestId(`language-${lang.locale}`)).toHaveAttribute('aria-pressed', 'true');
+        // Still under the language screen: the settings and the main screen with its three tab screens.
+        await expect(settings.getByText(lang.settings, { exact: true })).toBeAttached();
+        for (const [i, label] of lang.tabs.entries()) await expect(main.getByTestId(`main-tab-${i}`)).toHaveText(label);
+        await expect(main.getByTestId('my-page').getByText(lang.history, { exact: true })).toBeAttached();
+        await language.getByTestId('switch-language-back').click();
+        await expect(language).toHaveCount(0);
+      });
+    }
+
+    // Back on the main screen in the last language, a new screen opens in it too.
+    await settings.getByTestId('tq-app-bar-back').click();
+    await page.getByTestId('main-tab-0').click();
+    await main.getByTestId('home-card-interiorDesign').first().click();
+    await expect(page.getByTestId('create-page').getByText('上传您的房间照片', { exact: true })).toBeVisible();
+    expect(await pref(page, 'key_appLanguage')).toBe('zh_CN');
+    await keepScreenshot(page, testInfo, 'language-switch-wizard');
+  });
+});
