@@ -12,7 +12,8 @@ const layering = {
   meta: { type: 'problem', schema: [] },
   create(context) {
     const from = path.relative(srcRoot, context.filename);
-    const layerOf = (rel) => (rel.startsWith('platform') ? 'platform' : rel.startsWith('core') ? 'core' : 'app');
+    const layerOf = (rel) =>
+      rel.startsWith('platform') ? 'platform' : rel.startsWith('core') ? 'core' : 'app';
     const mine = layerOf(from);
     if (from.startsWith('..') || mine === 'app') return {};
     const check = (node) => {
@@ -23,10 +24,18 @@ const layering = {
       const theirs = layerOf(target);
       const allowed = mine === 'core' ? ['core', 'platform'] : ['platform'];
       if (!allowed.includes(theirs)) {
-        context.report({ node, message: `${mine}/ must not import ${theirs === 'app' ? 'app files' : theirs + '/'} (${spec}).` });
+        context.report({
+          node,
+          message: `${mine}/ must not import ${theirs === 'app' ? 'app files' : theirs + '/'} (${spec}).`,
+        });
       }
     };
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
   },
 };
 

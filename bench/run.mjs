@@ -16,7 +16,11 @@ const rows = [];
 let failed = 0;
 for (const f of files) {
   process.stdout.write(`\n== ${f}\n`);
-  const r = spawnSync(process.execPath, [path.join(dir, f)], { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8', timeout: 15 * 60_000 });
+  const r = spawnSync(process.execPath, [path.join(dir, f)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    timeout: 15 * 60_000,
+  });
   process.stdout.write(r.stdout ?? '');
   if (r.status !== 0) {
     failed++;

@@ -1,6 +1,17 @@
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { expect, test } from './fixtures.ts';
 import {
+  API,
+  choosePhoto,
+  CREATE,
+  DETAIL,
   display,
+  loggedIn,
+  photos,
+  runTimersUntil,
+  serverCredits,
+  storedUser,
   keepScreenshot,
   LANGUAGE,
   MAIN,
@@ -64,8 +75,13 @@ test.describe('language switch mid-journey', () => {
 
   const languages = [
     { locale: 'zh_HK', settings: '設定', tabs: ['首頁', '設計', '發現', '歷史'], history: '歷史' },
-    { locale: 'en_US', settings: 'Settings', tabs: ['Home', 'Design', 'Find', 'History'], history: 'History' },
     { locale: 'zh_CN', settings: '设置', tabs: ['首页', '设计', '发现', '历史'], history: '历史' },
+    {
+      locale: 'en_US',
+      settings: 'Settings',
+      tabs: ['Home', 'Design', 'Find', 'History'],
+      history: 'History',
+    },
   ] as const;
 
   test('every screen on the stack follows each switch, and what the user opens next is in the new language', async ({
@@ -86,7 +102,8 @@ test.describe('language switch mid-journey', () => {
         await expect(language.getByTestId(`language-${lang.locale}`)).toHaveAttribute('aria-pressed', 'true');
         // Still under the language screen: the settings and the main screen with its three tab screens.
         await expect(settings.getByText(lang.settings, { exact: true })).toBeAttached();
-        for (const [i, label] of lang.tabs.entries()) await expect(main.getByTestId(`main-tab-${i}`)).toHaveText(label);
+        for (const [i, label] of lang.tabs.entries())
+          await expect(main.getByTestId(`main-tab-${i}`)).toHaveText(label);
         await expect(main.getByTestId('my-page').getByText(lang.history, { exact: true })).toBeAttached();
         await language.getByTestId('switch-language-back').click();
         await expect(language).toHaveCount(0);
@@ -97,8 +114,78 @@ test.describe('language switch mid-journey', () => {
     await settings.getByTestId('tq-app-bar-back').click();
     await page.getByTestId('main-tab-0').click();
     await main.getByTestId('home-card-interiorDesign').first().click();
-    await expect(page.getByTestId('create-page').getByText('上传您的房间照片', { exact: true })).toBeVisible();
-    expect(await pref(page, 'key_appLanguage')).toBe('zh_CN');
+    await expect(
+      page.getByTestId('create-page').getByRole('heading', { name: 'Upload your room photo' }),
+    ).toBeVisible();
+    expect(await pref(page, 'key_appLanguage')).toBe('en_US');
     await keepScreenshot(page, testInfo, 'language-switch-wizard');
+  });
+});
+
+test.describe('interior design from an own photo', () => {
+  test.use({ serviceConfig: quietService({ credits: 30, cost: 10 }) });
+
+  test('photo, room, style and colours, the progress, the finished creation; then history, detail, viewer and download', async ({
+    page,
+    service,
+  }, testInfo) => {
+    await page.clock.install();
+    await startApp(page);
+    await loggedIn(page);
+
+    await page.locator(MAIN).getByTestId('home-card-interiorDesign').first().click();
+    const wizard = page.locator(CREATE);
+    const goOn = wizard.getByTestId('create-go-on');
+    await choosePhoto(page, wizard.getByTestId('create-upload-photos'), await photos('room'));
+    await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
+    await goOn.click();
+    await wizard.getByTestId('create-room-type-2').click();
+    await goOn.click();
+    await wizard.getByTestId('create-style-3').click();
+    await goOn.click();
+    await wizard.getByTestId('create-color-style-1').click();
+
+    const generate = page.waitForRequest((r) => r.url().endsWith(API.generate));
+    await goOn.click();
+    const sent = new URLSearchParams((await generate).postData() ?? '');
+    expect(sent.get('scenario')).toBe('interior');
+    expect(sent.get('reference')).toMatch(/\.(jpg|jpeg|png|webp)$/);
+    for (const f of ['scene', 'style', 'color']) expect(sent.get(f)).not.toBe('');
+
+    const progress = page.getByTestId('create-loading-page');
+    await expect(progress).toBeVisible();
+    const detail = page.locator(DETAIL);
+    await runTimersUntil(page, async () => (await detail.count()) > 0);
+    await expect(progress).toHaveCount(0);
+
+    await expect(detail.getByTestId('cd-results').locator('img').first()).toHaveJSProperty('complete', true);
+    // Charged once, and the new balance is what the app shows.
+    expect(await serverCredits(service, page)).toBe(20);
+    await expect.poll(async () => (await storedUser(page))?.credits).toBe(20);
+
+    // Below the detail is the main screen; the history lists the creation, finished.
+    await detail.getByTestId('tq-app-bar-back').click();
+    await expect(detail).toHaveCount(0);
+    await page.getByTestId('main-tab-3').click();
+    const cell = page.locator('[data-testid="my-creation-item"][data-status="complete"]');
+    await expect(cell).toHaveCount(1);
+    await cell.getByTestId('my-creation-image').click();
+    await expect(detail).toBeVisible();
+
+    await detail.getByTestId('cd-results').click();
+    const viewer = page.getByTestId('photo-view');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img')).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    await viewer.click({ position: { x: 187, y: 400 } });
+    await expect(viewer).toHaveCount(0);
+
+    const download = page.waitForEvent('download');
+    await detail.getByTestId('cd-download').click();
+    const saved = readFileSync(await (await download).path());
+    expect((await sharp(saved).metadata()).width).toBeGreaterThan(0);
+    await keepScreenshot(page, testInfo, 'interior-design-detail');
   });
 });

@@ -392,7 +392,7 @@ describe('uploads', () => {
     await logic.requestCreate();
     const run = logic.requestCreate();
     await vi.advanceTimersByTimeAsync(0);
-    const files = uploads.mock.calls.map((c) => (c[0] as Blob).size);
+    const files = uploads.mock.calls.map((c: unknown[]) => (c[0] as Blob).size);
     expect(files).toEqual([JPEG.length, JPEG2.length, JPEG.length, JPEG2.length]);
     expect(sentFields(1)).toMatchObject({
       scenario: 'furniture',

@@ -28,10 +28,20 @@ export function deployment(): Deployment {
   return current;
 }
 
-const REQUIRED: (keyof Deployment)[] = ['apiBaseUrl', 'fileBaseUrl', 'agreementBaseUrl', 'apiKey', 'apiSecret', 'publicKey'];
+const REQUIRED: (keyof Deployment)[] = [
+  'apiBaseUrl',
+  'fileBaseUrl',
+  'agreementBaseUrl',
+  'apiKey',
+  'apiSecret',
+  'publicKey',
+];
 
 /** Reads and checks deployment.json; throws an Error whose message is fit to show on screen. */
-export async function loadDeployment(url = './deployment.json', fetcher: typeof fetch = fetch): Promise<Deployment> {
+export async function loadDeployment(
+  url = './deployment.json',
+  fetcher: typeof fetch = fetch,
+): Promise<Deployment> {
   let json: unknown;
   try {
     const res = await fetcher(url, { cache: 'no-store' });
@@ -40,7 +50,8 @@ export async function loadDeployment(url = './deployment.json', fetcher: typeof 
   } catch (e) {
     throw new Error(`The deployment settings (deployment.json) could not be read: ${(e as Error).message}`);
   }
-  if (!json || typeof json !== 'object') throw new Error('The deployment settings (deployment.json) are not a JSON object.');
+  if (!json || typeof json !== 'object')
+    throw new Error('The deployment settings (deployment.json) are not a JSON object.');
   const d = json as Record<string, unknown>;
   for (const k of REQUIRED) {
     if (typeof d[k] !== 'string' || !(d[k] as string)) {

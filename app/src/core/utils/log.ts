@@ -1,5 +1,6 @@
 /** The one debug log. Never pass headers, bodies, tokens or signatures here. */
-const enabled = import.meta.env?.DEV || (typeof localStorage !== 'undefined' && localStorage.getItem('debug') === '1');
+const enabled =
+  import.meta.env?.DEV || (typeof localStorage !== 'undefined' && localStorage.getItem('debug') === '1');
 
 export const log = {
   d(...args: unknown[]): void {

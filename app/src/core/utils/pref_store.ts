@@ -17,7 +17,10 @@ export class PrefStore {
   private static backend: PreferencesBackend | null = null;
   private static secure: SecureStorage | null = null;
 
-  static async open(backend: PreferencesBackend = defaultPreferences(), secure: SecureStorage = secureStorage()) {
+  static async open(
+    backend: PreferencesBackend = defaultPreferences(),
+    secure: SecureStorage = secureStorage(),
+  ) {
     PrefStore.backend = backend;
     PrefStore.secure = secure;
     PrefStore.values = await backend.loadAll();
@@ -86,7 +89,8 @@ export class PrefStore {
   }
 
   static setRecord(key: string, record: JsonRecord | Record<string, unknown>): Promise<void> {
-    const json = typeof (record as JsonRecord).toJson === 'function' ? (record as JsonRecord).toJson() : record;
+    const json =
+      typeof (record as JsonRecord).toJson === 'function' ? (record as JsonRecord).toJson() : record;
     return PrefStore.write(key, JSON.stringify(json));
   }
 
