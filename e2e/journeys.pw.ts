@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures.ts';
 import {
@@ -7,9 +8,11 @@ import {
   CREATE,
   DETAIL,
   display,
+  driveWizard,
   loggedIn,
   photos,
   runTimersUntil,
+  serverCreations,
   serverCredits,
   storedUser,
   keepScreenshot,
@@ -150,7 +153,8 @@ test.describe('interior design from an own photo', () => {
     const sent = new URLSearchParams((await generate).postData() ?? '');
     expect(sent.get('scenario')).toBe('interior');
     expect(sent.get('reference')).toMatch(/\.(jpg|jpeg|png|webp)$/);
-    for (const f of ['scene', 'style', 'color']) expect(sent.get(f)).not.toBe('');
+    expect(sent.get('style')).toBe('极简风格');
+    for (const f of ['scene', 'color']) expect(sent.get(f)).not.toBe('');
 
     const progress = page.getByTestId('create-loading-page');
     await expect(progress).toBeVisible();
@@ -159,6 +163,8 @@ test.describe('interior design from an own photo', () => {
     await expect(progress).toHaveCount(0);
 
     await expect(detail.getByTestId('cd-results').locator('img').first()).toHaveJSProperty('complete', true);
+    // The style went out by its shown name; the detail must still name it.
+    await expect(detail.getByTestId('cd-style')).toHaveText('设计风格：极简风格');
     // Charged once, and the new balance is what the app shows.
     expect(await serverCredits(service, page)).toBe(20);
     await expect.poll(async () => (await storedUser(page))?.credits).toBe(20);
@@ -188,4 +194,97 @@ test.describe('interior design from an own photo', () => {
     expect((await sharp(saved).metadata()).width).toBeGreaterThan(0);
     await keepScreenshot(page, testInfo, 'interior-design-detail');
   });
+});
+
+test.describe('each creation kind once', () => {
+  test.use({ serviceConfig: quietService({ credits: 100, cost: 10 }) });
+
+  type Open = (page: Page) => Promise<void>;
+  const card =
+    (id: string): Open =>
+    (page) =>
+      page.locator(MAIN).getByTestId(`home-card-${id}`).first().click();
+  const chip =
+    (name: string): Open =>
+    (page) =>
+      page.locator(MAIN).getByTestId(`home-chip-${name}`).click();
+  const wizardKinds: { name: string; open: Open; scenario: string; photo?: 'plan' }[] = [
+    { name: 'interior design', open: card('interiorDesign'), scenario: 'interior' },
+    { name: 'exterior design', open: card('exteriorDesign'), scenario: 'exterior' },
+    { name: 'garden design', open: card('gardenDesign'), scenario: 'garden' },
+    { name: 'style transfer', open: card('styleTransfer'), scenario: 'style' },
+    { name: 'replace by text', open: chip('replace'), scenario: 'replace' },
+    { name: 'new flooring', open: card('newFlooring'), scenario: 'floor' },
+    { name: 'new wall', open: card('newWall'), scenario: 'wall' },
+    { name: 'floor plan', open: chip('floorPlan'), scenario: 'fpr', photo: 'plan' },
+    { name: 'bespoke interiors from a plan', open: card('fpfhc'), scenario: 'fpfhc', photo: 'plan' },
+    { name: '3D bird’s-eye view of a plan', open: card('fpcbev'), scenario: 'fpcbev', photo: 'plan' },
+    { name: 'plan colouring', open: card('fpcp'), scenario: 'fpcp', photo: 'plan' },
+    { name: 'construction drawings', open: card('fpccd'), scenario: 'fpccd', photo: 'plan' },
+    { name: 'hand-drawn design', open: card('ahdc'), scenario: 'ahdc' },
+    { name: 'interior from a mood picture', open: card('aidm'), scenario: 'aidm' },
+    { name: 'interior design draft', open: card('ida'), scenario: 'ida' },
+  ];
+
+  const singleScreens = [
+    {
+      name: 'custom decoration',
+      scenario: 'custom',
+      make: async (page: Page) => {
+        await page.getByTestId('main-tab-1').click();
+        const screen = page.getByTestId('custom-decoration-page');
+        await choosePhoto(page, screen.getByTestId('custom-decoration-album'), await photos('room'));
+        await screen.getByTestId('describe-field').fill('warm light, wooden floor');
+        await screen.getByTestId('creation-button').click();
+      },
+    },
+    {
+      name: 'furniture fitting',
+      scenario: 'furniture',
+      make: async (page: Page) => {
+        await card('furnitureFitting')(page);
+        const screen = page.getByTestId('furniture-fitting-page');
+        await choosePhoto(page, screen.getByTestId('furniture-room-album'), await photos('room'));
+        await choosePhoto(page, screen.getByTestId('furniture-furniture-album'), await photos('plan'));
+        await screen.getByTestId('describe-field').fill('the sofa by the window');
+        await screen.getByTestId('creation-button').click();
+      },
+    },
+  ];
+
+  const kinds = [
+    ...wizardKinds.map((k) => ({
+      name: k.name,
+      scenario: k.scenario,
+      make: async (page: Page) => {
+        await k.open(page);
+        const sent = await driveWizard(page, { photo: await photos(k.photo ?? 'room') });
+        expect(sent.get('scenario')).toBe(k.scenario);
+      },
+    })),
+    ...singleScreens,
+  ];
+
+  for (const kind of kinds) {
+    test(`${kind.name}: made, finished, shown and listed`, async ({ page, service }, testInfo) => {
+      await page.clock.install();
+      await startApp(page);
+      await loggedIn(page);
+      const generated = page.waitForResponse((r) => r.url().endsWith(API.generate));
+      await kind.make(page);
+      expect(((await (await generated).json()) as { code: string }).code).toBe('success');
+
+      const detail = page.locator(DETAIL);
+      await runTimersUntil(page, async () => (await detail.count()) > 0);
+      await expect(detail.getByTestId('cd-results').locator('img').first()).toHaveJSProperty(
+        'complete',
+        true,
+      );
+      await expect(detail.getByTestId('cd-scene')).toHaveText(/：\S/);
+      const listed = await serverCreations(service, page);
+      expect(listed.map((c) => [c.scene, c.status])).toEqual([[kind.scenario, 'complete']]);
+      expect(await serverCredits(service, page)).toBe(90);
+      await keepScreenshot(page, testInfo, `kind-${kind.scenario}`);
+    });
+  }
 });

@@ -21,14 +21,14 @@ export function removeTemps() {
 }
 
 /** The app exactly as `npm run build -w app` bundles it (without its type check), into a temp dir. */
-export async function buildAppDist() {
+export async function buildAppDist(overrides = {}) {
   const outDir = path.join(tempDir('app'), 'dist');
   await build({
     root: appDir,
     configFile: path.join(appDir, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, ...overrides },
   });
   return outDir;
 }

@@ -123,15 +123,20 @@ export async function serverCredits(service: Service, page: Page): Promise<numbe
   return res.body.data.credits as number;
 }
 
-export async function serverCreations(service: Service, page: Page): Promise<{ id: string; status: string }[]> {
+export async function serverCreations(
+  service: Service,
+  page: Page,
+): Promise<{ id: string; status: string; scene: string }[]> {
   const c = await serverAs(service, page);
   const res = await c.post(API.list, { page: 0, size: 50 });
-  return (res.body.data?.content ?? []) as { id: string; status: string }[];
+  return (res.body.data?.content ?? []) as { id: string; status: string; scene: string }[];
 }
 
 /** The last screenshot of a journey, kept with the test's report. */
 export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  const file = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path: file });
+  await testInfo.attach(name, { path: file, contentType: 'image/png' });
 }
 
 export async function toast(page: Page): Promise<Locator> {
@@ -182,10 +187,69 @@ export async function choosePhoto(page: Page, button: Locator, file: string): Pr
  * Lets the app's own timers run until `done` holds: the progress bar (50 ms ticks) and the 7 s result
  * poll are driven by the installed clock rather than waited for.
  */
-export async function runTimersUntil(page: Page, done: () => Promise<boolean>, maxMs = 60_000): Promise<void> {
+export async function runTimersUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  maxMs = 60_000,
+): Promise<void> {
   for (let spent = 0; spent < maxMs; spent += 250) {
     if (await done()) return;
     await page.clock.runFor(250);
   }
   throw new Error(`not reached after ${maxMs} ms of app time`);
+}
+
+const stepScreens = [
+  'select-image-create',
+  'select-type-create',
+  'select-style-create',
+  'select-color-style-create',
+  'select-color-create',
+  'select-flooring-create',
+  'edit-change-text-create',
+] as const;
+
+/**
+ * Walks the open wizard to its end: the photo on every picture step, one choice on every choice step,
+ * `prompt` on the text step. Resolves with the generation request's fields.
+ */
+export async function driveWizard(
+  page: Page,
+  o: { photo: string; prompt?: string },
+): Promise<URLSearchParams> {
+  const wizard = page.locator(CREATE);
+  const goOn = wizard.getByTestId('create-go-on');
+  let generated: URLSearchParams | null = null;
+  const onRequest = (r: { url(): string; postData(): string | null }) => {
+    if (r.url().endsWith(API.generate)) generated = new URLSearchParams(r.postData() ?? '');
+  };
+  page.on('request', onRequest);
+  try {
+    for (let step = 0; step < 8 && !generated; step++) {
+      const screen = wizard.locator(stepScreens.map((s) => `[data-testid="${s}"]`).join(','));
+      await expect(screen).toHaveCount(1);
+      const id = await screen.getAttribute('data-testid');
+      if (id === 'select-image-create') {
+        await choosePhoto(page, wizard.getByTestId('create-upload-photos'), o.photo);
+        await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
+      } else if (id === 'edit-change-text-create') {
+        await wizard.getByTestId('create-change-text').fill(o.prompt ?? 'a plant on the table');
+      } else {
+        const option = screen.locator('[aria-pressed]').nth(1);
+        if ((await option.count()) > 0) await option.click();
+      }
+      await expect(goOn).not.toHaveAttribute('aria-disabled');
+      const active = () =>
+        wizard
+          .getByTestId('create-step-bar')
+          .evaluateAll((els) => els.findIndex((e) => e.getAttribute('data-active') === 'true'));
+      const before = await active();
+      await goOn.click();
+      await expect.poll(async () => generated !== null || (await active()) !== before).toBe(true);
+    }
+  } finally {
+    page.off('request', onRequest);
+  }
+  if (!generated) throw new Error('the wizard ended without a generation request');
+  return generated;
 }

@@ -1,3 +1,4 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { isNativePlatform } from './preferences';
 
 /** What the payment SDK hands back; the app reads only "resultStatus". */
@@ -112,7 +113,6 @@ export class NativeAlipay implements Alipay {
   constructor(public trace: Trace = () => {}) {}
 
   async pay(order: string, opts: AlipayPayOptions): Promise<AlipayResult> {
-    const { Capacitor, registerPlugin } = await import('@capacitor/core');
     if (!Capacitor.isPluginAvailable('Alipay')) {
       this.trace('alipay: native plugin missing');
       return { resultStatus: FAILED };

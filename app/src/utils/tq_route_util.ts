@@ -1,19 +1,44 @@
 import type { RouteDef } from '../core/utils/navigator';
-import { CreatePage } from '../pages/create/create_page';
-import { CreateLoadingPage } from '../pages/create/create_loading/create_loading_page';
-import { CreateResultPage } from '../pages/create/create_result/create_result_page';
-import { CustomDecorationPage } from '../pages/custom_decoration/custom_decoration_page';
-import { FurnitureFittingPage } from '../pages/furniture_fitting/furniture_fitting_page';
-import { CreationDetailPage } from '../pages/creation_detail/creation_detail_page';
-import { ExploreDetailPage } from '../pages/explore/explore_detail/explore_detail_page';
 import { MainPage } from '../pages/main/main_page';
-import { CreateMemberPayPage } from '../pages/member_pay/create_member_pay/create_member_pay_page';
-import { ForeverMemberPayPage } from '../pages/member_pay/forever_member_pay/forever_member_pay_page';
-import { MemberPayPage } from '../pages/member_pay/member_pay_page';
-import { SettingPage } from '../pages/my/setting/setting_page';
-import { CommentAppPage } from '../pages/splash/comment_app/comment_app_page';
-import { GuidePage } from '../pages/splash/guide/guide_page';
 import { SplashPage } from '../pages/splash/splash_page';
+import { lazyPage } from '../core/utils/lazy_page';
+
+// Screens not needed to reach the main screen load when first opened.
+const CreatePage = lazyPage(() => import('../pages/create/create_page').then((m) => m.CreatePage));
+const CreateLoadingPage = lazyPage(() =>
+  import('../pages/create/create_loading/create_loading_page').then((m) => m.CreateLoadingPage),
+);
+const CreateResultPage = lazyPage(() =>
+  import('../pages/create/create_result/create_result_page').then((m) => m.CreateResultPage),
+);
+const CustomDecorationPage = lazyPage(() =>
+  import('../pages/custom_decoration/custom_decoration_page').then((m) => m.CustomDecorationPage),
+);
+const FurnitureFittingPage = lazyPage(() =>
+  import('../pages/furniture_fitting/furniture_fitting_page').then((m) => m.FurnitureFittingPage),
+);
+const CreationDetailPage = lazyPage(() =>
+  import('../pages/creation_detail/creation_detail_page').then((m) => m.CreationDetailPage),
+);
+const ExploreDetailPage = lazyPage(() =>
+  import('../pages/explore/explore_detail/explore_detail_page').then((m) => m.ExploreDetailPage),
+);
+const CreateMemberPayPage = lazyPage(() =>
+  import('../pages/member_pay/create_member_pay/create_member_pay_page').then((m) => m.CreateMemberPayPage),
+);
+const ForeverMemberPayPage = lazyPage(() =>
+  import('../pages/member_pay/forever_member_pay/forever_member_pay_page').then(
+    (m) => m.ForeverMemberPayPage,
+  ),
+);
+const MemberPayPage = lazyPage(() =>
+  import('../pages/member_pay/member_pay_page').then((m) => m.MemberPayPage),
+);
+const SettingPage = lazyPage(() => import('../pages/my/setting/setting_page').then((m) => m.SettingPage));
+const CommentAppPage = lazyPage(() =>
+  import('../pages/splash/comment_app/comment_app_page').then((m) => m.CommentAppPage),
+);
+const GuidePage = lazyPage(() => import('../pages/splash/guide/guide_page').then((m) => m.GuidePage));
 
 /** The app's screens, in table order. */
 export const TQRouteUtil = {

@@ -1,10 +1,17 @@
-import { AliPayReturnPage } from '../pages/alipay_return/alipay_return_page';
-import { FeedbackPage } from '../pages/feedback/feedback_page';
-import { LoginPage } from '../pages/login/login_page';
-import { SwitchLanguagePage } from '../pages/switch_language/switch_language_page';
-import { QXWebPage } from '../pages/web_page/qx_web_page';
-import { WebLoginPage } from '../pages/web_login/web_login_page';
 import type { RouteDef } from './navigator';
+import { lazyPage } from './lazy_page';
+
+// Screens not needed to reach the main screen load when first opened.
+const AliPayReturnPage = lazyPage(() =>
+  import('../pages/alipay_return/alipay_return_page').then((m) => m.AliPayReturnPage),
+);
+const FeedbackPage = lazyPage(() => import('../pages/feedback/feedback_page').then((m) => m.FeedbackPage));
+const LoginPage = lazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage));
+const SwitchLanguagePage = lazyPage(() =>
+  import('../pages/switch_language/switch_language_page').then((m) => m.SwitchLanguagePage),
+);
+const QXWebPage = lazyPage(() => import('../pages/web_page/qx_web_page').then((m) => m.QXWebPage));
+const WebLoginPage = lazyPage(() => import('../pages/web_login/web_login_page').then((m) => m.WebLoginPage));
 
 /** The core library's screens, in table order. */
 export const TQCoreRouteUtil = {

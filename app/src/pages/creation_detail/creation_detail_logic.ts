@@ -83,7 +83,10 @@ export class CreationDetailLogic extends Logic<CreationDetailState, { model?: un
     } else if (type === CreateType.gardenDesign) catalogue = CreateParamUtil.getGardenDesignStyleData();
     if (!catalogue) return '';
     const style = this.state.model?.style;
-    return catalogue.find((s) => s.key === style)?.getLanguageName() ?? '';
+    if (!style) return '';
+    // The wizard sends the shown name, not the key, so a creation made in any language is found by either.
+    const named = (s: DesignStyleModel) => s.key === style || [s.nameCN, s.nameEN, s.nameTC].includes(style);
+    return catalogue.find(named)?.getLanguageName() ?? '';
   }
 
   /** Carries a floor-plan result on into an interior design, in place of this screen. */

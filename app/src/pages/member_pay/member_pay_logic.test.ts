@@ -7,6 +7,7 @@ import { Navigator } from '../../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { Registry } from '../../core/utils/registry';
 import { TQCoreRouteUtil } from '../../core/utils/tq_core_route_util';
+import { Vip } from '../../models/config_params_model';
 import { VipListModel } from '../../models/vip_list_model';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
@@ -35,7 +36,7 @@ const retainConfig = (display: boolean) =>
   });
 
 let prefs: MemoryPreferences;
-let pay: ReturnType<typeof vi.fn>;
+let pay: ReturnType<typeof vi.fn<typeof purchaseModule.purchase>>;
 
 async function openStore(seed: Record<string, string> = {}): Promise<void> {
   prefs = new MemoryPreferences();
@@ -67,7 +68,7 @@ beforeEach(() => {
       (name) => ({ name, page: Blank }),
     ),
   );
-  pay = vi.fn(async () => true);
+  pay = vi.fn<typeof purchaseModule.purchase>(async () => true);
   vi.spyOn(purchaseModule, 'purchase').mockImplementation(pay);
   vi.spyOn(UserUtil.prototype, 'hasLogin').mockReturnValue(true);
 });
@@ -201,7 +202,7 @@ describe('leaving', () => {
     const closing = logic.closePage();
     const dialog = Navigator.stack.at(-1)!;
     expect(dialog.dismissible).toBe(false);
-    dialog.close(logic.state.vipList === null ? { id: 'r1' } : undefined);
+    dialog.close(Vip.fromJson({ id: 'r1' }));
     await closing;
     expect(pay).toHaveBeenCalledWith('r1', logic);
     expect(routes()).toEqual([TQRouteUtil.mainPage, TQRouteUtil.memberPayPage]);

@@ -149,20 +149,22 @@ export function ContinueButton({ onTap }: { onTap: () => void }) {
 /** Privacy and user agreement on the left, the subscription agreement on the right. */
 export function AgreementLinks({ brackets = false }: { brackets?: boolean }) {
   const label = (t: string) => (brackets ? `《${t}》` : t);
-  const link = (text: string, url: () => string, testId: string) => (
+  const link = (text: string, url: () => string, testId: string, end = false) => (
     <button
       type="button"
       data-testid={testId}
       onClick={() => openWeb(text, url())}
       style={{
+        flex: end ? '1 1 auto' : '0 0 auto',
+        minWidth: 0,
         border: 'none',
         background: 'none',
         padding: `${dp(4)} 0`,
         color: '#8E8E93',
         fontSize: dp(11),
         textDecoration: 'underline',
+        textAlign: end ? 'right' : 'left',
         cursor: 'pointer',
-        whiteSpace: 'nowrap',
       }}
     >
       {label(text)}
@@ -172,11 +174,11 @@ export function AgreementLinks({ brackets = false }: { brackets?: boolean }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: dp(10), marginTop: dp(8) }}>
       {link(tr('privacyPolicy'), () => QXCoreUtil.getPrivacyAgreementUrl(), 'offer-privacy')}
       {link(tr('userAgreement'), () => QXCoreUtil.getUserAgreementUrl(), 'offer-user-agreement')}
-      <div style={{ flex: 1 }} />
       {link(
         tr('subscriptionServiceAgreement'),
         () => ConstString.automaticSubscriptionServiceAgreementUrl,
         'offer-subscription-agreement',
+        true,
       )}
     </div>
   );

@@ -1,0 +1,217 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { DETAIL, GENERATE, generateFields, uploaded } from '../server/test/creation_fixtures.ts';
+import { SignedClient } from '../server/test/signed_client.ts';
+import { expect, test, type Service } from './fixtures.ts';
+
+const route = (name: string) => `[data-route="/lib/page/${name}"]`;
+const MEMBER_PAY = route('member_pay_page');
+const PAY_PATH = '/app/vantor/v1/pay/payment';
+
+const offers = (over: Record<string, unknown> = {}) => ({
+  guideDisplay: false,
+  prgDisplay: false,
+  retainPopup: { display: false, productId: 'vip_week_trial' },
+  initiateVipPage: { display: false, productId: 'vip_month' },
+  permanentVip: { display: false, productId: 'vip_lifetime' },
+  ...over,
+});
+
+const config = (decorLock: boolean, display: Record<string, unknown> = {}) => ({
+  switch: { popup: false, decorLock, workLock: [{ channel: 'web', lock: decorLock }] },
+  display: offers(display),
+  generation: { jobDurationMs: 0 },
+  pictureModels: [{ id: '1', name: 'Preview', display: true, sort: 1, ordinaryCredits: 0, vipCredits: 0 }],
+});
+
+/** A device user with one finished creation. */
+async function userWithCreation(service: Service): Promise<SignedClient> {
+  const c = await SignedClient.create(service.app);
+  const login = await c.loginDevice(`e2e-pay-${Date.now()}-${Math.random()}`);
+  if (login.body.code !== 'success') throw new Error(JSON.stringify(login.body));
+  const res = await c.post(GENERATE, generateFields({ scenario: 'interior', reference: await uploaded(c) }));
+  const id = res.body.data.id as string;
+  await expect
+    .poll(async () => (await c.post(DETAIL, { id })).body.data?.status, { timeout: 15_000 })
+    .toBe('complete');
+  return c;
+}
+
+/** A returning install of this user that has given consent, on the History tab. */
+async function openHistory(page: Page, token: string): Promise<void> {
+  await page.evaluate((t) => {
+    localStorage.setItem('decorvia.secure.key_token', t);
+    localStorage.setItem('decorvia.key_privacyAgree', 'true');
+  }, token);
+  await page.reload();
+  await page.getByTestId('main-tab-3').click({ timeout: 20_000 });
+  await expect(page.getByTestId('my-creation-item')).toHaveCount(1);
+}
+
+async function openMain(page: Page): Promise<void> {
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('decorvia.key_privacyAgree', 'true'));
+  await page.reload();
+  await expect(page.locator(route('main_page')).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+}
+
+const cashier = (page: Page): FrameLocator => page.frameLocator('[data-testid="alipay-cashier"] iframe');
+
+/** "Continue", then the cashier's answer and the tip that follows every return. */
+async function payInCashier(
+  page: Page,
+  button: 'cashier-pay' | 'cashier-cancel',
+  toast: string,
+): Promise<void> {
+  await page.getByTestId('offer-go-on').click();
+  await cashier(page).getByTestId(button).click();
+  await expect(page.getByTestId('alipay-cashier')).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveText(toast);
+  const tip = page.getByTestId('pay-tip-dialog');
+  await expect(tip).toBeVisible();
+  await tip.getByTestId(button === 'cashier-pay' ? 'pay-tip-complete' : 'pay-tip-later').click();
+  await expect(tip).toHaveCount(0);
+}
+
+const PAID = '支付完成，支付可能延迟，如权益未到账可尝试刷新/重启APP。';
+
+async function membershipOf(service: Service, token: string): Promise<string | null> {
+  const c = await SignedClient.create(service.app);
+  c.token = token;
+  const res = await c.post('/app/vantor/v1/user/vip');
+  return (res.body.data?.vip?.name as string | undefined) ?? null;
+}
+
+const appToken = (page: Page) => page.evaluate(() => localStorage.getItem('decorvia.secure.key_token') ?? '');
+
+test.describe('under the decoration lock', () => {
+  test.use({ serviceConfig: config(true) });
+
+  test('buying from the history’s lock lifts it at once; the detail has no watermark', async ({
+    page,
+    service,
+  }) => {
+    const c = await userWithCreation(service);
+    await openHistory(page, c.token);
+    const item = page.getByTestId('my-creation-item');
+    await expect(item.getByTestId('my-creation-lock')).toBeVisible();
+
+    await item.getByTestId('my-creation-become-member').click();
+    await expect(page.locator(MEMBER_PAY).getByTestId('tao-can-item')).toHaveCount(3);
+    await page.locator(MEMBER_PAY).getByTestId('tao-can-item').nth(1).click();
+    await payInCashier(page, 'cashier-pay', PAID);
+
+    await expect(page.locator(MEMBER_PAY)).toHaveCount(0);
+    await expect(item.getByTestId('my-creation-lock')).toHaveCount(0);
+    expect(await membershipOf(service, c.token)).toBeTruthy();
+    await item.getByTestId('my-creation-image').click();
+    const detail = page.getByTestId('creation-detail-page');
+    await expect(detail.getByTestId('cd-results-page')).not.toHaveCount(0);
+    await expect(detail.getByTestId('cd-remove-watermark')).toHaveCount(0);
+    expect(await detail.getByTestId('cd-results').locator('img').first().getAttribute('src')).not.toContain(
+      'watermark',
+    );
+  });
+});
+
+test.describe('the creation detail', () => {
+  test.use({ serviceConfig: config(false) });
+
+  async function openDetail(page: Page, service: Service) {
+    const c = await userWithCreation(service);
+    await openHistory(page, c.token);
+    await page.getByTestId('my-creation-image').click();
+    const detail = page.getByTestId('creation-detail-page');
+    await expect(detail.getByTestId('cd-remove-watermark')).toBeVisible();
+    const firstImage = detail.getByTestId('cd-results').locator('img').first();
+    await expect(firstImage).toHaveAttribute('src', /watermark,text_/);
+    await detail.getByTestId('cd-remove-watermark').click();
+    await expect(page.locator(MEMBER_PAY).getByTestId('tao-can-item')).toHaveCount(3);
+    return { c, detail, firstImage };
+  }
+
+  test('"Remove watermark", paid: watermark and button are gone without a restart', async ({
+    page,
+    service,
+  }) => {
+    const { detail, firstImage } = await openDetail(page, service);
+    await payInCashier(page, 'cashier-pay', PAID);
+    await expect(page.locator(MEMBER_PAY)).toHaveCount(0);
+    await expect(detail.getByTestId('cd-remove-watermark')).toHaveCount(0);
+    await expect(firstImage).not.toHaveAttribute('src', /watermark/);
+  });
+
+  test('a cancel in the cashier changes nothing', async ({ page, service }) => {
+    const { c, detail, firstImage } = await openDetail(page, service);
+    const queries: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/pay/query') && queries.push(r.url()));
+    await payInCashier(page, 'cashier-cancel', '支付取消');
+    await expect(page.locator(MEMBER_PAY)).toBeVisible();
+    await expect(page.locator(MEMBER_PAY).getByTestId('tao-can-item').first()).toHaveAttribute(
+      'data-selected',
+      'true',
+    );
+    await page.getByTestId('member-pay-close').click();
+    await expect(page.locator(MEMBER_PAY)).toHaveCount(0);
+    await expect(detail.getByTestId('cd-remove-watermark')).toBeVisible();
+    await expect(firstImage).toHaveAttribute('src', /watermark,text_/);
+    expect(queries).toEqual([]);
+    expect(await membershipOf(service, c.token)).toBeNull();
+  });
+});
+
+test.describe('without a login token', () => {
+  test.use({ serviceConfig: config(false) });
+
+  test('"Continue" sends the user to the phone login first, without an order', async ({ page }) => {
+    // The silent device login fails, so the app runs without a token.
+    await page.route('**/api/vantor/v1/auth/login', (r) => r.abort());
+    const orders: string[] = [];
+    page.on('request', (r) => r.url().endsWith(PAY_PATH) && orders.push(r.url()));
+    await openMain(page);
+    expect(await appToken(page)).toBe('');
+    await page.getByTestId('home-vip').click();
+    await expect(page.locator(MEMBER_PAY).getByTestId('tao-can-item')).toHaveCount(3);
+    await page.getByTestId('offer-go-on').click();
+    await expect(page.locator(route('core_login_page'))).toBeVisible();
+    expect(orders).toEqual([]);
+  });
+});
+
+test.describe('the lifetime offer', () => {
+  test.use({ serviceConfig: config(false, { permanentVip: { display: true, productId: 'vip_lifetime' } }) });
+
+  test('is bought from the home screen and closes back to it', async ({ page, service }) => {
+    await openMain(page);
+    await page.getByTestId('home-vip').click();
+    const offer = page.locator(route('forever_member_pay_page'));
+    await expect(offer.getByTestId('create-member-pay-price')).toHaveText('¥298');
+    await expect(offer.getByTestId('create-member-pay-countdown')).toHaveText(/^00:5\d:\d\d:\d{3}$/);
+    await payInCashier(page, 'cashier-pay', PAID);
+    await expect(offer).toHaveCount(0);
+    await expect(page.locator(route('main_page')).getByTestId('home-page')).toBeVisible();
+    expect(await membershipOf(service, await appToken(page))).toBeTruthy();
+  });
+});
+
+test.describe('the creation unlock offer', () => {
+  test.use({ serviceConfig: config(true, { initiateVipPage: { display: true, productId: 'vip_month' } }) });
+
+  test('follows a locked generation and is bought there', async ({ page, service }) => {
+    await openMain(page);
+    await page.getByTestId('home-card-aidm').click();
+    const wizard = page.locator(route('create_page'));
+    await wizard.getByTestId('create-case-0').click();
+    await wizard.getByTestId('create-go-on').click();
+    const offer = page.locator(route('create_member_pay_page'));
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+    await expect(offer.getByTestId('create-member-pay-lock')).toBeVisible();
+    expect(
+      await offer.getByTestId('create-member-pay-image').evaluate((el) => getComputedStyle(el).filter),
+    ).toMatch(/^blur\(/);
+    await expect(offer.getByTestId('create-member-pay-price')).toHaveText('¥28');
+    await expect(offer.getByTestId('create-member-pay-countdown')).toHaveText(/^00:5\d:\d\d:\d{3}$/);
+    await payInCashier(page, 'cashier-pay', PAID);
+    await expect(offer).toHaveCount(0);
+    expect(await membershipOf(service, await appToken(page))).toBeTruthy();
+  });
+});
