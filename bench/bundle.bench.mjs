@@ -37,7 +37,9 @@ try {
       baselineLabel: 'bare React lazy chunk',
     });
     const over = app.lazy.filter((c) => kb(c.gzip) > CHUNK_BUDGET_KB);
-    console.log(`later chunks over ${CHUNK_BUDGET_KB} KB: ${over.length ? over.map((c) => c.file).join(', ') : 'none'}`);
+    console.log(
+      `later chunks over ${CHUNK_BUDGET_KB} KB: ${over.length ? over.map((c) => c.file).join(', ') : 'none'}`,
+    );
   }
 } finally {
   removeTemps();

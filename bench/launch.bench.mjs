@@ -21,13 +21,18 @@ const seedPrefs = () => {
   }
 };
 
-// Runs before any page script. `committed`: the tab bar is in the DOM; `shown`: the next frame has done its
-// style and layout; `free`: the first task the main thread picks up after that frame.
+// Runs before any page script. `committed`: the tab bar is inserted into the document (caught inside the
+// insertion itself: effects that run in the same task, like opening the offer, must not count as before);
+// `shown`: the next frame has done its style and layout; `free`: the first task after that frame.
 const probe = () => {
-  const found = () => document.querySelector('[data-testid="main-tab-bar"]');
-  const observer = new MutationObserver(() => {
-    if (!found()) return;
-    observer.disconnect();
+  const BAR = '[data-testid="main-tab-bar"]';
+  const proto = Node.prototype;
+  const original = { appendChild: proto.appendChild, insertBefore: proto.insertBefore };
+  const restore = () => Object.assign(proto, original);
+  const seen = (node) => {
+    if (!(node instanceof Element) || !(node.matches(BAR) || node.querySelector(BAR)) || !node.isConnected)
+      return;
+    restore();
     const committed = performance.now();
     requestAnimationFrame(() => {
       void document.body.offsetHeight;
@@ -38,8 +43,17 @@ const probe = () => {
       };
       channel.port2.postMessage(null);
     });
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  };
+  proto.appendChild = function (node) {
+    const out = original.appendChild.call(this, node);
+    seen(node);
+    return out;
+  };
+  proto.insertBefore = function (node, ref) {
+    const out = original.insertBefore.call(this, node, ref);
+    seen(node);
+    return out;
+  };
 };
 
 /** Every request of the page on its own clock: the document, then resource timing entries. */
@@ -86,7 +100,9 @@ async function launchOnce(browser, url, storageState) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
-    const launch = await (await page.waitForFunction(() => window.__launch, null, { timeout: TIMEOUT_MS })).jsonValue();
+    const launch = await (
+      await page.waitForFunction(() => window.__launch, null, { timeout: TIMEOUT_MS })
+    ).jsonValue();
     const requests = await page.evaluate(pageRequests);
     return {
       ...launch,

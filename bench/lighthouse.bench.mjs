@@ -33,7 +33,8 @@ async function audit(url) {
         logLevel: 'error',
         onlyCategories: ['performance'],
       });
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      if (lhr.runtimeError)
+        throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       const a = (id) => lhr.audits[id]?.numericValue ?? NaN;
       runs.push({
         score: (lhr.categories.performance.score ?? 0) * 100,

@@ -1,20 +1,26 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { SignedClient } from '../server/test/signed_client.ts';
 import { expect, test } from './fixtures.ts';
 import {
   API,
+  cashier,
   choosePhoto,
   CREATE,
   DETAIL,
   display,
   driveWizard,
   loggedIn,
+  phoneLogin,
   photos,
   runTimersUntil,
+  seedCreation,
+  serverAs,
   serverCreations,
   serverCredits,
   storedUser,
+  token,
   keepScreenshot,
   LANGUAGE,
   MAIN,
@@ -287,4 +293,97 @@ test.describe('each creation kind once', () => {
       await keepScreenshot(page, testInfo, `kind-${kind.scenario}`);
     });
   }
+});
+
+test.describe('phone login and a membership', () => {
+  test.use({ serviceConfig: quietService({ credits: 20 }) });
+
+  test('logs in by phone from the settings, buys a membership from a creation, and the watermark is gone', async ({
+    page,
+    service,
+  }, testInfo) => {
+    await startApp(page);
+    await loggedIn(page);
+    await page.getByTestId('main-tab-3').click();
+    await page.getByTestId('my-setting').click();
+    await phoneLogin(page, '13900001111');
+    expect((await storedUser(page))?.tel).toBe('13900001111');
+    const id = await seedCreation(service, page);
+    await page.locator(SETTINGS).getByTestId('tq-app-bar-back').click();
+
+    // Back to the History tab from another one reloads it.
+    await page.getByTestId('main-tab-0').click();
+    await page.getByTestId('main-tab-3').click();
+    await page
+      .locator('[data-testid="my-creation-item"][data-status="complete"]')
+      .getByTestId('my-creation-image')
+      .click();
+    const detail = page.locator(DETAIL);
+    const shown = detail.getByTestId('cd-results').locator('img').first();
+    await expect(shown).toHaveAttribute('src', /watermark,text_/);
+
+    await detail.getByTestId('cd-remove-watermark').click();
+    const offer = page.locator(MEMBER_PAY);
+    await offer.getByTestId('tao-can-item').nth(1).click();
+    await offer.getByTestId('offer-go-on').click();
+    await cashier(page).getByTestId('cashier-pay').click();
+    await page.getByTestId('pay-tip-complete').click();
+    await expect(offer).toHaveCount(0);
+
+    // The detail below the offer follows the new membership.
+    await expect(detail.getByTestId('cd-remove-watermark')).toHaveCount(0);
+    await expect(shown).not.toHaveAttribute('src', /watermark/);
+    await expect(shown).toHaveAttribute('src', new RegExp(`${id}_1\\.`));
+    const fileRequest = page.waitForRequest((r) => r.url().includes(`/files/`) && r.url().includes(id));
+    const download = page.waitForEvent('download');
+    await detail.getByTestId('cd-download').click();
+    expect((await fileRequest).url()).not.toContain('watermark');
+    await download;
+
+    // Own credits: 20 free less 10 for the creation; the monthly membership brings its 500, granted once.
+    const c = await serverAs(service, page);
+    expect((await c.post(API.userVip)).body.data.credits).toBe(500);
+    expect(await serverCredits(service, page)).toBe(10);
+    await keepScreenshot(page, testInfo, 'member-detail-no-watermark');
+  });
+});
+
+test.describe('account cancellation', () => {
+  test.use({ serviceConfig: quietService({ credits: 20 }) });
+
+  test('cancelling the account drops its creations and starts a fresh device user', async ({
+    page,
+    service,
+  }, testInfo) => {
+    await startApp(page);
+    const before = await loggedIn(page);
+    const oldToken = await token(page);
+    await seedCreation(service, page);
+    await page.getByTestId('main-tab-3').click();
+    await expect(page.getByTestId('my-creation-item')).toHaveCount(1);
+
+    await page.getByTestId('my-setting').click();
+    const settings = page.locator(SETTINGS);
+    await settings.getByTestId('setting-row-accountCancel').click();
+    const dialog = page.getByTestId('deregister-dialog');
+    await dialog.getByTestId('deregister-input').fill('确认注销');
+    await dialog.getByTestId('deregister-confirm').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(settings.getByTestId('setting-login')).toBeVisible();
+
+    // The next call finds no login and makes a new device user.
+    await settings.getByTestId('setting-row-copyUID').click();
+    const after = await loggedIn(page);
+    expect(after.userId).not.toBe(before.userId);
+    expect(await serverCreations(service, page)).toEqual([]);
+    const old = await SignedClient.create(service.app);
+    old.token = oldToken;
+    expect((await old.post(API.userDetail)).body.code).toBe('invalid_token');
+
+    await settings.getByTestId('tq-app-bar-back').click();
+    await page.getByTestId('main-tab-0').click();
+    await page.getByTestId('main-tab-3').click();
+    await expect(page.getByTestId('my-empty')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'after-cancellation');
+  });
 });

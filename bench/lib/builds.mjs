@@ -63,7 +63,10 @@ export async function buildBareReactDist() {
   const req = createRequire(path.join(appDir, 'package.json'));
   const pkgDir = (name) => path.dirname(req.resolve(`${name}/package.json`));
   writeFileSync(path.join(work, 'main.js'), bareEntry);
-  writeFileSync(path.join(work, 'more.js'), `import { createElement as h } from 'react';\nexport default () => h('p', null, 'More');\n`);
+  writeFileSync(
+    path.join(work, 'more.js'),
+    `import { createElement as h } from 'react';\nexport default () => h('p', null, 'More');\n`,
+  );
   writeFileSync(
     path.join(work, 'index.html'),
     `<!doctype html><html lang="en"><head>${head}</head><body><div id="root"></div><script type="module" src="/main.js"></script></body></html>`,

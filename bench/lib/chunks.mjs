@@ -26,7 +26,9 @@ export function splitChunks(distDir) {
   const fromHtml = [...html.matchAll(SCRIPT), ...html.matchAll(PRELOAD)].map((m) => m[1]);
   const toRel = (ref, fromFile) => path.normalize(path.join(path.dirname(fromFile), ref.split('?')[0]));
   const initial = new Set();
-  const queue = fromHtml.filter((ref) => !/^[a-z]+:\/\//i.test(ref)).map((ref) => toRel(ref.replace(/^\//, './'), 'index.html'));
+  const queue = fromHtml
+    .filter((ref) => !/^[a-z]+:\/\//i.test(ref))
+    .map((ref) => toRel(ref.replace(/^\//, './'), 'index.html'));
   while (queue.length) {
     const file = queue.pop();
     if (initial.has(file)) continue;
@@ -38,6 +40,9 @@ export function splitChunks(distDir) {
   const all = jsFiles(distDir);
   return {
     initial: [...initial].map(sized),
-    lazy: all.filter((f) => !initial.has(f)).map(sized).sort((a, b) => b.gzip - a.gzip),
+    lazy: all
+      .filter((f) => !initial.has(f))
+      .map(sized)
+      .sort((a, b) => b.gzip - a.gzip),
   };
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
+import { generateFields, uploaded } from '../../server/test/creation_fixtures.ts';
 import { SignedClient } from '../../server/test/signed_client.ts';
 import { expect, type Service } from '../fixtures.ts';
 
@@ -253,3 +254,45 @@ export async function driveWizard(
   if (!generated) throw new Error('the wizard ended without a generation request');
   return generated;
 }
+
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get('/dev/sms.json');
+      const { messages } = (await res.json()) as { messages: { phone: string; code: string }[] };
+      code = messages.filter((m) => m.phone === phone).at(-1)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** From the settings screen: phone, code from the service's outbox, consent; back on the settings. */
+export async function phoneLogin(page: Page, phone: string): Promise<void> {
+  await page.locator(SETTINGS).getByTestId('setting-login').click();
+  const login = page.locator(LOGIN);
+  await login.getByTestId('login-phone').fill(phone);
+  await login.getByTestId('login-send-code').click();
+  await expect(login.getByTestId('login-send-code')).toHaveText(/^\d+/);
+  await login.getByTestId('login-code').fill(await smsCode(page, phone));
+  await login.getByTestId('login-submit').click();
+  await page.getByTestId('login-privacy-agree').click();
+  await expect(login).toHaveCount(0);
+  await expect(page.locator(SETTINGS).getByTestId('setting-logout')).toBeVisible();
+}
+
+/** A finished creation of the app's current user, made through the service's own endpoints. */
+export async function seedCreation(service: Service, page: Page): Promise<string> {
+  const c = await serverAs(service, page);
+  const source = await uploaded(c);
+  const res = await c.post(API.generate, generateFields({ scenario: 'interior', reference: source }));
+  if (res.body.code !== 'success') throw new Error(JSON.stringify(res.body));
+  const id = res.body.data.id as string;
+  await expect
+    .poll(async () => (await c.post(API.detail, { id })).body.data?.status, { timeout: 15_000 })
+    .toBe('complete');
+  return id;
+}
+
+export const cashier = (page: Page) => page.frameLocator('[data-testid="alipay-cashier"] iframe');

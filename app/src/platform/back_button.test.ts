@@ -36,3 +36,29 @@ describe('browser back', () => {
     expect(history.state).toBeNull();
   });
 });
+
+describe('browser back while the stack changes quickly', () => {
+  it('a guard wanted again before the last removal landed stays on the app page', async () => {
+    let depth = 1;
+    const button = new HistoryBackButton(() => depth > 1);
+    await button.listen(() => true);
+    const start = history.length;
+
+    // a dialog opens and closes, and another opens before the browser has gone back
+    depth = 2;
+    button.sync();
+    depth = 1;
+    button.sync();
+    depth = 2;
+    button.sync();
+    await popped();
+    expect(history.state).toEqual({ decorviaGuard: true });
+
+    depth = 1;
+    const done = popped();
+    button.sync();
+    await done;
+    expect(history.state).toBeNull();
+    expect(history.length).toBeLessThanOrEqual(start + 1);
+  });
+});

@@ -21,14 +21,20 @@ class NativeBackButton implements BackButton {
  */
 export class HistoryBackButton implements BackButton {
   private guarded = false;
-  private ignoreNextPop = false;
+  /** Our own `history.back()` that removes the guard has not landed yet. */
+  private removing = false;
+  private syncAfterRemoval = false;
 
   constructor(private readonly canGoBack: () => boolean) {}
 
   async listen(onBack: () => boolean): Promise<void> {
     window.addEventListener('popstate', () => {
-      if (this.ignoreNextPop) {
-        this.ignoreNextPop = false;
+      if (this.removing) {
+        this.removing = false;
+        if (this.syncAfterRemoval) {
+          this.syncAfterRemoval = false;
+          this.sync();
+        }
         return;
       }
       this.guarded = false;
@@ -40,13 +46,19 @@ export class HistoryBackButton implements BackButton {
 
   /** Call after every stack change. */
   sync(): void {
+    // `history.back()` lands later; a guard pushed before it lands would be the entry it removes, and the
+    // next removal would then leave the app's page.
+    if (this.removing) {
+      this.syncAfterRemoval = true;
+      return;
+    }
     const want = this.canGoBack();
     if (want && !this.guarded) {
       history.pushState({ decorviaGuard: true }, '');
       this.guarded = true;
     } else if (!want && this.guarded) {
       this.guarded = false;
-      this.ignoreNextPop = true;
+      this.removing = true;
       history.back();
     }
   }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { dp } from '../../../core/components/dp';
 import type { Vip } from '../../../models/config_params_model';
 
@@ -32,16 +32,19 @@ export class CreateMemberPayItemState {
   }
 }
 
-/**
- * The offered product with its running countdown. Only this tile rebuilds on a tick, never the screen
- * around it.
- */
+/** The offered product with its running countdown; a tick touches this tile only, never the screen. */
 export const CreateMemberPayItem = memo(function CreateMemberPayItem({ vip }: { vip: Vip | null }) {
   const [state] = useState(() => new CreateMemberPayItemState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const countdown = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const show = () => {
+      if (countdown.current) countdown.current.textContent = state.countdownText ?? '';
+    };
+    show();
+    // A tick rewrites the countdown line alone: going through a render hundreds of times a second would
+    // keep the main thread busy for nothing the eye can see.
     state.timer = setInterval(() => {
-      if (state.tick()) rebuild();
+      if (state.tick()) show();
     }, 1);
     return () => {
       if (state.timer !== null) clearInterval(state.timer);
@@ -97,17 +100,22 @@ export const CreateMemberPayItem = memo(function CreateMemberPayItem({ vip }: { 
           {vip?.unit ?? ''}
           {vip?.androidSell ?? ''}
         </div>
-        <div
-          data-testid="create-member-pay-countdown"
-          style={{
-            minHeight: '1.3em',
-            color: '#FFD23F',
-            fontSize: dp(13),
-            fontWeight: 700,
-            fontVariantNumeric: 'tabular-nums',
-          }}
-        >
-          {state.countdownText ?? ''}
+        {/* Not a flex item itself, so a tick lays out and paints this line alone. */}
+        <div style={{ width: '100%', height: dp(18) }}>
+          <div
+            ref={countdown}
+            data-testid="create-member-pay-countdown"
+            style={{
+              contain: 'strict',
+              willChange: 'transform',
+              height: '100%',
+              lineHeight: dp(18),
+              color: '#FFD23F',
+              fontSize: dp(13),
+              fontWeight: 700,
+              fontVariantNumeric: 'tabular-nums',
+            }}
+          />
         </div>
       </div>
     </div>

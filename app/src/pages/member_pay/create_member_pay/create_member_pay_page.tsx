@@ -16,7 +16,14 @@ export function CreateMemberPayPage() {
   const logic = useLogic(CreateMemberPayLogic);
   const s = logic.state;
   const side = `calc(100% - ${dp(40)})`;
-  const blurred = { width: '100%', height: '100%', filter: `blur(${dp(10)})`, objectFit: 'cover' as const };
+  // Its own layer: the countdown repaints hundreds of times a second and must not redraw the blur.
+  const blurred = {
+    width: '100%',
+    height: '100%',
+    filter: `blur(${dp(10)})`,
+    objectFit: 'cover' as const,
+    willChange: 'transform',
+  };
   return (
     <div
       data-testid="create-member-pay-page"
@@ -43,7 +50,8 @@ export function CreateMemberPayPage() {
         }}
       >
         {(s.imageSrc || s.imageUrl) && (
-          <div style={{ width: side, maxHeight: '100%', aspectRatio: '1 / 1', overflow: 'hidden' }}>
+          // Not clipped, so the blur fades out at the edges.
+          <div style={{ width: side, maxHeight: '100%', aspectRatio: '1 / 1' }}>
             {s.imageSrc ? (
               <img
                 src={s.imageSrc}
