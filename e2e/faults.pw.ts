@@ -22,7 +22,8 @@ import {
 const config = quietService({ credits: 30, cost: 10 });
 test.use({ serviceConfig: config });
 
-const OFFLINE_CN = 'code:500, msg:网络异常，请检查网络后重试！';
+const NETWORK_CN = '网络异常，请检查网络后重试！';
+const OFFLINE_CN = `code:500, msg:${NETWORK_CN}`;
 const ends = (path: string) => (url: URL) => url.pathname === path;
 const history = (page: Page) => page.getByTestId('my-creation-item');
 
@@ -117,7 +118,7 @@ test.describe('the network dropping', () => {
     await page.route(ends(API.upload), (r) => (drop ? r.abort('connectionreset') : r.continue()));
 
     await lastTap(page).click();
-    await expect(page.getByTestId('toast')).toContainText('网络');
+    await expect(page.getByTestId('toast')).toHaveText(NETWORK_CN);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(page.locator(CREATE).getByTestId('create-color-4')).toHaveAttribute('aria-pressed', 'true');
     expect(await serverCreations(service, page)).toEqual([]);
@@ -141,7 +142,7 @@ test.describe('the network dropping', () => {
     });
 
     await lastTap(page).click();
-    await expect(page.getByTestId('toast')).toContainText('网络');
+    await expect(page.getByTestId('toast')).toHaveText(NETWORK_CN);
     await expect(page.getByTestId('create-loading-page')).toHaveCount(0);
     await page.locator(CREATE).getByTestId('tq-app-bar-back').click();
     await page.getByTestId('main-tab-3').click();

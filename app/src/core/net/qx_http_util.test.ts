@@ -220,7 +220,7 @@ describe('the answer table', () => {
       name: 'transport failure',
       path: '/broken',
       overlay: true,
-      toast: 'code:null, msg:null',
+      toast: 'Network exception, please check the network and try again! ',
       ok: false,
       relogin: false,
     },

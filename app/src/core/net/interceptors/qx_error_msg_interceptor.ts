@@ -1,4 +1,5 @@
 import { LoadingOverlay } from '../../components/loading_overlay';
+import { tr } from '../../translations/tr';
 import { log } from '../../utils/log';
 import { QXCoreUtil } from '../../utils/qx_core_util';
 import { Steps, type ErrorStep, type QxInterceptor, type ResponseStep } from '../qx_interceptor';
@@ -12,6 +13,8 @@ function bodyOf(response: QxResponse | undefined): Record<string, unknown> | nul
 export function errorMessageOf(error: QxHttpError): string {
   const msg = bodyOf(error.response)?.msg;
   if (typeof msg === 'string') return msg;
+  // No answer at all (connection dropped or refused): "code:null, msg:null" would tell the user nothing.
+  if (!error.response && error.kind === 'connectionError') return tr('networkExceptionTip');
   const code = error.response?.status ?? 'null';
   const text = error.response?.statusMessage ?? 'null';
   return `code:${code}, msg:${text}`;
