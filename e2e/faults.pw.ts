@@ -10,6 +10,7 @@ import {
   keepScreenshot,
   loggedIn,
   MAIN,
+  openTab,
   photos,
   quietService,
   runTimersUntil,
@@ -69,13 +70,13 @@ test.describe('the service failing', () => {
       let failing = true;
       await page.route(ends(API.list), (r) => (failing ? f.fulfil(r) : r.continue()));
 
-      await page.getByTestId('main-tab-3').click();
+      await openTab(page, 3);
       await expect(page.getByTestId('toast')).toHaveText(f.shown);
       await expect(history(page)).toHaveCount(0);
 
       failing = false;
-      await page.getByTestId('main-tab-0').click();
-      await page.getByTestId('main-tab-3').click();
+      await openTab(page, 0);
+      await openTab(page, 3);
       await expect(history(page)).toHaveCount(1);
     });
   }
@@ -145,7 +146,7 @@ test.describe('the network dropping', () => {
     await expect(page.getByTestId('toast')).toHaveText(NETWORK_CN);
     await expect(page.getByTestId('create-loading-page')).toHaveCount(0);
     await page.locator(CREATE).getByTestId('tq-app-bar-back').click();
-    await page.getByTestId('main-tab-3').click();
+    await openTab(page, 3);
     await expect(page.locator('[data-testid="my-creation-item"][data-status="complete"]')).toHaveCount(1);
     expect(await serverCredits(service, page)).toBe(20);
     await keepScreenshot(page, testInfo, 'lost-reply-history');

@@ -24,6 +24,7 @@ import {
   keepScreenshot,
   LANGUAGE,
   MAIN,
+  openTab,
   MEMBER_PAY,
   pref,
   quietService,
@@ -121,7 +122,7 @@ test.describe('language switch mid-journey', () => {
 
     // Back on the main screen in the last language, a new screen opens in it too.
     await settings.getByTestId('tq-app-bar-back').click();
-    await page.getByTestId('main-tab-0').click();
+    await openTab(page, 0);
     await main.getByTestId('home-card-interiorDesign').first().click();
     await expect(
       page.getByTestId('create-page').getByRole('heading', { name: 'Upload your room photo' }),
@@ -178,7 +179,7 @@ test.describe('interior design from an own photo', () => {
     // Below the detail is the main screen; the history lists the creation, finished.
     await detail.getByTestId('tq-app-bar-back').click();
     await expect(detail).toHaveCount(0);
-    await page.getByTestId('main-tab-3').click();
+    await openTab(page, 3);
     const cell = page.locator('[data-testid="my-creation-item"][data-status="complete"]');
     await expect(cell).toHaveCount(1);
     await cell.getByTestId('my-creation-image').click();
@@ -237,7 +238,7 @@ test.describe('each creation kind once', () => {
       name: 'custom decoration',
       scenario: 'custom',
       make: async (page: Page) => {
-        await page.getByTestId('main-tab-1').click();
+        await openTab(page, 1);
         const screen = page.getByTestId('custom-decoration-page');
         await choosePhoto(page, screen.getByTestId('custom-decoration-album'), await photos('room'));
         await screen.getByTestId('describe-field').fill('warm light, wooden floor');
@@ -304,7 +305,7 @@ test.describe('phone login and a membership', () => {
   }, testInfo) => {
     await startApp(page);
     await loggedIn(page);
-    await page.getByTestId('main-tab-3').click();
+    await openTab(page, 3);
     await page.getByTestId('my-setting').click();
     await phoneLogin(page, '13900001111');
     expect((await storedUser(page))?.tel).toBe('13900001111');
@@ -312,8 +313,8 @@ test.describe('phone login and a membership', () => {
     await page.locator(SETTINGS).getByTestId('tq-app-bar-back').click();
 
     // Back to the History tab from another one reloads it.
-    await page.getByTestId('main-tab-0').click();
-    await page.getByTestId('main-tab-3').click();
+    await openTab(page, 0);
+    await openTab(page, 3);
     await page
       .locator('[data-testid="my-creation-item"][data-status="complete"]')
       .getByTestId('my-creation-image')
@@ -359,7 +360,7 @@ test.describe('account cancellation', () => {
     const before = await loggedIn(page);
     const oldToken = await token(page);
     await seedCreation(service, page);
-    await page.getByTestId('main-tab-3').click();
+    await openTab(page, 3);
     await expect(page.getByTestId('my-creation-item')).toHaveCount(1);
 
     await page.getByTestId('my-setting').click();
@@ -381,8 +382,8 @@ test.describe('account cancellation', () => {
     expect((await old.post(API.userDetail)).body.code).toBe('invalid_token');
 
     await settings.getByTestId('tq-app-bar-back').click();
-    await page.getByTestId('main-tab-0').click();
-    await page.getByTestId('main-tab-3').click();
+    await openTab(page, 0);
+    await openTab(page, 3);
     await expect(page.getByTestId('my-empty')).toBeVisible();
     await keepScreenshot(page, testInfo, 'after-cancellation');
   });

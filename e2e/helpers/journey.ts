@@ -296,3 +296,12 @@ export async function seedCreation(service: Service, page: Page): Promise<string
 }
 
 export const cashier = (page: Page) => page.frameLocator('[data-testid="alipay-cashier"] iframe');
+
+/** Taps a main tab as a user would: a scrolled page has slid the bar away, and its up-arrow brings it back. */
+export async function openTab(page: Page, index: number): Promise<void> {
+  const main = page.locator(MAIN);
+  const toTop = main.getByTestId('main-to-top');
+  if (await toTop.isVisible()) await toTop.click();
+  await expect(main.getByTestId('main-tab-bar')).not.toHaveClass(/is-hidden/);
+  await main.getByTestId(`main-tab-${index}`).click();
+}
