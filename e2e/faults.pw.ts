@@ -1,23 +1,29 @@
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
+import type { Service } from './fixtures.ts';
 import { buildApp } from '../server/src/app.ts';
 import { expect, test } from './fixtures.ts';
 import {
   API,
+  cashier,
   choosePhoto,
   CREATE,
   DETAIL,
   keepScreenshot,
   loggedIn,
   MAIN,
+  MEMBER_PAY,
+  offlineAtStart,
   openTab,
   photos,
   quietService,
   runTimersUntil,
   seedCreation,
+  serverAs,
   serverCreations,
   serverCredits,
   startApp,
+  storedUser,
 } from './helpers/journey.ts';
 
 const config = quietService({ credits: 30, cost: 10 });
@@ -27,6 +33,11 @@ const NETWORK_CN = '网络异常，请检查网络后重试！';
 const OFFLINE_CN = `code:500, msg:${NETWORK_CN}`;
 const ends = (path: string) => (url: URL) => url.pathname === path;
 const history = (page: Page) => page.getByTestId('my-creation-item');
+
+async function membershipCredits(service: Service, page: Page): Promise<number> {
+  const res = await (await serverAs(service, page)).post(API.userVip);
+  return (res.body.data?.credits as number | undefined) ?? 0;
+}
 
 /** Opens the new-wall wizard and walks it up to its last tap, which is left to the test. */
 async function wizardAtLastStep(page: Page): Promise<void> {
@@ -224,4 +235,95 @@ test.describe('offline', () => {
     await runTimersUntil(page, async () => (await page.locator(DETAIL).count()) > 0);
     expect(await serverCredits(service, page)).toBe(20);
   });
+});
+
+test.describe('offline at start', () => {
+  test('a returning user: the offline message, the cached offer and user; back online the history loads', async ({
+    page,
+    service,
+  }, testInfo) => {
+    await startApp(page, { returning: true });
+    const user = await loggedIn(page);
+    await seedCreation(service, page);
+    const offer = page.locator(MEMBER_PAY);
+    const products = await offer.getByTestId('tao-can-item').count();
+    expect(products).toBeGreaterThan(0);
+    await offer.getByTestId('member-pay-close').click();
+
+    const network = await offlineAtStart(page);
+    await page.reload();
+    await expect(page.getByTestId('toast')).toHaveText(OFFLINE_CN);
+    // Not a member by the cached record, so the offer opens, with the cached products.
+    await expect(offer.getByTestId('tao-can-item')).toHaveCount(products);
+    await offer.getByTestId('member-pay-close').click();
+    await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible();
+    await openTab(page, 3);
+    await expect(history(page)).toHaveCount(0);
+    expect((await storedUser(page))?.userId).toBe(user.userId);
+
+    await network.online();
+    await openTab(page, 0);
+    await openTab(page, 3);
+    await expect(history(page)).toHaveCount(1);
+    expect((await storedUser(page))?.userId).toBe(user.userId);
+    await keepScreenshot(page, testInfo, 'back-online-history');
+  });
+
+  test('the first start waits for the connection and goes on the moment it returns', async ({ page }) => {
+    await page.clock.install();
+    const network = await offlineAtStart(page);
+    await page.reload();
+    await page.getByTestId('privacy-agree').click();
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.locator(MAIN)).toHaveCount(0);
+
+    await network.online();
+    await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible();
+    await loggedIn(page);
+  });
+});
+
+test.describe('a paid order', () => {
+  test.use({
+    serviceConfig: {
+      ...config,
+      display: { ...config.display, retainPopup: { display: false, productId: 'vip_week_trial' } },
+    },
+  });
+
+  const losses = [
+    {
+      name: 'the confirmation’s answer lost',
+      lose: async (r: Route) => (await r.fetch(), r.abort('connectionreset')),
+    },
+    { name: 'the confirmation never arriving', lose: (r: Route) => r.abort('connectionreset') },
+  ];
+
+  for (const loss of losses) {
+    test(`with ${loss.name}: a message, and the membership arrives once by the next start`, async ({
+      page,
+      service,
+    }) => {
+      await startApp(page);
+      await loggedIn(page);
+      await page.route(ends(API.payQuery), loss.lose, { times: 1 });
+      await page.locator(MAIN).getByTestId('home-vip').click();
+      // The lifetime offer, which the home screen's VIP button opens.
+      const offer = page.locator('[data-route="/lib/page/forever_member_pay_page"]');
+      await offer.getByTestId('offer-go-on').click();
+      await cashier(page).getByTestId('cashier-pay').click();
+      await page.getByTestId('pay-tip-complete').click();
+      await expect(page.getByTestId('toast')).toHaveText(NETWORK_CN);
+      await expect(offer).toHaveCount(1);
+
+      await page.reload();
+      await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => membershipCredits(service, page)).toBeGreaterThan(0);
+      const granted = await membershipCredits(service, page);
+      await page.reload();
+      await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+      expect(await membershipCredits(service, page)).toBe(granted);
+    });
+  }
 });

@@ -43,9 +43,10 @@ async function openMain(page: Page, lang: string) {
   await page.reload();
   await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
   // the membership offer may open on a later start
-  await page.waitForTimeout(800);
-  const pay = page.locator('[data-route="/lib/page/member_pay_page"]');
-  if (await pay.count()) await pay.getByTestId('tq-app-bar-back').first().click().catch(() => {});
+  const close = page.getByTestId('member-pay-close');
+  await expect(close).toBeVisible({ timeout: 10_000 });
+  await close.click();
+  await expect(page.locator('[data-route="/lib/page/member_pay_page"]')).toHaveCount(0);
 }
 
 async function shot(page: Page, lang: string, name: string) {

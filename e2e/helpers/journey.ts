@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, Route, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 import { generateFields, uploaded } from '../../server/test/creation_fixtures.ts';
 import { SignedClient } from '../../server/test/signed_client.ts';
@@ -304,4 +304,28 @@ export async function openTab(page: Page, index: number): Promise<void> {
   if (await toTop.isVisible()) await toTop.click();
   await expect(main.getByTestId('main-tab-bar')).not.toHaveClass(/is-hidden/);
   await main.getByTestId(`main-tab-${index}`).click();
+}
+
+/**
+ * The device without a connection from the moment the app starts (the app itself is installed, so its
+ * page still loads): the browser reports offline and every server call fails. `online` undoes both.
+ */
+export async function offlineAtStart(page: Page): Promise<{ online: () => Promise<void> }> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __offline?: boolean };
+    w.__offline ??= true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.__offline });
+  });
+  const isApi = (url: URL) => url.pathname.startsWith('/api/') || url.pathname.startsWith('/app/');
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  await page.route(isApi, refuse);
+  return {
+    online: async () => {
+      await page.unroute(isApi, refuse);
+      await page.evaluate(() => {
+        (window as unknown as { __offline?: boolean }).__offline = false;
+        window.dispatchEvent(new Event('online'));
+      });
+    },
+  };
 }

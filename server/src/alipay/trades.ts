@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import { grantProduct } from '../accounts/membership.ts';
+import type { ProductConfig } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 
 /** The trade was paid (the cashier, or Alipay's notification): only a created, unexpired order moves on. */
@@ -29,7 +31,47 @@ export async function markPaid(
     .where('out_trade_no', '=', outTradeNo)
     .where('status', 'in', from)
     .executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1 ? 'paid' : 'already';
+  if (Number(r.numUpdatedRows) !== 1) return 'already';
+  // Granted with the payment itself: the app's confirmation may never arrive (dropped connection, app
+  // closed), and the money is taken either way.
+  await grantPaid(db, outTradeNo, at);
+  return 'paid';
+}
+
+/** Grants what a paid trade bought, once: the row moves paid → granted in the granting transaction. */
+export async function grantPaid(
+  db: Kysely<Database>,
+  outTradeNo: string,
+  at: number,
+): Promise<'granted' | 'already' | 'not_paid'> {
+  return db.transaction().execute(async (trx) => {
+    const order = await trx
+      .selectFrom('orders')
+      .selectAll()
+      .where('out_trade_no', '=', outTradeNo)
+      .executeTakeFirst();
+    if (!order) return 'not_paid';
+    if (order.status === 'granted') return 'already';
+    // A cancelled account's order stays paid: there is nobody left to grant it to.
+    if (order.status !== 'paid' || order.user_id === null) return 'not_paid';
+    const userId = order.user_id;
+    const moved = await trx
+      .updateTable('orders')
+      .set({ status: 'granted', granted_time: at })
+      .where('id', '=', order.id)
+      .where('status', '=', 'paid')
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1) return 'already';
+    const product = JSON.parse(order.product_json) as ProductConfig;
+    await grantProduct(
+      trx,
+      userId,
+      product,
+      { amount: Number(order.amount), transactionId: order.trade_no, channel: 'Alipay' },
+      at,
+    );
+    return 'granted';
+  });
 }
 
 export async function closeTrade(db: Kysely<Database>, outTradeNo: string): Promise<boolean> {

@@ -53,7 +53,7 @@ export class RenderPool {
       slot.busy = null;
       if (!this.closed) this.dispatch();
     };
-    worker.on('error', (err) => lost(`render worker failed: ${err.message}`));
+    worker.on('error', (err: Error) => lost(`render worker failed: ${err.message}`));
     worker.on('exit', (code) => lost(`render worker stopped (${code})`));
     this.slots.push(slot);
     return slot;
