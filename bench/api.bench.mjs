@@ -1,40 +1,12 @@
 // Signed API under load: the user-detail endpoint (token lookup + user row in SQLite), with and without
 // the signature check, each served by its own process and loaded by this one with autocannon.
-import { spawn } from 'node:child_process';
 import { constants, createHash, createHmac, publicEncrypt } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import { startServiceProcess } from './lib/serve.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appModule = pathToFileURL(path.join(root, 'server/src/app.ts')).href;
 const DURATION = Number(process.env.BENCH_DURATION ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const PATH = '/app/vantor/v1/user/detail';
-
-function startService(signatureCheck, decryptPath) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-bench-'));
-  const code = `
-    const { buildApp } = await import(${JSON.stringify(appModule)});
-    const app = await buildApp({ dataDir: ${JSON.stringify(dataDir)}, signatureCheck: ${signatureCheck}, decryptPath: ${JSON.stringify(decryptPath)} });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    console.log(JSON.stringify({ port: app.server.address().port, decryptPath: app.decorvia.decryptPath }));`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ ...JSON.parse(line), child, dataDir });
-    });
-    child.on('exit', (c) => reject(new Error(`service exited with ${c}`)));
-  });
-}
 
 let counter = 0;
 const pad = (n, w = 2) => String(n).padStart(w, '0');
@@ -73,7 +45,7 @@ function sign(keys, p, fields, token) {
 }
 
 async function measure(signatureCheck, decryptPath) {
-  const svc = await startService(signatureCheck, decryptPath);
+  const svc = await startServiceProcess({ signatureCheck, decryptPath });
   const base = `http://127.0.0.1:${svc.port}`;
   try {
     const keys = await (await fetch(`${base}/deployment.json`)).json();
@@ -103,8 +75,7 @@ async function measure(signatureCheck, decryptPath) {
       decryptPath: svc.decryptPath,
     };
   } finally {
-    svc.child.kill();
-    rmSync(svc.dataDir, { recursive: true, force: true });
+    await svc.close();
   }
 }
 

@@ -1,31 +1,16 @@
 // Compressing a 12-megapixel photo the way the picture steps do, in Chromium with 4x CPU throttling,
 // beside a bare createImageBitmap + canvas + JPEG encode of the same picture on the main thread.
 // The app's module is bundled with Vite into a temp dir and served locally.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { build } from 'vite';
+import { removeTemps } from './lib/builds.mjs';
+import { appModule, openBenchPage } from './lib/page_bench.mjs';
+import { median } from './lib/report.mjs';
 
 const RATIO_BUDGET = 1.5;
 const LONG_TASK_BUDGET_MS = 200;
 const RUNS = 3;
 const WIDTH = 4000;
 const HEIGHT = 3000;
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const src = path.join(root, 'app/src');
-const work = mkdtempSync(path.join(tmpdir(), 'decorvia-compress-bench-'));
-
-function chromiumPath() {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && existsSync(p)) return p;
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 /** A photo-like picture: smooth light with fine grain, so the JPEG is as large as a phone's. */
 async function photo() {
@@ -47,9 +32,9 @@ async function photo() {
 }
 
 const entry = `
-import { imageCompressor } from ${JSON.stringify(path.join(src, 'platform/image_compress.ts'))};
-import { IMAGE_COMPRESS_OPTIONS } from ${JSON.stringify(path.join(src, 'core/utils/image_util.ts'))};
-import { targetSize } from ${JSON.stringify(path.join(src, 'platform/image_compress.ts'))};
+import { imageCompressor } from ${appModule('platform/image_compress.ts')};
+import { IMAGE_COMPRESS_OPTIONS } from ${appModule('core/utils/image_util.ts')};
+import { targetSize } from ${appModule('platform/image_compress.ts')};
 
 const longTasks = [];
 new PerformanceObserver((list) => {
@@ -90,55 +75,16 @@ window.sizeOf = async (bytes) => {
 window.benchReady = true;
 `;
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-let server;
-let browser;
+let bench;
 try {
   const jpeg = await photo();
-  writeFileSync(path.join(work, 'entry.js'), entry);
-  writeFileSync(
-    path.join(work, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./entry.js"></script></head><body></body></html>`,
-  );
-  const outDir = path.join(work, 'dist');
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    root: work,
-    base: './',
-    build: { outDir, emptyOutDir: true, target: 'es2020', minify: true },
-    server: { fs: { allow: [root] } },
+  bench = await openBenchPage({
+    label: 'compress',
+    entry,
+    target: 'es2020',
+    routes: { '/photo.jpg': { type: 'image/jpeg', body: jpeg } },
   });
-
-  server = createServer((req, res) => {
-    if (req.url === '/photo.jpg') {
-      res.writeHead(200, { 'content-type': 'image/jpeg' });
-      return res.end(jpeg);
-    }
-    const file = path.join(
-      outDir,
-      req.url === '/' ? 'index.html' : decodeURIComponent(req.url.split('?')[0]),
-    );
-    if (!file.startsWith(outDir) || !existsSync(file)) {
-      res.writeHead(404);
-      return res.end();
-    }
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type });
-    res.end(readFileSync(file));
-  });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/`;
-
-  browser = await chromium.launch({ executablePath: chromiumPath() });
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.goto(url);
-  await page.waitForFunction(() => window.benchReady === true);
+  const { page } = bench;
   await page.evaluate(async () => {
     window.photo = await (await fetch('/photo.jpg')).blob();
   });
@@ -184,7 +130,6 @@ try {
   );
   console.log(`compress output: ${(ours[0].bytes / 1e6).toFixed(2)} MB`);
 } finally {
-  await browser?.close();
-  await new Promise((r) => (server ? server.close(() => r()) : r()));
-  rmSync(work, { recursive: true, force: true });
+  await bench?.close();
+  removeTemps();
 }

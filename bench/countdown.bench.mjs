@@ -2,32 +2,15 @@
 // page's main thread spends on tasks (DevTools' TaskDuration), without throttling and at 4x CPU throttling.
 // Budget: at most 50 % busy, so taps, scrolling and the video keep their frames. The screen is bundled with
 // Vite exactly as the app ships it and shown through the app's navigator with a real picture.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { removeTemps, repoRoot } from './lib/builds.mjs';
+import { appModule as mod, openBenchPage } from './lib/page_bench.mjs';
 
 const BUDGET = 0.5;
 const WINDOW_MS = 5000;
 const THROTTLE = 4;
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const src = path.join(root, 'app/src');
-const assets = path.join(root, 'app/public');
-const work = mkdtempSync(path.join(tmpdir(), 'decorvia-countdown-bench-'));
-
-function chromiumPath() {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && existsSync(p)) return p;
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-const mod = (p) => JSON.stringify(path.join(src, p));
 const entry = `
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -66,46 +49,20 @@ window.countdownText = () => document.querySelector('[data-testid="create-member
 window.benchReady = true;
 `;
 
-let server;
-let browser;
+let bench;
 try {
-  writeFileSync(path.join(work, 'entry.jsx'), entry);
-  writeFileSync(
-    path.join(work, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>` +
-      `<body><div id="root"></div><script type="module" src="./entry.jsx"></script></body></html>`,
-  );
-  const outDir = path.join(work, 'dist');
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    root: work,
-    base: './',
+  bench = await openBenchPage({
+    label: 'countdown',
+    entry,
+    entryName: 'entry.jsx',
+    head: '<meta name="viewport" content="width=device-width">',
+    body: '<div id="root"></div>',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: true },
+    target: 'es2022',
+    alsoServe: [path.join(repoRoot, 'app/public')],
+    deviceScaleFactor: 2,
   });
-
-  const types = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.png': 'image/png' };
-  server = createServer((req, res) => {
-    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const candidates = [path.join(outDir, rel === '/' ? 'index.html' : rel), path.join(assets, rel)];
-    const file = candidates.find(
-      (f) => (f.startsWith(outDir) || f.startsWith(assets)) && existsSync(f) && !f.endsWith('/'),
-    );
-    if (!file) {
-      res.writeHead(404);
-      return res.end();
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/`;
-
-  browser = await chromium.launch({ executablePath: chromiumPath() });
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-  await page.goto(url);
-  await page.waitForFunction(() => window.benchReady === true);
+  const { page } = bench;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.evaluate(() => window.openOffer());
@@ -146,7 +103,6 @@ try {
   report(`at ${THROTTLE}x CPU throttling`, await measure(THROTTLE), true);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {
-  await browser?.close();
-  await new Promise((r) => (server ? server.close(() => r()) : r()));
-  rmSync(work, { recursive: true, force: true });
+  await bench?.close();
+  removeTemps();
 }

@@ -3,65 +3,31 @@
 // Budget: the heap after 20 pages stays within 2× the first page's (pictures load lazily, cells off screen
 // cost little). The list answers are synthetic so the run does not spend minutes generating 300 creations;
 // everything else (login, app, picture files) is the real service.
-import { spawn, execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
+import { repoRoot as root } from './lib/builds.mjs';
+import { chromiumPath } from './lib/report.mjs';
+import { startServiceProcess } from './lib/serve.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = path.join(root, 'app/dist');
-const appModule = pathToFileURL(path.join(root, 'server/src/app.ts')).href;
 const PAGES = 20;
 const SIZE = 15;
 const THROTTLE = 4;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-function startService() {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-bench-history-'));
-  const config = {
-    switch: { popup: false, decorLock: false, workLock: [{ channel: 'Huawei', lock: false }] },
-    display: {
-      guideDisplay: false,
-      prgDisplay: false,
-      retainPopup: { display: false, productId: 'vip_week_trial' },
-      initiateVipPage: { display: false, productId: 'vip_month' },
-      permanentVip: { display: false, productId: 'vip_lifetime' },
-    },
-  };
-  const code = `
-    const { buildApp } = await import(${JSON.stringify(appModule)});
-    const app = await buildApp({ dataDir: ${JSON.stringify(dataDir)}, dev: true, appDistDir: ${JSON.stringify(appDist)}, config: ${JSON.stringify(config)} });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    console.log(JSON.stringify({ port: app.server.address().port }));`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ ...JSON.parse(line), child, dataDir });
-    });
-    child.on('exit', (c) => reject(new Error(`service exited with ${c}`)));
-  });
-}
+// Nothing pops up over the history grid.
+const CONFIG = {
+  switch: { popup: false, decorLock: false, workLock: [{ channel: 'Huawei', lock: false }] },
+  display: {
+    guideDisplay: false,
+    prgDisplay: false,
+    retainPopup: { display: false, productId: 'vip_week_trial' },
+    initiateVipPage: { display: false, productId: 'vip_month' },
+    permanentVip: { display: false, productId: 'vip_lifetime' },
+  },
+};
 
 function creation(i) {
   const status = i % 13 === 5 ? 'failed' : i % 17 === 3 ? 'running' : 'complete';
@@ -100,7 +66,7 @@ async function main() {
     .jpeg({ quality: 80 })
     .toBuffer();
 
-  const svc = await startService();
+  const svc = await startServiceProcess({ dev: true, appDistDir: appDist, config: CONFIG });
   const base = `http://127.0.0.1:${svc.port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -200,8 +166,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    svc.child.kill();
-    rmSync(svc.dataDir, { recursive: true, force: true });
+    await svc.close();
   }
 }
 

@@ -1,32 +1,17 @@
 // Cost of signing one request (all headers, HMAC digest, RSA encryption) in Chromium, beside one plain
 // fetch to 127.0.0.1. The signing module is bundled with Vite into a temp dir and served locally.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { chromium } from '@playwright/test';
+import { removeTemps, tempDir } from './lib/builds.mjs';
+import { appModule, openBenchPage } from './lib/page_bench.mjs';
 
 const BUDGET_MS = 1;
 const REQUESTS = 1000;
 const BATCH = 10;
 const FETCHES = 200;
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const src = path.join(root, 'app/src');
-const work = mkdtempSync(path.join(tmpdir(), 'decorvia-sign-bench-'));
-
-function chromiumPath() {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && existsSync(p)) return p;
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
 function publicKeyPem() {
-  const key = path.join(work, 'private.pem');
+  const key = path.join(tempDir('sign-key'), 'private.pem');
   execFileSync('openssl', ['genpkey', '-algorithm', 'RSA', '-pkeyopt', 'rsa_keygen_bits:1024', '-out', key], {
     stdio: 'ignore',
   });
@@ -39,12 +24,12 @@ function publicKeyPem() {
 }
 
 const entry = `
-import { MemoryPreferences } from ${JSON.stringify(path.join(src, 'platform/preferences.ts'))};
-import { MemorySecureStorage } from ${JSON.stringify(path.join(src, 'platform/secure_storage.ts'))};
-import { PrefStore } from ${JSON.stringify(path.join(src, 'core/utils/pref_store.ts'))};
-import { QXCoreUtil } from ${JSON.stringify(path.join(src, 'core/utils/qx_core_util.ts'))};
-import { QXPackageUtil } from ${JSON.stringify(path.join(src, 'core/utils/qx_package_util.ts'))};
-import { QxHeaderInterceptor } from ${JSON.stringify(path.join(src, 'core/net/interceptors/qx_header_interceptor.ts'))};
+import { MemoryPreferences } from ${appModule('platform/preferences.ts')};
+import { MemorySecureStorage } from ${appModule('platform/secure_storage.ts')};
+import { PrefStore } from ${appModule('core/utils/pref_store.ts')};
+import { QXCoreUtil } from ${appModule('core/utils/qx_core_util.ts')};
+import { QXPackageUtil } from ${appModule('core/utils/qx_package_util.ts')};
+import { QxHeaderInterceptor } from ${appModule('core/net/interceptors/qx_header_interceptor.ts')};
 
 const imp = {
   appPreInit: async () => {}, appInit: async () => {}, getPages: () => [],
@@ -91,54 +76,17 @@ window.benchFetch = async (n) => {
 window.benchReady = true;
 `;
 
-let server;
-let browser;
+let bench;
 try {
   const pem = publicKeyPem();
-  writeFileSync(path.join(work, 'entry.js'), entry);
-  writeFileSync(
-    path.join(work, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><script>window.benchPem = ${JSON.stringify(pem)};</script>` +
-      `<script type="module" src="./entry.js"></script></head><body></body></html>`,
-  );
-  const outDir = path.join(work, 'dist');
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    root: work,
-    base: './',
-    build: { outDir, emptyOutDir: true, target: 'es2020', minify: true },
-    server: { fs: { allow: [root] } },
+  bench = await openBenchPage({
+    label: 'sign',
+    entry,
+    head: `<script>window.benchPem = ${JSON.stringify(pem)};</script>`,
+    target: 'es2020',
+    routes: { '/ping': { type: 'application/json', body: '{"code":"success"}' } },
   });
-
-  server = createServer((req, res) => {
-    if (req.url === '/ping') {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      return res.end('{"code":"success"}');
-    }
-    const file = path.join(
-      outDir,
-      req.url === '/' ? 'index.html' : decodeURIComponent(req.url.split('?')[0]),
-    );
-    if (!file.startsWith(outDir) || !existsSync(file)) {
-      res.writeHead(404);
-      return res.end();
-    }
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type });
-    res.end(readFileSync(file));
-  });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/`;
-
-  browser = await chromium.launch({ executablePath: chromiumPath() });
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.goto(url);
-  await page.waitForFunction(() => window.benchReady === true);
+  const { page } = bench;
   const sign = await page.evaluate(([n, b]) => window.benchSign(n, b), [REQUESTS, BATCH]);
   const plain = await page.evaluate((n) => window.benchFetch(n), FETCHES);
 
@@ -147,7 +95,6 @@ try {
   );
   if (sign >= BUDGET_MS) console.log(`sign request: over budget by ${(sign - BUDGET_MS).toFixed(3)} ms`);
 } finally {
-  await browser?.close();
-  await new Promise((r) => (server ? server.close(() => r()) : r()));
-  rmSync(work, { recursive: true, force: true });
+  await bench?.close();
+  removeTemps();
 }

@@ -158,6 +158,9 @@ test.describe('the network dropping', () => {
     await expect(page.getByTestId('create-loading-page')).toHaveCount(0);
     await page.locator(CREATE).getByTestId('tq-app-bar-back').click();
     await openTab(page, 3);
+    await expect(history(page)).toHaveCount(1);
+    await openTab(page, 0);
+    await openTab(page, 3);
     await expect(page.locator('[data-testid="my-creation-item"][data-status="complete"]')).toHaveCount(1);
     expect(await serverCredits(service, page)).toBe(20);
     await keepScreenshot(page, testInfo, 'lost-reply-history');
@@ -319,8 +322,14 @@ test.describe('a paid order', () => {
 
       await page.reload();
       await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-      await expect.poll(() => membershipCredits(service, page)).toBeGreaterThan(0);
       const granted = await membershipCredits(service, page);
+      expect(granted).toBeGreaterThan(0);
+      // What the app now holds for the user, not only what the service knows.
+      const held = () =>
+        page.evaluate(
+          () => JSON.parse(localStorage.getItem('decorvia.key_userVipData') ?? '{}').data?.credits,
+        );
+      await expect.poll(held).toBe(granted);
       await page.reload();
       await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
       expect(await membershipCredits(service, page)).toBe(granted);

@@ -15,7 +15,7 @@ const WIZARD = '[data-route="/lib/page/create_page"]';
 test.use({
   serviceConfig: {
     switch: { popup: false, decorLock: false, workLock: [] },
-    display: { guideDisplay: false },
+    display: { guideDisplay: false, retainPopup: { display: false, productId: 'vip_week_trial' } },
     generation: { jobDurationMs: 300 },
   },
 });
@@ -37,15 +37,12 @@ async function openMain(page: Page, lang: string) {
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await page.evaluate((l) => {
     localStorage.setItem('decorvia.key_privacyAgree', 'true');
-    localStorage.setItem('decorvia.key_noFirstStarApp', 'true');
     localStorage.setItem('decorvia.key_appLanguage', l);
   }, lang);
   await page.reload();
   await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
   // the membership offer may open on a later start
-  const close = page.getByTestId('member-pay-close');
-  await expect(close).toBeVisible({ timeout: 10_000 });
-  await close.click();
+  await page.waitForTimeout(1500);
   await expect(page.locator('[data-route="/lib/page/member_pay_page"]')).toHaveCount(0);
 }
 

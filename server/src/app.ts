@@ -2,11 +2,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import { openStorage } from './db/index.ts';
 import { loadKeys, type KeySources } from './keys.ts';
 import type { AccountRemovalHook, ServiceContext } from './context.ts';
+import { installAppStatic, installJsonCompression } from './plugins/app_static.ts';
 import { installEnvelope } from './plugins/envelope.ts';
 import { installFormBody } from './plugins/form_body.ts';
 import { signatureDecryptor, type DecryptPath } from './plugins/rsa_decrypt.ts';
@@ -90,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('decorvia', ctx);
   app.addHook('onClose', async () => storage.close());
 
+  installJsonCompression(app);
   installEnvelope(app);
   // the API speaks form bodies only; a JSON body would be signed over texts it does not carry
   app.removeAllContentTypeParsers();
@@ -135,7 +136,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const dist = options.appDistDir ?? DEFAULT_APP_DIST;
   if (existsSync(path.join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true, index: ['index.html'] });
+    await installAppStatic(app, { root: dist });
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -110,6 +110,16 @@ describe('order confirmation', () => {
     expect(await membership(c)).toEqual(first);
   });
 
+  it('grants a paid order whose confirmation never arrives, and a late confirmation adds nothing', async () => {
+    const c = await svc.deviceUser();
+    const { outTradeNo } = await buy(c, '2');
+    await cashier(outTradeNo, 'pay');
+    const granted = await membership(c);
+    expect(granted).toMatchObject({ credits: 500 });
+    expect((await c.post(QUERY, { out_trade_no: outTradeNo })).body.code).toBe('success');
+    expect(await membership(c)).toEqual(granted);
+  });
+
   it('grants once when two confirmations race', async () => {
     const c = await svc.deviceUser();
     const { outTradeNo } = await buy(c, '1');

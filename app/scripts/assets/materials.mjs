@@ -1,6 +1,16 @@
 // Material swatches for the flooring catalogue and the colour-scheme cards.
 import { Doc, g, rect, circle, ellipse, path, line, shade, mix, rng } from './lib/svg.mjs';
 
+/** Light falling from the top left across the whole swatch, fading to a shade at the bottom right. */
+function glaze(doc, w, h, light, shadow, mid = 0.5, dark = '#000000') {
+  const stops = [
+    [0, '#ffffff', light],
+    [mid, '#ffffff', 0],
+    [1, dark, shadow],
+  ];
+  return rect(0, 0, w, h, doc.linear(stops, [0, 0, 1, 1]));
+}
+
 function planks(doc, w, h, { c1, c2, grain, rows = 3, seed = 1, sheen = 0.12 }) {
   const r = rng(seed);
   const out = [];
@@ -29,22 +39,7 @@ function planks(doc, w, h, { c1, c2, grain, rows = 3, seed = 1, sheen = 0.12 }) 
     }
     out.push(line(0, i * ph, w, i * ph, shade(c2, -0.35), 2));
   }
-  out.push(
-    rect(
-      0,
-      0,
-      w,
-      h,
-      doc.linear(
-        [
-          [0, '#ffffff', sheen],
-          [0.5, '#ffffff', 0],
-          [1, '#000000', sheen * 0.8],
-        ],
-        [0, 0, 1, 1],
-      ),
-    ),
-  );
+  out.push(glaze(doc, w, h, sheen, sheen * 0.8));
   return out.join('');
 }
 
@@ -67,22 +62,7 @@ export const floorings = {
       for (let i = 0; i < 200; i++)
         out.push(circle(r() * w, r() * h, 0.8 + r(), '#7d7c78', { opacity: 0.5 }));
       out.push(line(w * 0.55, 0, w * 0.55, h, '#8f8e8a', 2));
-      out.push(
-        rect(
-          0,
-          0,
-          w,
-          h,
-          d.linear(
-            [
-              [0, '#ffffff', 0.35],
-              [0.45, '#ffffff', 0],
-              [1, '#000', 0.1],
-            ],
-            [0, 0, 1, 1],
-          ),
-        ),
-      );
+      out.push(glaze(d, w, h, 0.35, 0.1, 0.45, '#000'));
       return out.join('');
     },
   },
@@ -113,22 +93,7 @@ export const floorings = {
         );
       }
       out.push(line(w / 2, 0, w / 2, h, '#dcd8d1', 2));
-      out.push(
-        rect(
-          0,
-          0,
-          w,
-          h,
-          d.linear(
-            [
-              [0, '#ffffff', 0.4],
-              [0.5, '#ffffff', 0],
-              [1, '#000', 0.06],
-            ],
-            [0, 0, 1, 1],
-          ),
-        ),
-      );
+      out.push(glaze(d, w, h, 0.4, 0.06, 0.5, '#000'));
       return out.join('');
     },
   },
@@ -171,22 +136,7 @@ export const floorings = {
           out.push(rect(x + 1.5, y + 1.5, s - 3, s - 3, mix('#13807a', '#0c5c58', r()), { rx: 3 }));
       for (let i = 0; i < 120; i++)
         out.push(circle(r() * w, r() * h, 1 + r() * 2, r() > 0.5 ? '#2fb0a4' : '#06403d', { opacity: 0.6 }));
-      out.push(
-        rect(
-          0,
-          0,
-          w,
-          h,
-          d.linear(
-            [
-              [0, '#ffffff', 0.25],
-              [0.5, '#ffffff', 0],
-              [1, '#000', 0.12],
-            ],
-            [0, 0, 1, 1],
-          ),
-        ),
-      );
+      out.push(glaze(d, w, h, 0.25, 0.12, 0.5, '#000'));
       return out.join('');
     },
   },

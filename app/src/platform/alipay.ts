@@ -54,24 +54,38 @@ export class WebCashierAlipay implements Alipay {
       host.style.cssText =
         'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.55);display:flex;' +
         'align-items:center;justify-content:center;padding:16px;box-sizing:border-box';
+      // The close button sits above the card, clear of the cashier's own content.
+      const box = document.createElement('div');
+      box.style.cssText =
+        'position:relative;width:100%;max-width:420px;height:min(560px,calc(88% - 44px));margin-top:44px';
       const card = document.createElement('div');
       card.style.cssText =
-        'position:relative;width:100%;max-width:420px;height:min(560px,88%);background:#fff;' +
-        'border-radius:12px;overflow:hidden;box-shadow:0 8px 30px rgba(0,0,0,.35)';
+        'width:100%;height:100%;background:#f5f6f8;border-radius:12px;overflow:hidden;' +
+        'box-shadow:0 8px 30px rgba(0,0,0,.35)';
       const frame = document.createElement('iframe');
       frame.title = 'Alipay';
       frame.src = url.href;
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
+      // Fit the card to the cashier page when it is ours to measure; another origin keeps the default.
+      frame.addEventListener('load', () => {
+        try {
+          const h = frame.contentDocument?.body?.offsetHeight;
+          if (h) box.style.height = `min(${h}px, calc(88% - 44px))`;
+        } catch {
+          this.trace('alipay: cashier not measurable');
+        }
+      });
       const closeButton = document.createElement('button');
       closeButton.type = 'button';
       closeButton.textContent = '×';
       closeButton.setAttribute('aria-label', 'close');
       closeButton.setAttribute('data-testid', 'alipay-cashier-close');
       closeButton.style.cssText =
-        'position:absolute;top:6px;right:8px;width:32px;height:32px;border:0;border-radius:16px;' +
-        'background:rgba(0,0,0,.06);font-size:22px;line-height:32px;cursor:pointer;color:#333';
-      card.append(frame, closeButton);
-      host.append(card);
+        'position:absolute;top:-44px;right:0;width:32px;height:32px;border:0;border-radius:16px;' +
+        'background:rgba(255,255,255,.9);font-size:22px;line-height:32px;cursor:pointer;color:#333';
+      card.append(frame);
+      box.append(card, closeButton);
+      host.append(box);
 
       let settled = false;
       const finish = (result: AlipayResult) => {

@@ -158,6 +158,7 @@ const appKeys: Readonly<Record<AppMessageKey, string>> = {
   lifetimeVIP: '赠送VIP',
   clickLargerImage: '点击查看大图',
   createSuccessTip3: '任务已完成，成为会员即可立即查看',
+  imageNotUsable: '无法使用这张图片，请换一张照片',
 };
 
 export const MessageCN = {

@@ -165,6 +165,7 @@ export const appMessagesEN = {
   lifetimeVIP: 'Bonus VIP',
   clickLargerImage: 'Click to view larger image',
   createSuccessTip3: 'Task completed; become a member to view immediately',
+  imageNotUsable: "This picture can't be used. Please choose another photo.",
 } as const;
 
 export type AppMessageKey = keyof typeof appMessagesEN;

@@ -158,6 +158,7 @@ const appKeys: Readonly<Record<AppMessageKey, string>> = {
   lifetimeVIP: '贈送VIP',
   clickLargerImage: '點擊查看大圖',
   createSuccessTip3: '任務已完成，成為會員即可立即查看',
+  imageNotUsable: '無法使用這張圖片，請換一張照片',
 };
 
 export const MessageTC = {

@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import { grantProduct } from '../accounts/membership.ts';
 import type { ProductConfig } from '../config.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database, OrdersTable } from '../db/schema.ts';
 
 /** The trade was paid (the cashier, or Alipay's notification): only a created, unexpired order moves on. */
 export async function markPaid(
@@ -54,24 +54,36 @@ export async function grantPaid(
     if (order.status === 'granted') return 'already';
     // A cancelled account's order stays paid: there is nobody left to grant it to.
     if (order.status !== 'paid' || order.user_id === null) return 'not_paid';
-    const userId = order.user_id;
-    const moved = await trx
-      .updateTable('orders')
-      .set({ status: 'granted', granted_time: at })
-      .where('id', '=', order.id)
-      .where('status', '=', 'paid')
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) return 'already';
-    const product = JSON.parse(order.product_json) as ProductConfig;
-    await grantProduct(
-      trx,
-      userId,
-      product,
-      { amount: Number(order.amount), transactionId: order.trade_no, channel: 'Alipay' },
-      at,
-    );
-    return 'granted';
+    return (await grantOrder(trx, order, order.user_id, at)) ? 'granted' : 'already';
   });
+}
+
+/**
+ * Inside the caller's transaction: moves a paid order to granted and grants its product. False when another
+ * request moved it first, so a product is never granted twice.
+ */
+export async function grantOrder(
+  trx: Transaction<Database>,
+  order: Pick<Selectable<OrdersTable>, 'id' | 'product_json' | 'amount' | 'trade_no'>,
+  userId: number,
+  at: number,
+): Promise<boolean> {
+  const moved = await trx
+    .updateTable('orders')
+    .set({ status: 'granted', granted_time: at })
+    .where('id', '=', order.id)
+    .where('status', '=', 'paid')
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) return false;
+  const product = JSON.parse(order.product_json) as ProductConfig;
+  await grantProduct(
+    trx,
+    userId,
+    product,
+    { amount: Number(order.amount), transactionId: order.trade_no, channel: 'Alipay' },
+    at,
+  );
+  return true;
 }
 
 export async function closeTrade(db: Kysely<Database>, outTradeNo: string): Promise<boolean> {

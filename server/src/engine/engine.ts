@@ -11,7 +11,6 @@ import { fail } from '../plugins/envelope.ts';
 import type { ObjectStorage } from '../oss/object_storage.ts';
 import type { GenerationRequest } from './generation_request.ts';
 import { InProcessQueue, type JobQueue, pause } from './job_queue.ts';
-import { MSG } from './messages.ts';
 import type { ImageProvider } from './renderer.ts';
 import type { CreationSettings } from './settings.ts';
 import type { CreationsTable } from './tables.ts';
@@ -85,7 +84,7 @@ export class CreationEngine {
   async accept(user: UserRow, req: GenerationRequest, meta: AcceptMeta): Promise<string> {
     if (this.closed) throw fail('server_error', undefined, 503);
     const model = this.pictureModel(req.modelId);
-    if (!model) throw fail('invalid_model', MSG.invalid_model);
+    if (!model) throw fail('invalid_model');
     const g = this.settings.generation;
     const id = randomBytes(16).toString('hex');
     const at = this.now();
@@ -97,7 +96,7 @@ export class CreationEngine {
         .where('user_id', '=', user.id)
         .where('path', 'in', distinct)
         .execute();
-      if (owned.length !== distinct.length) throw fail('invalid_reference', MSG.invalid_reference);
+      if (owned.length !== distinct.length) throw fail('invalid_reference');
 
       const active = await trx
         .selectFrom('creations')
@@ -105,7 +104,7 @@ export class CreationEngine {
         .where('user_id', '=', user.id)
         .where('status', 'in', ['pending', 'running'])
         .executeTakeFirstOrThrow();
-      if (Number(active.n) >= g.maxActiveJobsPerUser) throw fail('too_many_jobs', MSG.too_many_jobs);
+      if (Number(active.n) >= g.maxActiveJobsPerUser) throw fail('too_many_jobs');
 
       const vip = isMember(await findMembership(trx, user.id), at);
       if (!vip && g.freeCreateLimit !== null) {
@@ -114,12 +113,11 @@ export class CreationEngine {
           .select('generate')
           .where('id', '=', user.id)
           .executeTakeFirst();
-        if ((made?.generate ?? 0) >= g.freeCreateLimit)
-          throw fail('free_create_restriction', MSG.free_create_restriction);
+        if ((made?.generate ?? 0) >= g.freeCreateLimit) throw fail('free_create_restriction');
       }
       const cost = vip ? model.vipCredits : model.ordinaryCredits;
       const spent = await spendCredits(trx, user.id, cost, at);
-      if (!spent) throw fail('insufficient_user_credits', MSG.insufficient_user_credits);
+      if (!spent) throw fail('insufficient_user_credits');
       await trx
         .updateTable('users')
         .set((eb) => ({ generate: eb('generate', '+', 1) }))

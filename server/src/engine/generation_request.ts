@@ -1,6 +1,5 @@
 import { fail } from '../plugins/envelope.ts';
 import { isValidBlobKey } from '../oss/blob_store.ts';
-import { MSG } from './messages.ts';
 import {
   type GenerationParams,
   KIND_RULES,
@@ -33,35 +32,31 @@ export function readGenerationRequest(
   fields: Record<(typeof GENERATE_FIELDS)[number], string>,
 ): GenerationRequest {
   const scenario = fields.scenario;
-  if (!isSceneCode(scenario)) throw fail('invalid_scenario', MSG.invalid_scenario);
+  if (!isSceneCode(scenario)) throw fail('invalid_scenario');
   const rule = KIND_RULES[scenario];
 
   const references = fields.reference === '' ? [] : fields.reference.split(',').map(referencePath);
   if (references.length !== rule.pictures || !references.every(isValidBlobKey))
-    throw fail('invalid_reference', MSG.invalid_reference);
+    throw fail('invalid_reference');
 
   const params = Object.fromEntries(PARAM_NAMES.map((n) => [n, ''])) as GenerationParams;
   for (const name of rule.takes) {
     const v = fields[name].trim();
-    if ([...v].length > (name === 'prompt' ? MAX_PROMPT_CHARS : MAX_NAME_CHARS))
-      throw fail('text_too_long', MSG.text_too_long);
+    if ([...v].length > (name === 'prompt' ? MAX_PROMPT_CHARS : MAX_NAME_CHARS)) throw fail('text_too_long');
     params[name] = name === 'prompt' ? fields[name] : v;
   }
   for (const name of rule.needs) {
     if (params[name].trim() === '') {
-      if (name === 'rgb') throw fail('invalid_rgb', MSG.invalid_rgb);
-      throw fail(
-        name === 'floor' ? 'missing_floor' : 'missing_prompt',
-        name === 'floor' ? MSG.missing_floor : MSG.missing_prompt,
-      );
+      if (name === 'rgb') throw fail('invalid_rgb');
+      throw fail(name === 'floor' ? 'missing_floor' : 'missing_prompt');
     }
   }
   if (scenario === 'wall') {
-    if (!/^#[0-9A-Fa-f]{6}$/.test(params.rgb)) throw fail('invalid_rgb', MSG.invalid_rgb);
+    if (!/^#[0-9A-Fa-f]{6}$/.test(params.rgb)) throw fail('invalid_rgb');
     params.rgb = params.rgb.toUpperCase();
     params.wall = 'wall';
   }
   const modelId = fields.modelId.trim();
-  if (modelId.length > MAX_NAME_CHARS) throw fail('invalid_model', MSG.invalid_model);
+  if (modelId.length > MAX_NAME_CHARS) throw fail('invalid_model');
   return { scenario, params, references, modelId };
 }

@@ -1,6 +1,6 @@
 import type { Text } from '../plugins/envelope.ts';
 
-/** Texts of the refusals of uploads, generations and creation records. */
+/** Texts of the refusals of uploads, generations and creation records; the envelope looks codes up here too. */
 export const MSG: Record<string, Text> = {
   file_required: {
     CN: '请选择要上传的图片',

@@ -2,8 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type BetterSqlite3 from 'better-sqlite3';
 import type { UserRow } from '../context.ts';
-import { fail } from './envelope.ts';
-import { isApiPath } from './signature.ts';
+import { fail, isApiPath } from './envelope.ts';
 
 /** "required": no token is 401, an unknown or expired one "invalid_token"; "optional": anonymous is fine. */
 export type AuthMode = 'required' | 'optional';

@@ -1,10 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MSG as CREATION_MESSAGES } from '../engine/messages.ts';
 
 export type Lang = 'CN' | 'TC' | 'EN';
 export type Text = Record<Lang, string>;
 
 /** Messages by business code; a route may pass its own text for a code instead. */
-const MESSAGES: Record<string, Text> = {
+const SERVICE_MESSAGES: Record<string, Text> = {
   success: { CN: '成功', TC: '成功', EN: 'Success' },
   invalid_token: {
     CN: '登录已过期，请重新登录',
@@ -85,6 +86,7 @@ const MESSAGES: Record<string, Text> = {
   order_unpaid: { CN: '订单尚未支付', TC: '訂單尚未支付', EN: 'This order has not been paid' },
   order_closed: { CN: '订单已关闭', TC: '訂單已關閉', EN: 'This order was cancelled or has expired' },
 };
+const MESSAGES: Record<string, Text> = { ...SERVICE_MESSAGES, ...CREATION_MESSAGES };
 
 export interface Envelope<T = unknown> {
   code: string;
@@ -132,7 +134,8 @@ export function sendFail(reply: FastifyReply, err: ApiError): FastifyReply {
     .send({ code: err.code, msg: messageFor(err.code, lang, err.text), data: null });
 }
 
-function isApiPath(url: string): boolean {
+/** The signed JSON API; everything else is the web app, files and pages. */
+export function isApiPath(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/app/');
 }
 

@@ -1,7 +1,7 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type BetterSqlite3 from 'better-sqlite3';
-import { fail } from './envelope.ts';
+import { fail, isApiPath } from './envelope.ts';
 import type { SignatureDecryptor } from './rsa_decrypt.ts';
 
 export const API_VERSION = '1.0.0';
@@ -175,10 +175,6 @@ export function createSignatureCheck(opts: SignatureOptions) {
   }
 
   return verify;
-}
-
-export function isApiPath(url: string): boolean {
-  return url.startsWith('/api/') || url.startsWith('/app/');
 }
 
 /** Checks every API request before its handler runs; a refusal is the envelope with "invalid_signature". */

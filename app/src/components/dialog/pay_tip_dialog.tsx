@@ -6,6 +6,16 @@ import { QXColors } from '../../core/utils/qx_colors';
 
 const PINK_RED = '#F4306D';
 
+// "Payment Complete" is wider than half the card at 15 px: a long answer wraps inside its button.
+const answer = {
+  flex: 1,
+  minWidth: 0,
+  padding: `0 ${dp(4)}`,
+  fontSize: dp(14),
+  lineHeight: 1.15,
+  textAlign: 'center',
+} as const;
+
 /** Asked after every return from the cashier; both answers let the purchase go on. */
 export function PayTipDialog({ close }: { close: CloseFn }) {
   return (
@@ -15,7 +25,7 @@ export function PayTipDialog({ close }: { close: CloseFn }) {
         boxSizing: 'border-box',
         width: `calc(100% - ${dp(64)})`,
         margin: 'auto',
-        padding: `${dp(20)} ${dp(18)} ${dp(18)}`,
+        padding: `${dp(20)} ${dp(16)} ${dp(18)}`,
         background: '#FFFFFF',
         borderRadius: dp(16),
         textAlign: 'center',
@@ -40,13 +50,13 @@ export function PayTipDialog({ close }: { close: CloseFn }) {
       >
         {tr('payTipDesc')}
       </div>
-      <div style={{ display: 'flex', gap: dp(12), marginTop: dp(20) }}>
+      <div style={{ display: 'flex', gap: dp(10), marginTop: dp(20) }}>
         <QXButton
           onTap={() => close()}
           color="#F2F2F2"
           borderRadius={22}
           height={44}
-          style={{ flex: 1, minWidth: 0, color: QXColors.color666666, fontSize: dp(15) }}
+          style={{ ...answer, color: QXColors.color666666 }}
           testId="pay-tip-later"
         >
           {tr('aboutLater')}
@@ -56,7 +66,7 @@ export function PayTipDialog({ close }: { close: CloseFn }) {
           color={PINK_RED}
           borderRadius={22}
           height={44}
-          style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: dp(15), fontWeight: 600 }}
+          style={{ ...answer, color: '#FFFFFF', fontWeight: 600 }}
           testId="pay-tip-complete"
         >
           {tr('payComplete')}

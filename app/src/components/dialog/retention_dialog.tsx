@@ -37,12 +37,13 @@ export function MemberPayRetentionDialog({ vip, close }: { vip: Vip | null | und
       >
         <img src="assets/imgs/icon_close_c.png" alt="" style={{ width: dp(22), height: dp(22) }} />
       </button>
+      {/* Inside the light panel of the picture (y 242-332), so the price never straddles its edge. */}
       <div
         style={{
           position: 'absolute',
           left: dp(20),
           right: dp(20),
-          bottom: dp(24),
+          bottom: dp(19),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -55,7 +56,9 @@ export function MemberPayRetentionDialog({ vip, close }: { vip: Vip | null | und
             fontWeight: 700,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
+            textOverflow: 'ellipsis',
             maxWidth: '100%',
+            lineHeight: dp(30),
           }}
         >
           <span style={{ fontSize: dp(14) }}>{vip?.unit ?? ''}</span>
@@ -69,9 +72,9 @@ export function MemberPayRetentionDialog({ vip, close }: { vip: Vip | null | und
           onTap={() => close(vip ?? undefined)}
           color="#222222"
           borderRadius={9999}
-          height={44}
+          height={40}
           width="100%"
-          margin={[16, 0, 0, 0]}
+          margin={[8, 0, 0, 0]}
           style={{ color: '#FFE3A3', fontSize: dp(16), fontWeight: 600 }}
           testId="retention-take"
         >

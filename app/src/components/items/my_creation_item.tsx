@@ -75,6 +75,7 @@ export function MyCreationItem({
           <span>{tr('membersUnlock')}</span>
           <QXButton
             onTap={onBecomeMember}
+            color="transparent"
             border="1px solid #FFFFFF"
             borderRadius={14}
             height={28}

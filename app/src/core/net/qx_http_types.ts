@@ -107,6 +107,11 @@ export function isJsonBody(value: unknown): value is Record<string, unknown> {
   );
 }
 
+/** The decoded JSON object of an answer; null for no answer, bytes or text. */
+export function jsonBodyOf(response: QxResponse | undefined): Record<string, unknown> | null {
+  return response && isJsonBody(response.data) ? response.data : null;
+}
+
 function joinUrl(base: string, path: string): string {
   if (/^https?:\/\//i.test(path)) return path;
   return base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);

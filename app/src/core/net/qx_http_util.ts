@@ -58,8 +58,10 @@ function toBody(data: QxPostOptions['data']): QxBody | undefined {
   return new Map(entries.map(([k, v]) => [k, v === null || v === undefined ? '' : v]));
 }
 
-function isAbort(e: unknown, signal?: AbortSignal): boolean {
-  return !!signal?.aborted || (e instanceof Error && e.name === 'AbortError');
+/** A failure of the connection itself, while sending or while reading the answer. */
+function transportError(e: unknown, request: QxRequest): QxHttpError {
+  const aborted = !!request.signal?.aborted || (e instanceof Error && e.name === 'AbortError');
+  return new QxHttpError({ request, kind: aborted ? 'cancel' : 'connectionError', error: e });
 }
 
 /**
@@ -253,11 +255,7 @@ export class QxHttpClient {
         signal: request.signal,
       });
     } catch (e) {
-      throw new QxHttpError({
-        request,
-        kind: isAbort(e, request.signal) ? 'cancel' : 'connectionError',
-        error: e,
-      });
+      throw transportError(e, request);
     }
     request.onSendProgress?.(total, total);
 
@@ -276,11 +274,7 @@ export class QxHttpClient {
         data = await res.text();
       }
     } catch (e) {
-      throw new QxHttpError({
-        request,
-        kind: isAbort(e, request.signal) ? 'cancel' : 'connectionError',
-        error: e,
-      });
+      throw transportError(e, request);
     }
 
     if (typeof data === 'string' && /\bjson\b|\+json/i.test(res.headers.get('content-type') ?? '')) {

@@ -86,11 +86,14 @@ export const ImageUtil = {
       const out = await imageCompressor().compress(file, IMAGE_COMPRESS_OPTIONS);
       if (!out) {
         log.d('image not compressed', file.size);
+        // A file that is no picture (or a broken one) would otherwise leave the user tapping in silence.
+        LoadingOverlay.toast(tr('core_dataError'));
         return null;
       }
       return new Uint8Array(await out.arrayBuffer());
     } catch (e) {
       log.w('image compression failed', e);
+      LoadingOverlay.toast(tr('core_dataError'));
       return null;
     }
   },

@@ -10,6 +10,7 @@ import { Navigator } from '../../core/utils/navigator';
 import { NavigatorHost } from '../../core/utils/navigator_host';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { Registry } from '../../core/utils/registry';
+import { LoadingOverlay } from '../../core/components/loading_overlay';
 import { QX_BUTTON_DEBOUNCE_MS } from '../../core/components/qx_button';
 import { Messages } from '../../translations/messages';
 import { CreateType } from '../../utils/create_type_util';
@@ -74,6 +75,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => Navigator.reset());
+  LoadingOverlay.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -171,28 +173,34 @@ describe('picture step', () => {
       name: 'a cancelled album',
       pick: (m: FakeMedia) => void (m.album = []),
       button: 'create-upload-photos',
+      toast: null,
     },
     {
       name: 'an album entry without a file',
       pick: (m: FakeMedia) => void (m.album = [{ file: null, name: 'x' }]),
       button: 'create-upload-photos',
+      toast: null,
     },
     {
       name: 'a cancelled camera',
       pick: (m: FakeMedia) => void (m.camera = null),
       button: 'create-on-site-shooting',
+      toast: null,
     },
     {
-      name: 'a picture the compressor refuses',
+      name: 'a picture the compressor refuses, with a message',
       pick: (m: FakeMedia) => void (m.album = [{ file: new Blob([]), name: 'x' }]),
       button: 'create-upload-photos',
+      toast: "This picture can't be used. Please choose another photo.",
     },
-  ])('$name leaves the step without a picture', async ({ pick, button }) => {
+  ])('$name leaves the step without a picture', async ({ pick, button, toast }) => {
     await openWizard({ type: CreateType.replaceWall });
     pick(media);
     await tap(button);
     expect(isEnabled(goOnButton())).toBe(false);
     expect(screen.getByTestId('create-image-empty')).toBeInTheDocument();
+    expect(LoadingOverlay.currentToast).toBe(toast);
+    expect(LoadingOverlay.isShowing).toBe(false);
   });
 
   it('a camera picture is compressed and handed to the wizard', async () => {

@@ -1,4 +1,7 @@
+import { LoadingOverlay } from '../../core/components/loading_overlay';
+import { setCurrentLocale } from '../../core/translations/tr';
 import { ImageUtil } from '../../core/utils/image_util';
+import { Messages } from '../../translations/messages';
 import { attachLogic, createScope, disposeScope, type LogicScope } from '../../core/utils/logic';
 import { ManualAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { FurnitureFittingLogic } from '../furniture_fitting/furniture_fitting_logic';
@@ -21,6 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   disposeScope(scope);
+  LoadingOverlay.reset();
   setAppLifecycle(null);
   vi.restoreAllMocks();
 });
@@ -97,5 +101,39 @@ describe('furniture fitting: the two slots', () => {
     logic.deleteSelectImage(slot === 'room' ? logic.setImageBytes : logic.setFurnitureImageBytes);
     expect(logic.state.isEnable).toBe(false);
     expect(slot === 'room' ? logic.state.furnitureImageBytes : logic.state.imageBytes).toBe(PICKED);
+  });
+});
+
+describe('a picture that cannot be used', () => {
+  beforeAll(() => {
+    Messages.register();
+    setCurrentLocale('en_US');
+  });
+  afterAll(() => setCurrentLocale(null));
+
+  const cases = [
+    {
+      name: 'custom decoration',
+      pick: async () => {
+        const logic = open(CustomDecorationLogic);
+        await logic.chooseImageFromPhotoAlbum();
+        return [logic.state.imageBytes];
+      },
+    },
+    {
+      name: 'furniture fitting',
+      pick: async () => {
+        const logic = open(FurnitureFittingLogic);
+        await logic.chooseImageFromPhotoAlbum(logic.setFurnitureImageBytes);
+        return [logic.state.imageBytes, logic.state.furnitureImageBytes];
+      },
+    },
+  ];
+  it.each(cases)('$name: the slot stays empty and the user is told', async ({ pick }) => {
+    vi.mocked(ImageUtil.imageCompress).mockResolvedValue(null);
+    expect(await pick()).toEqual(expect.arrayContaining([null]));
+    expect((await pick()).every((b) => b === null)).toBe(true);
+    expect(LoadingOverlay.currentToast).toBe("This picture can't be used. Please choose another photo.");
+    expect(LoadingOverlay.isShowing).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { LoadingOverlay } from '../../core/components/loading_overlay';
 import { ImageUtil } from '../../core/utils/image_util';
 import { log } from '../../core/utils/log';
 import { Logic } from '../../core/utils/logic';
@@ -8,24 +7,19 @@ import { Registry } from '../../core/utils/registry';
 import { CreateType } from '../../utils/create_type_util';
 import { cachedPictureModel, requestCreation, uploadPicture } from '../../utils/create_request_util';
 import { TQRouteUtil } from '../../utils/tq_route_util';
+import { compressPicked } from '../create/select_image_create/select_image_create_logic';
 import { MainLogic } from '../main/main_logic';
 import { CustomDecorationState } from './custom_decoration_state';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
-/** A picture from the album or the camera, compressed; none when the user cancels or it cannot be read. */
+/** A picture from the album or the camera, compressed; none when the user cancels or it cannot be used. */
 export async function pickCompressed(source: 'album' | 'camera'): Promise<Bytes | null> {
   const file =
     source === 'album'
       ? (await ImageUtil.imageFromPhotos())[0]?.file
       : (await ImageUtil.imageFromCamera())?.file;
-  if (!file) return null;
-  LoadingOverlay.show();
-  try {
-    return await ImageUtil.imageCompress(file);
-  } finally {
-    LoadingOverlay.dismiss();
-  }
+  return file ? compressPicked(file) : null;
 }
 
 /** Asks the main screen for the cost record when none is cached; the request works without it too. */

@@ -14,7 +14,10 @@ const MIN_DELTA = 4;
  */
 export class BodyScrollController {
   private element: HTMLElement | null = null;
-  private lastTop = 0;
+  /** Null for an element handed back: it may have scrolled meanwhile, so its first scroll event sets it. */
+  private lastTop: number | null = 0;
+  // reading scrollTop during a commit forces a layout, so a fresh element is taken to be at its top
+  private readonly seen = new WeakSet<HTMLElement>();
   private readonly listeners = new Set<(direction: ScrollDirection) => void>();
   private animation: number | null = null;
 
@@ -25,7 +28,8 @@ export class BodyScrollController {
     }
     this.release(this.element);
     this.element = el;
-    this.lastTop = el.scrollTop;
+    this.lastTop = this.seen.has(el) ? null : 0;
+    this.seen.add(el);
     el.addEventListener('scroll', this.onScroll, { passive: true });
     return () => this.release(el);
   };
@@ -82,6 +86,10 @@ export class BodyScrollController {
     const el = this.element;
     if (!el) return;
     const top = el.scrollTop;
+    if (this.lastTop === null) {
+      this.lastTop = top;
+      return;
+    }
     const delta = top - this.lastTop;
     if (Math.abs(delta) < MIN_DELTA) return;
     this.lastTop = top;

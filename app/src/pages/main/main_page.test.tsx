@@ -55,6 +55,21 @@ describe('BodyScrollController', () => {
     scrollTo(b, 300);
     expect(seen).toEqual(['forward']);
   });
+
+  it('takes a page handed back where it stands, not at its top', () => {
+    const c = new BodyScrollController();
+    const seen: string[] = [];
+    c.onDirection((d) => seen.push(d));
+    const a = document.createElement('div');
+    c.attach(a);
+    scrollTo(a, 1000);
+    c.attach(document.createElement('div'));
+    c.attach(a);
+    scrollTo(a, 990);
+    scrollTo(a, 900);
+    expect(seen[0]).toBe('forward');
+    expect(new Set(seen.slice(1))).toEqual(new Set(['reverse']));
+  });
 });
 
 describe('MainPage floating bar', () => {

@@ -2,12 +2,12 @@ import { Api } from '../../apis/api';
 import { MemberPayRetentionDialog } from '../../components/dialog/retention_dialog';
 import { tr } from '../../core/translations/tr';
 import { log } from '../../core/utils/log';
-import { Logic } from '../../core/utils/logic';
+import { Logic, type AnyLogic } from '../../core/utils/logic';
 import { Navigator } from '../../core/utils/navigator';
 import { PrefKeys, PrefStore, retentionKey } from '../../core/utils/pref_store';
 import { showToast } from '../../core/utils/qx_toast_util';
 import { TQCoreRouteUtil } from '../../core/utils/tq_core_route_util';
-import { ConfigParamsModel } from '../../models/config_params_model';
+import { ConfigParamsModel, type Vip } from '../../models/config_params_model';
 import { VipListModel } from '../../models/vip_list_model';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
@@ -23,15 +23,20 @@ export function requireLogin(): boolean {
   return false;
 }
 
-export class MemberPayLogic extends Logic<MemberPayState> {
-  state = new MemberPayState();
-  private closing = false;
-
-  override onInit(): void {
-    this.loadLocalVipData();
-    this.requestVipList().catch((e: unknown) => log.w('membership products not fetched', e));
+/** "Continue" on an offer of one product: login first, then the purchase run by the offer's `logic`. */
+export function payForOffer(vip: Vip | null, logic: AnyLogic): void {
+  if (!requireLogin()) return;
+  if (!vip) {
+    showToast(tr('dataErrorRefresh'));
+    return;
   }
+  void purchase(vip.id ?? '', logic);
+}
 
+/** An offer screen with the looping video behind it, started after the first frame. */
+export abstract class VideoOfferLogic<
+  S extends { videoController: VideoPlayerController | null },
+> extends Logic<S> {
   override onReady(): void {
     const c = new VideoPlayerController(OFFER_VIDEO);
     c.setLooping(true);
@@ -47,6 +52,16 @@ export class MemberPayLogic extends Logic<MemberPayState> {
   override onClose(): void {
     this.state.videoController?.dispose();
     this.state.videoController = null;
+  }
+}
+
+export class MemberPayLogic extends VideoOfferLogic<MemberPayState> {
+  state = new MemberPayState();
+  private closing = false;
+
+  override onInit(): void {
+    this.loadLocalVipData();
+    this.requestVipList().catch((e: unknown) => log.w('membership products not fetched', e));
   }
 
   /** The system back leaves through the retention offer too. */

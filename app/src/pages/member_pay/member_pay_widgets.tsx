@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { QXButton } from '../../core/components/qx_button';
 import { dp } from '../../core/components/dp';
 import { tr, type MessageKey } from '../../core/translations/tr';
@@ -88,6 +89,53 @@ export function CancelAnyTime() {
   );
 }
 
+/**
+ * The frame of the two video offers: backdrop, close icon, and pushed to the bottom the cancel-any-time
+ * line and the benefit chips, followed by the screen's own product area and buttons.
+ */
+export function VideoOfferScaffold({
+  testId,
+  controller,
+  onClose,
+  closeTestId,
+  benefits,
+  benefitColor,
+  children,
+}: {
+  testId: string;
+  controller: VideoPlayerController | null;
+  onClose: () => void;
+  closeTestId: string;
+  benefits: Benefit[];
+  benefitColor?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'relative', height: '100%', background: '#000000', overflow: 'hidden' }}
+    >
+      <OfferBackdrop controller={controller} />
+      <div
+        style={{
+          position: 'relative',
+          boxSizing: 'border-box',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          padding: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <CloseIcon onTap={onClose} testId={closeTestId} />
+        <div style={{ flex: 1, minHeight: 0 }} />
+        <CancelAnyTime />
+        <BenefitStrip benefits={benefits} textColor={benefitColor} />
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /** The benefit chips, scrolling sideways. */
 export function BenefitStrip({
   benefits,
@@ -146,32 +194,43 @@ export function ContinueButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** Privacy and user agreement on the left, the subscription agreement on the right. */
+/**
+ * Privacy and user agreement on the left, the subscription agreement on the right. A link never breaks
+ * inside; when the three do not fit on one line (English) the right one moves to a line of its own.
+ */
 export function AgreementLinks({ brackets = false }: { brackets?: boolean }) {
-  const label = (t: string) => (brackets ? `《${t}》` : t);
   const link = (text: string, url: () => string, testId: string, end = false) => (
     <button
       type="button"
       data-testid={testId}
       onClick={() => openWeb(text, url())}
       style={{
-        flex: end ? '1 1 auto' : '0 0 auto',
-        minWidth: 0,
+        marginLeft: end ? 'auto' : 0,
         border: 'none',
         background: 'none',
         padding: `${dp(4)} 0`,
         color: '#8E8E93',
         fontSize: dp(11),
-        textDecoration: 'underline',
-        textAlign: end ? 'right' : 'left',
+        whiteSpace: 'nowrap',
         cursor: 'pointer',
       }}
     >
-      {label(text)}
+      {/* The wide brackets stay outside the underline. */}
+      {brackets && '《'}
+      <span style={{ textDecoration: 'underline' }}>{text}</span>
+      {brackets && '》'}
     </button>
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: dp(10), marginTop: dp(8) }}>
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: dp(10),
+        marginTop: dp(8),
+      }}
+    >
       {link(tr('privacyPolicy'), () => QXCoreUtil.getPrivacyAgreementUrl(), 'offer-privacy')}
       {link(tr('userAgreement'), () => QXCoreUtil.getUserAgreementUrl(), 'offer-user-agreement')}
       {link(

@@ -5,7 +5,6 @@ import { currentUser } from '../../plugins/auth.ts';
 import { findMembership, isMember } from '../../accounts/users.ts';
 import type { CreationEngine } from '../../engine/engine.ts';
 import { GENERATE_FIELDS, readGenerationRequest } from '../../engine/generation_request.ts';
-import { MSG } from '../../engine/messages.ts';
 import { isSceneCode } from '../../engine/scenes.ts';
 import { pageOf, readPaging } from '../paging.ts';
 import { creationJson } from './creation_json.ts';
@@ -40,7 +39,7 @@ export async function creationRoutes(app: FastifyInstance, opts: CreationRoutesO
     const user = currentUser(request);
     const { id } = pickFields(request.body, ['id'] as const);
     const row = id ? await engine.findOwn(user.id, id) : undefined;
-    if (!row) throw fail('creation_not_found', MSG.creation_not_found);
+    if (!row) throw fail('creation_not_found');
     const vip = isMember(await findMembership(db, user.id), opts.now());
     return ok(creationJson(row, { user, vip }));
   });
@@ -49,7 +48,7 @@ export async function creationRoutes(app: FastifyInstance, opts: CreationRoutesO
     const user = currentUser(request);
     const fields = pickFields(request.body, ['page', 'size', 'scene'] as const);
     const { page, size } = readPaging(fields);
-    if (fields.scene && !isSceneCode(fields.scene)) throw fail('invalid_scenario', MSG.invalid_scenario);
+    if (fields.scene && !isSceneCode(fields.scene)) throw fail('invalid_scenario');
     const { rows, total } = await engine.listOwn(user.id, page, size, fields.scene);
     return ok(
       pageOf(
@@ -65,8 +64,7 @@ export async function creationRoutes(app: FastifyInstance, opts: CreationRoutesO
   app.post('/app/vantor/v1/picture/delete', async (request) => {
     const user = currentUser(request);
     const { id } = pickFields(request.body, ['id'] as const);
-    if (!id || !(await engine.deleteOwn(user.id, id)))
-      throw fail('creation_not_found', MSG.creation_not_found);
+    if (!id || !(await engine.deleteOwn(user.id, id))) throw fail('creation_not_found');
     return ok(null);
   });
 }

@@ -2,13 +2,11 @@ import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createPublicKey, type KeyObject } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ProductConfig } from '../../config.ts';
 import { fail, ok } from '../../plugins/envelope.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { grantProduct } from '../../accounts/membership.ts';
 import { buildOrderString, formatAmount, rsa2Verify, signingContent } from '../../alipay/order_string.ts';
-import { closeTrade, markPaid } from '../../alipay/trades.ts';
+import { closeTrade, grantOrder, markPaid } from '../../alipay/trades.ts';
 
 function outTradeNo(at: number): string {
   const d = new Date(at).toISOString().replace(/\D/g, '').slice(0, 14);
@@ -81,21 +79,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
       if (order.status === 'granted') return 'success';
       if (order.status === 'created') return order.created_time + timeoutMs < at ? 'expired' : 'order_unpaid';
       if (order.status !== 'paid') return 'order_closed';
-      const moved = await trx
-        .updateTable('orders')
-        .set({ status: 'granted', granted_time: at })
-        .where('id', '=', order.id)
-        .where('status', '=', 'paid')
-        .executeTakeFirst();
-      if (Number(moved.numUpdatedRows) !== 1) return 'success';
-      const product = JSON.parse(order.product_json) as ProductConfig;
-      await grantProduct(
-        trx,
-        user.id,
-        product,
-        { amount: Number(order.amount), transactionId: order.trade_no, channel: 'Alipay' },
-        at,
-      );
+      await grantOrder(trx, order, user.id, at);
       return 'success';
     });
     if (result === 'expired') {

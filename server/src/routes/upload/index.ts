@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { type ApiError, fail, ok } from '../../plugins/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { MSG } from '../../engine/messages.ts';
 import { normalizeUpload, UploadRefusal } from '../../oss/image_intake.ts';
 import type { ObjectStorage } from '../../oss/object_storage.ts';
 import '../../engine/tables.ts';
@@ -15,18 +14,14 @@ export interface UploadRoutesOptions {
   now: () => number;
 }
 
-function refusal(code: keyof typeof MSG, status = 200): ApiError {
-  return fail(code, MSG[code], status);
-}
-
 /** Multipart failures by the library's codes, as our refusals. */
 function mapMultipartError(err: unknown): ApiError | null {
   const code = (err as { code?: string } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal('file_too_large');
-  if (code === 'FST_FILES_LIMIT') return refusal('too_many_files');
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return fail('file_too_large');
+  if (code === 'FST_FILES_LIMIT') return fail('too_many_files');
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
     return fail('invalid_params', undefined, 400);
-  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return refusal('file_required');
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return fail('file_required');
   return null;
 }
 
@@ -56,13 +51,13 @@ export async function uploadRoutes(app: FastifyInstance, opts: UploadRoutesOptio
       } catch (err) {
         throw mapMultipartError(err) ?? err;
       }
-      if (!file || file.length === 0) throw refusal('file_required');
+      if (!file || file.length === 0) throw fail('file_required');
 
       let image;
       try {
         image = await normalizeUpload(file, { maxPixels: opts.maxPixels });
       } catch (err) {
-        if (err instanceof UploadRefusal) throw refusal(err.code);
+        if (err instanceof UploadRefusal) throw fail(err.code);
         throw err;
       }
       const at = opts.now();

@@ -3,15 +3,11 @@ import { tr } from '../../translations/tr';
 import { log } from '../../utils/log';
 import { QXCoreUtil } from '../../utils/qx_core_util';
 import { Steps, type ErrorStep, type QxInterceptor, type ResponseStep } from '../qx_interceptor';
-import { isJsonBody, QxHttpError, type QxResponse } from '../qx_http_types';
-
-function bodyOf(response: QxResponse | undefined): Record<string, unknown> | null {
-  return response && isJsonBody(response.data) ? response.data : null;
-}
+import { jsonBodyOf, QxHttpError, type QxResponse } from '../qx_http_types';
 
 /** The text shown for a failed call: the server's "msg", else status code and status text. */
 export function errorMessageOf(error: QxHttpError): string {
-  const msg = bodyOf(error.response)?.msg;
+  const msg = jsonBodyOf(error.response)?.msg;
   if (typeof msg === 'string') return msg;
   // No answer at all (connection dropped or refused): "code:null, msg:null" would tell the user nothing.
   if (!error.response && error.kind === 'connectionError') return tr('networkExceptionTip');
@@ -24,7 +20,7 @@ export function errorMessageOf(error: QxHttpError): string {
 export class QxErrorMsgInterceptor implements QxInterceptor {
   onResponse(response: QxResponse): ResponseStep {
     if (response.data instanceof Uint8Array) return Steps.passResponse(response);
-    const code = bodyOf(response)?.code;
+    const code = jsonBodyOf(response)?.code;
     if (code !== QXCoreUtil.getApiSuccessCode()) {
       return Steps.reject(new QxHttpError({ request: response.request, response, kind: 'badResponse' }));
     }
@@ -37,7 +33,7 @@ export class QxErrorMsgInterceptor implements QxInterceptor {
     const message = errorMessageOf(error);
     if (error.kind !== 'cancel') {
       // an expired login shown by 401 or "invalid_token" is renewed silently; "unauthorized" is shown
-      const silent = error.response?.status === 401 || bodyOf(error.response)?.code === 'invalid_token';
+      const silent = error.response?.status === 401 || jsonBodyOf(error.response)?.code === 'invalid_token';
       if (!silent) LoadingOverlay.toast(message, { long: error.request.extra.isToastLong === true });
     }
     return Steps.passError(error.withError(message));

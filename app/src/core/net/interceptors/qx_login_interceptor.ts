@@ -9,11 +9,11 @@ import {
   type QxInterceptor,
   type RequestStep,
 } from '../qx_interceptor';
-import { isJsonBody, type QxHttpError, type QxRequest, type QxResponse } from '../qx_http_types';
+import { jsonBodyOf, type QxHttpError, type QxRequest, type QxResponse } from '../qx_http_types';
 
 function loginExpired(error: QxHttpError): boolean {
   if (error.response?.status === 401) return true;
-  const body = error.response && isJsonBody(error.response.data) ? error.response.data : null;
+  const body = jsonBodyOf(error.response);
   return body?.code === 'invalid_token' || body?.code === 'unauthorized';
 }
 

@@ -8,6 +8,7 @@ import { Navigator } from '../../utils/navigator';
 import { QXColors } from '../../utils/qx_colors';
 import { AgreementLine } from './agreement_line';
 import { LoginLogic } from './login_logic';
+import './login_page.css';
 
 function BackArrow() {
   return (
@@ -58,6 +59,8 @@ const input: CSSProperties = {
   fontSize: dp(16),
   color: QXColors.color333333,
   padding: 0,
+  // long hints (English) end in an ellipsis instead of being cut mid-letter
+  textOverflow: 'ellipsis',
 };
 
 function Field({ children }: { children: ReactNode }) {
@@ -118,6 +121,7 @@ export function LoginPage() {
             inputMode="tel"
             autoComplete="tel-national"
             data-testid="login-phone"
+            className="login-input"
             placeholder={tr('pleaseInputPhone')}
             value={phoneController.text}
             onChange={(e) => {
@@ -134,6 +138,7 @@ export function LoginPage() {
             inputMode="numeric"
             autoComplete="one-time-code"
             data-testid="login-code"
+            className="login-input"
             placeholder={tr('pleaseInputCode')}
             value={codeController.text}
             onChange={(e) => {

@@ -1,5 +1,6 @@
 import { LoadingOverlay } from '../../../core/components/loading_overlay';
 import { ImageUtil } from '../../../core/utils/image_util';
+import { tr } from '../../../core/translations/tr';
 import { log } from '../../../core/utils/log';
 import { Logic } from '../../../core/utils/logic';
 import { CreateParamUtil } from '../../../utils/create_param_util';
@@ -34,6 +35,22 @@ export function caseImagesFor(type: CreateType | null): readonly string[] {
     default:
       return [];
   }
+}
+
+/**
+ * The picked file as upload-ready JPEG bytes, under the spinner. A file that is no readable picture, or
+ * stays too large, gives none and a toast, so the user knows why nothing appeared.
+ */
+export async function compressPicked(file: Blob): Promise<Uint8Array<ArrayBuffer> | null> {
+  LoadingOverlay.show();
+  let bytes: Uint8Array<ArrayBuffer> | null;
+  try {
+    bytes = await ImageUtil.imageCompress(file);
+  } finally {
+    LoadingOverlay.dismiss();
+  }
+  if (!bytes) LoadingOverlay.toast(tr('imageNotUsable'));
+  return bytes;
 }
 
 /** The picture step: album, camera or a case picture. */
@@ -76,11 +93,9 @@ export class SelectImageCreateLogic extends Logic<SelectImageCreateState, Partia
 
   private async compressAndPick(file: Blob): Promise<void> {
     this.state.busy = true;
-    LoadingOverlay.show();
     try {
-      this.setPicked(await ImageUtil.imageCompress(file));
+      this.setPicked(await compressPicked(file));
     } finally {
-      LoadingOverlay.dismiss();
       this.state.busy = false;
     }
     this.update();

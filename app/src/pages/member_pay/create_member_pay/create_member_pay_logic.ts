@@ -1,12 +1,9 @@
-import { tr } from '../../../core/translations/tr';
 import { log } from '../../../core/utils/log';
 import { Logic } from '../../../core/utils/logic';
 import { Navigator } from '../../../core/utils/navigator';
-import { showToast } from '../../../core/utils/qx_toast_util';
 import { Vip } from '../../../models/config_params_model';
 import { TQRouteUtil } from '../../../utils/tq_route_util';
-import { requireLogin } from '../member_pay_logic';
-import { purchase } from '../purchase';
+import { payForOffer } from '../member_pay_logic';
 import { CreateMemberPayState } from './create_member_pay_state';
 
 export interface CreateMemberPayArgs {
@@ -59,12 +56,6 @@ export class CreateMemberPayLogic extends Logic<CreateMemberPayState, CreateMemb
   }
 
   requestPay(): void {
-    if (!requireLogin()) return;
-    const vip = this.state.vip;
-    if (!vip) {
-      showToast(tr('dataErrorRefresh'));
-      return;
-    }
-    void purchase(vip.id ?? '', this);
+    payForOffer(this.state.vip, this);
   }
 }
