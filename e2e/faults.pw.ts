@@ -249,8 +249,8 @@ test.describe('offline at start', () => {
     const user = await loggedIn(page);
     await seedCreation(service, page);
     const offer = page.locator(MEMBER_PAY);
+    await expect(offer.getByTestId('tao-can-item').first()).toBeVisible();
     const products = await offer.getByTestId('tao-can-item').count();
-    expect(products).toBeGreaterThan(0);
     await offer.getByTestId('member-pay-close').click();
 
     const network = await offlineAtStart(page);

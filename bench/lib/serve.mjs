@@ -71,8 +71,8 @@ const TYPES = {
 };
 
 /**
- * Files of `dir` as they are, no compression (the service does not compress either). `alsoServe`: folders
- * looked in when `dir` lacks a file; `routes`: fixed answers for exact paths, whatever the method.
+ * Files of `dir` as they are, uncompressed. `alsoServe`: folders looked in when `dir` lacks a file;
+ * `routes`: fixed answers for exact paths, whatever the method.
  * @param {string} dir
  * @param {{ alsoServe?: string[], routes?: Record<string, { type: string, body: string | Buffer }> }} [opts]
  */

@@ -81,7 +81,9 @@ export async function startApp(page: Page, o: Start = {}): Promise<void> {
     if (s.token) localStorage.setItem('decorvia.secure.key_token', s.token);
   }, o);
   await page.reload();
-  await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  // A returning non-member gets the membership offer over the main screen, which then is only attached.
+  if (o.returning) await expect(page.locator(MAIN)).toHaveCount(1, { timeout: 20_000 });
+  else await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Waits until the silent device login has stored its user, which every server call needs. */

@@ -118,6 +118,7 @@ export function createSignatureCheck(opts: SignatureOptions) {
   const windowMs = opts.windowSeconds * 1000;
   const zones = opts.utcOffsetsMinutes ?? ALL_ZONES;
   const westmost = Math.min(...zones);
+  const secret = Buffer.from(opts.apiSecret, 'utf8');
 
   function checkClock(text: string, at: number): number {
     const wall = parseLocalTimestamp(text);
@@ -163,7 +164,7 @@ export function createSignatureCheck(opts: SignatureOptions) {
       const plain = opts.decryptor.decrypt(Buffer.from(b64, 'base64'));
       if (!plain || plain.length !== 64 || !HEX64.test(plain.toString('latin1')))
         throw new SignatureRefusal('signature block');
-      const digest = createHmac('sha256', Buffer.from(opts.apiSecret, 'utf8'))
+      const digest = createHmac('sha256', secret)
         .update(signatureContent(fields) + version + nonce + requestPath(request.url), 'utf8')
         .digest('hex');
       if (!timingSafeEqual(Buffer.from(digest, 'latin1'), plain)) throw new SignatureRefusal('digest');

@@ -37,32 +37,53 @@ export function DeregisterAccountDialog({ close }: { close: CloseFn }) {
       <div style={{ fontSize: dp(17), fontWeight: 700, color: QXColors.color333333 }}>
         {tr('core_isConfirmCancel')}
       </div>
-      <input
-        type="text"
-        data-testid="deregister-input"
-        placeholder={tr('core_accountCancelTip')}
-        value={text}
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        onChange={(e) => {
-          controller.text = e.target.value;
-          setText(e.target.value);
-        }}
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          height: dp(44),
-          marginTop: dp(16),
-          padding: `0 ${dp(12)}`,
-          border: '1px solid #E5E5E5',
-          borderRadius: dp(10),
-          background: '#F7F7F7',
-          fontSize: dp(12),
-          color: QXColors.color333333,
-          outline: 'none',
-        }}
-      />
+      {/* The hint runs to two lines in English, more than a one-line field's placeholder can show. */}
+      <div style={{ position: 'relative', marginTop: dp(16) }}>
+        <input
+          type="text"
+          data-testid="deregister-input"
+          aria-label={tr('core_accountCancelTip')}
+          value={text}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(e) => {
+            controller.text = e.target.value;
+            setText(e.target.value);
+          }}
+          style={{
+            boxSizing: 'border-box',
+            width: '100%',
+            height: dp(44),
+            padding: `0 ${dp(12)}`,
+            border: '1px solid #E5E5E5',
+            borderRadius: dp(10),
+            background: '#F7F7F7',
+            fontSize: dp(12),
+            color: QXColors.color333333,
+            outline: 'none',
+          }}
+        />
+        {text === '' && (
+          <span
+            aria-hidden="true"
+            data-testid="deregister-hint"
+            style={{
+              position: 'absolute',
+              inset: `0 ${dp(12)}`,
+              display: 'flex',
+              alignItems: 'center',
+              textAlign: 'left',
+              fontSize: dp(12),
+              lineHeight: 1.3,
+              color: QXColors.color999999,
+              pointerEvents: 'none',
+            }}
+          >
+            {tr('core_accountCancelTip')}
+          </span>
+        )}
+      </div>
       <div style={{ display: 'flex', gap: dp(12), marginTop: dp(22) }}>
         <QXButton
           onTap={() => close()}

@@ -80,20 +80,20 @@ export const ImageUtil = {
     return mediaService().pickImages();
   },
 
-  /** JPEG bytes of at most 5,000,000, upright, shorter side at most 1920 px, no metadata; or none. */
+  /**
+   * JPEG bytes of at most 5,000,000, upright, shorter side at most 1920 px, no metadata; or none. Says
+   * nothing itself: the screen that asked for the picture tells the user.
+   */
   async imageCompress(file: Blob): Promise<Uint8Array<ArrayBuffer> | null> {
     try {
       const out = await imageCompressor().compress(file, IMAGE_COMPRESS_OPTIONS);
       if (!out) {
         log.d('image not compressed', file.size);
-        // A file that is no picture (or a broken one) would otherwise leave the user tapping in silence.
-        LoadingOverlay.toast(tr('core_dataError'));
         return null;
       }
       return new Uint8Array(await out.arrayBuffer());
     } catch (e) {
       log.w('image compression failed', e);
-      LoadingOverlay.toast(tr('core_dataError'));
       return null;
     }
   },

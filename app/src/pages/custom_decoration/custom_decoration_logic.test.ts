@@ -131,7 +131,6 @@ describe('a picture that cannot be used', () => {
   ];
   it.each(cases)('$name: the slot stays empty and the user is told', async ({ pick }) => {
     vi.mocked(ImageUtil.imageCompress).mockResolvedValue(null);
-    expect(await pick()).toEqual(expect.arrayContaining([null]));
     expect((await pick()).every((b) => b === null)).toBe(true);
     expect(LoadingOverlay.currentToast).toBe("This picture can't be used. Please choose another photo.");
     expect(LoadingOverlay.isShowing).toBe(false);

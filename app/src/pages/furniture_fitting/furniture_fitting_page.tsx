@@ -33,7 +33,6 @@ function Slot({
 }) {
   const box = {
     position: 'relative' as const,
-    flex: 1,
     minWidth: 0,
     aspectRatio: '0.69',
     background: BOX_GREY,
@@ -102,7 +101,16 @@ export function FurnitureFittingPage() {
       <TQAppBar title={tr('FurnitureFitting')} actions={<ProButton />} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dp(8)} ${dp(17)} ${dp(10)}` }}>
         <Heading>{tr('UploadPhotosRoomAndFurniture')}</Heading>
-        <div style={{ display: 'flex', gap: dp(11), marginTop: dp(19) }}>
+        {/* A grid, not flex: an empty slot's padding and outline must not make it wider than a filled one. */}
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+            alignItems: 'start',
+            gap: dp(11),
+            marginTop: dp(19),
+          }}
+        >
           <Slot
             src={s.imageSrc}
             icon="assets/imgs/icon_room.png"

@@ -90,7 +90,8 @@ describe('products', () => {
       '4',
       '5',
     ]);
-    // The index outlived the shorter list: the last product is bought, not nothing.
+    // The index outlived the shorter list: the last product is shown selected and bought, not nothing.
+    expect(logic.selectedIndex).toBe(1);
     logic.requestPay();
     expect(pay).toHaveBeenCalledWith('5', logic);
   });

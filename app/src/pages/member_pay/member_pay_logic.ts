@@ -87,6 +87,14 @@ export class MemberPayLogic extends VideoOfferLogic<MemberPayState> {
     this.update();
   }
 
+  /**
+   * The row shown selected and bought. A fetched list may be shorter than the cached one the index was
+   * chosen from; its last row then stands in, so what is highlighted is what is paid for.
+   */
+  get selectedIndex(): number {
+    return Math.min(this.state.selectIndex, (this.state.vipList?.length ?? 0) - 1);
+  }
+
   requestPay(): void {
     if (!requireLogin()) return;
     const list = this.state.vipList;
@@ -94,9 +102,7 @@ export class MemberPayLogic extends VideoOfferLogic<MemberPayState> {
       showToast(tr('dataErrorRefresh'));
       return;
     }
-    // A fetched list may be shorter than the cached one the index was chosen from.
-    const product = list[Math.min(this.state.selectIndex, list.length - 1)];
-    void this.pay(product.id ?? '');
+    void this.pay(list[this.selectedIndex].id ?? '');
   }
 
   pay(id: string): Promise<boolean> {

@@ -34,7 +34,7 @@ export function MemberPayPage() {
           <TaoCanItem
             key={m.id ?? i}
             model={m}
-            isSelect={i === s.selectIndex}
+            isSelect={i === logic.selectedIndex}
             onTap={() => logic.onTapItem(i)}
           />
         ))}

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
@@ -7,6 +8,7 @@ import { EditChangeTextCreateLogic } from './edit_change_text_create_logic';
 import './edit_change_text_create.css';
 
 const LINE_HEIGHT = 22;
+const MIN_LINES = 6;
 const MAX_LINES = 16;
 
 export function EditChangeTextCreatePage() {
@@ -30,19 +32,24 @@ export function EditChangeTextCreatePage() {
           placeholder={hintKey ? tr(hintKey) : undefined}
           rows={6}
           data-testid="create-change-text"
-          style={{
-            display: 'block',
-            width: '100%',
-            maxHeight: dp(LINE_HEIGHT * MAX_LINES),
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            background: 'transparent',
-            fontSize: dp(15),
-            lineHeight: dp(LINE_HEIGHT),
-            color: QXColors.color333333,
-            padding: 0,
-          }}
+          style={
+            {
+              display: 'block',
+              width: '100%',
+              // Grows with the text from six lines up to the limit, then scrolls.
+              fieldSizing: 'content',
+              minHeight: dp(LINE_HEIGHT * MIN_LINES),
+              maxHeight: dp(LINE_HEIGHT * MAX_LINES),
+              border: 'none',
+              outline: 'none',
+              resize: 'none',
+              background: 'transparent',
+              fontSize: dp(15),
+              lineHeight: dp(LINE_HEIGHT),
+              color: QXColors.color333333,
+              padding: 0,
+            } as CSSProperties
+          }
         />
       </div>
     </StepLayout>

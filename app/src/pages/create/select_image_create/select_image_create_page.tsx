@@ -135,6 +135,9 @@ export function SelectImageCreatePage() {
                   objectFit: 'cover',
                   borderRadius: dp(9),
                   background: CREATE_TILE_GREY,
+                  // Floor plans are drawn on white: a hairline keeps their tile visible on the page.
+                  outline: '1px solid rgba(0, 0, 0, 0.06)',
+                  outlineOffset: -1,
                   cursor: 'pointer',
                 }}
               />
