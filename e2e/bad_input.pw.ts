@@ -188,7 +188,7 @@ test.describe('pictures that are not pictures', () => {
       await page.locator(MAIN).getByTestId('home-card-interiorDesign').first().click();
       const wizard = page.locator(CREATE);
       await choosePhoto(page, wizard.getByTestId('create-upload-photos'), await photos(name));
-      await expect(page.getByTestId('toast')).toHaveText('数据错误，请重试');
+      await expect(page.getByTestId('toast')).toHaveText('无法使用这张图片，请换一张照片');
       await expect(wizard.getByTestId('create-picked-image')).toHaveCount(0);
       await expect(wizard.getByTestId('create-go-on')).toHaveAttribute('aria-disabled', 'true');
 

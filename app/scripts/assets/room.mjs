@@ -1204,10 +1204,16 @@ class Room {
         out.push(rect(x + 40, y - 20, 80, 200, '#f4ede0', st));
         out.push(rect(x + 34, y - 26, 92, 8, '#5b4636'));
         out.push(rect(x + 34, y + 178, 92, 8, '#5b4636'));
-        out.push(circle(x + 80, y + 40, 22, cols[0]));
+        // Ink landscape: a low sun over two ridges.
+        out.push(circle(x + 92, y + 52, 16, '#c8553d'));
         out.push(
-          path(`M${x + 52} ${y + 150}q28 -60 56 -10`, 'none', { stroke: '#2a2a2e', 'stroke-width': 4 }),
+          path(`M${x + 48} ${y + 150}l18 -34l14 18l16 -40l22 56`, 'none', {
+            stroke: cols[0],
+            'stroke-width': 4,
+            'stroke-linejoin': 'round',
+          }),
         );
+        out.push(path(`M${x + 48} ${y + 162}h64`, 'none', { stroke: cols[0], 'stroke-width': 2, opacity: 0.5 }));
         break;
       }
       default: {
