@@ -29,7 +29,11 @@ export interface ProductConfig {
   iOSUsage: number;
   androidUsage: number;
   strikeout: boolean;
+  /** Shown texts per request language; a missing or empty text falls back to the field above. */
+  texts: Partial<Record<'CN' | 'TC' | 'EN', Partial<Record<ProductText, string>>>>;
 }
+
+export type ProductText = 'name' | 'androidName' | 'label' | 'intro' | 'promotion';
 
 export interface PictureModelConfig {
   id: string;

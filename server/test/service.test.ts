@@ -116,6 +116,19 @@ describe('service surface', () => {
     expect((await c.post('/app/vantor/v1/picture/models', { page: -1, size: 1 })).status).toBe(400);
   });
 
+  it.each([
+    { language: 'CN' as const, name: '月卡', label: '热门' },
+    { language: 'TC' as const, name: '月卡', label: '熱門' },
+    { language: 'EN' as const, name: 'Monthly', label: 'Popular' },
+  ])('names the products in the caller\'s language ($language)', async ({ language, name, label }) => {
+    const c = await svc.deviceUser();
+    const list = (await c.post('/app/vantor/v1/user/vip/list', { type: 'vip' }, { language })).body.data;
+    expect(list[1]).toMatchObject({ productId: 'vip_month', androidName: name, label });
+    expect(list[1]).not.toHaveProperty('texts');
+    const config = (await c.post('/app/vantor/v1/opm/config/params', {}, { language })).body.data;
+    expect(config.display.permanentVip.vip.androidName).toBe(language === 'EN' ? 'Lifetime' : '永久');
+  });
+
   it('stores the device report', async () => {
     const c = await svc.deviceUser();
     expect(

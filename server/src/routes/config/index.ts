@@ -1,8 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import type { OfferConfig, ProductConfig } from '../../config.ts';
-import { fail, ok } from '../../plugins/envelope.ts';
+import type { OfferConfig, ProductConfig, ProductText } from '../../config.ts';
+import { fail, ok, requestLang, type Lang } from '../../plugins/envelope.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { pageOf, readPaging } from '../paging.ts';
+
+const PRODUCT_TEXTS: ProductText[] = ['name', 'androidName', 'label', 'intro', 'promotion'];
+
+/** The product with its shown texts in the caller's language. */
+export function localizedProduct(p: ProductConfig, lang: Lang): ProductConfig {
+  const texts = p.texts?.[lang];
+  if (!texts) return p;
+  const out = { ...p };
+  for (const k of PRODUCT_TEXTS) if (texts[k]) out[k] = texts[k];
+  return out;
+}
 
 /** `Vip` as the configuration sends it, fields in the client's order. */
 export function vipJson(p: ProductConfig) {
@@ -49,13 +60,17 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
   const { config, db } = app.decorvia;
   const byProductId = new Map(config.products.map((p) => [p.productId, p]));
 
-  function offer(o: OfferConfig) {
+  function offer(o: OfferConfig, lang: Lang) {
     const product = byProductId.get(o.productId);
-    return { display: o.display && !!product, vip: product ? vipJson(product) : null };
+    return {
+      display: o.display && !!product,
+      vip: product ? vipJson(localizedProduct(product, lang)) : null,
+    };
   }
 
-  app.post('/app/vantor/v1/opm/config/params', OPTIONAL, async () =>
-    ok({
+  app.post('/app/vantor/v1/opm/config/params', OPTIONAL, async (request) => {
+    const lang = requestLang(request);
+    return ok({
       switch: {
         popup: config.switch.popup,
         decorLock: config.switch.decorLock,
@@ -64,12 +79,12 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
       display: {
         guideDisplay: config.display.guideDisplay,
         prgDisplay: config.display.prgDisplay,
-        retainPopup: offer(config.display.retainPopup),
-        initiateVipPage: offer(config.display.initiateVipPage),
-        permanentVip: offer(config.display.permanentVip),
+        retainPopup: offer(config.display.retainPopup, lang),
+        initiateVipPage: offer(config.display.initiateVipPage, lang),
+        permanentVip: offer(config.display.permanentVip, lang),
       },
-    }),
-  );
+    });
+  });
 
   app.post('/app/vantor/v1/picture/models', OPTIONAL, async (request) => {
     const { page, size } = readPaging(pickFields(request.body, ['page', 'size'] as const));
@@ -96,7 +111,7 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
       config.products
         .filter((p) => p.type === type && p.androidDisplay)
         .sort((a, b) => a.sort - b.sort)
-        .map(vipListJson),
+        .map((p) => vipListJson(localizedProduct(p, requestLang(request)))),
     );
   });
 
