@@ -159,9 +159,15 @@ test.describe('the network dropping', () => {
     await page.locator(CREATE).getByTestId('tq-app-bar-back').click();
     await openTab(page, 3);
     await expect(history(page)).toHaveCount(1);
-    await openTab(page, 0);
-    await openTab(page, 3);
-    await expect(page.locator('[data-testid="my-creation-item"][data-status="complete"]')).toHaveCount(1);
+    // The list does not follow a running job by itself; coming back to the tab reloads it.
+    const finished = page.locator('[data-testid="my-creation-item"][data-status="complete"]');
+    await expect
+      .poll(async () => {
+        await openTab(page, 0);
+        await openTab(page, 3);
+        return finished.count();
+      })
+      .toBe(1);
     expect(await serverCredits(service, page)).toBe(20);
     await keepScreenshot(page, testInfo, 'lost-reply-history');
   });

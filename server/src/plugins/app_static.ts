@@ -77,6 +77,7 @@ class CompressedFiles {
   private readonly entries = new Map<string, Entry>();
   // one thorough brotli pass at a time, so the thread pool stays free for file reads
   private brotliQueue: Promise<unknown> = Promise.resolve();
+  private readonly warming = new Set<Promise<void>>();
 
   /** The entry of an existing text file, made on first use and remade when the file changes. */
   async lookup(file: string): Promise<Entry | null> {
@@ -129,6 +130,15 @@ class CompressedFiles {
     return entry;
   }
 
+  /** Settles once every compression asked for so far has finished. */
+  async idle(): Promise<void> {
+    let seen: Promise<unknown> | undefined;
+    while (seen !== this.brotliQueue || this.warming.size > 0) {
+      seen = this.brotliQueue;
+      await Promise.all([seen, ...this.warming]);
+    }
+  }
+
   /** Compresses every text file under `root` ahead of the first request; failures only mean no warm copy. */
   warmUp(root: string): void {
     let files: string[];
@@ -139,9 +149,11 @@ class CompressedFiles {
     } catch {
       return;
     }
-    void (async () => {
+    const run = (async () => {
       for (const f of files) await this.lookup(f).catch(() => null);
     })();
+    this.warming.add(run);
+    void run.finally(() => this.warming.delete(run));
   }
 }
 
@@ -150,6 +162,11 @@ function smaller(compressed: Buffer, raw: Buffer): Buffer | null {
 }
 
 const compressed = new CompressedFiles();
+
+/** Resolves when the built app's files have all been compressed (tests and benchmarks wait for it). */
+export function appStaticIdle(): Promise<void> {
+  return compressed.idle();
+}
 
 /** The file a static URL names inside `root`, or null for anything the plain file server should answer. */
 function fileOf(root: string, url: string): { file: string; rel: string } | null {

@@ -80,6 +80,7 @@ export function MyCreationItem({
             borderRadius={14}
             height={28}
             padding={[0, 12]}
+            style={{ alignItems: 'center' }}
             testId="my-creation-become-member"
           >
             <span className="my-creation-lock-button">{tr('becomeMember')}</span>

@@ -63,6 +63,26 @@ describe('QxInitUtil', () => {
     expect(QXCoreUtil.isRegistered).toBe(false);
   });
 
+  it.each([
+    { name: 'uses the answer the page asked for early, once', early: 'ok', fetches: 0 },
+    { name: 'asks again when the early request failed', early: 'failed', fetches: 1 },
+  ])('$name', async ({ early, fetches }) => {
+    const fetcher = vi.fn(async () => new Response(JSON.stringify(deploymentJson)));
+    vi.stubGlobal('fetch', fetcher);
+    const holder = globalThis as { __deploymentFetch?: Promise<Response> };
+    holder.__deploymentFetch =
+      early === 'ok'
+        ? Promise.resolve(new Response(JSON.stringify(deploymentJson)))
+        : Promise.reject(new TypeError('Failed to fetch'));
+    holder.__deploymentFetch.catch(() => undefined);
+
+    await QxInitUtil.preInit(fakeApp([]));
+
+    expect(QXCoreUtil.isRegistered).toBe(true);
+    expect(fetcher).toHaveBeenCalledTimes(fetches);
+    expect(holder.__deploymentFetch).toBeUndefined();
+  });
+
   it('runs init once per run', async () => {
     await PrefStore.open(new MemoryPreferences(), new MemorySecureStorage());
     const events: string[] = [];

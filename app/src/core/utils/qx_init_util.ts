@@ -12,6 +12,15 @@ type Step = readonly [name: string, run: () => Promise<unknown> | unknown];
 
 let initDone: Promise<void> | null = null;
 
+/** index.html asks for deployment.json before the bundle has loaded; that answer is used once. */
+function deploymentFetcher(): typeof fetch {
+  const holder = globalThis as { __deploymentFetch?: Promise<Response> };
+  const early = holder.__deploymentFetch;
+  if (!early) return fetch;
+  delete holder.__deploymentFetch;
+  return (input, init) => early.catch(() => fetch(input, init));
+}
+
 async function runSteps(phase: string, steps: readonly Step[]): Promise<void> {
   for (const [name, run] of steps) {
     log.d(`${phase}: ${name}`);
@@ -31,7 +40,7 @@ export const QxInitUtil = {
       ['deviceLocale', () => TQLanguageUtil.loadDeviceLocale()],
       // The HTTP client always starts on the production base address.
       ['httpTestBase', () => PrefStore.setBool(PrefKeys.httpTestBase, false)],
-      ['deployment', () => loadDeployment(deploymentUrl)],
+      ['deployment', () => loadDeployment(deploymentUrl, deploymentUrl ? fetch : deploymentFetcher())],
       ['package', () => QXPackageUtil.init()],
       ['http', () => QXHttpUtil.init()],
       ['connectivity', () => QXNetCheckUtil.init()],

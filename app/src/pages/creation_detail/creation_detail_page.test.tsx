@@ -166,6 +166,9 @@ describe('CreationDetailLogic texts', () => {
       want: '奢华风格',
     },
     { name: 'interior with a garden-only key', scene: 'interior', style: 'English Garden', want: '' },
+    // the wizard sends the name shown in the user's language, not the key
+    { name: 'interior sent by its Chinese name', scene: 'interior', style: '北欧风格', want: '北欧风格' },
+    { name: 'interior sent by its English name', scene: 'interior', style: 'Scandinavian', want: '北欧风格' },
     { name: 'exterior', scene: 'exterior', style: 'Vintage Style', want: '复古风格' },
     { name: 'floor plan uses the exterior styles', scene: 'fpr', style: 'Vintage Style', want: '复古风格' },
     { name: 'garden', scene: 'garden', style: 'English Garden', want: '英式花园' },
