@@ -37,7 +37,8 @@ test('switching to English on the language screen re-renders the screens below i
   await expect(page.locator(SETTINGS).getByText('Switch language', { exact: true })).toBeVisible();
   await expect(page.locator(SETTINGS).getByText('Settings', { exact: true })).toBeVisible();
 
-  // the choice outlives a restart
+  // the choice outlives a restart; a non-member's later start opens the membership offer first
   await page.reload();
+  await page.getByTestId('member-pay-close').click();
   await expect(page.getByText('History', { exact: true }).first()).toBeVisible();
 });
