@@ -120,7 +120,7 @@ describe('service surface', () => {
     { language: 'CN' as const, name: '月卡', label: '热门' },
     { language: 'TC' as const, name: '月卡', label: '熱門' },
     { language: 'EN' as const, name: 'Monthly', label: 'Popular' },
-  ])('names the products in the caller\'s language ($language)', async ({ language, name, label }) => {
+  ])("names the products in the caller's language ($language)", async ({ language, name, label }) => {
     const c = await svc.deviceUser();
     const list = (await c.post('/app/vantor/v1/user/vip/list', { type: 'vip' }, { language })).body.data;
     expect(list[1]).toMatchObject({ productId: 'vip_month', androidName: name, label });

@@ -1213,7 +1213,9 @@ class Room {
             'stroke-linejoin': 'round',
           }),
         );
-        out.push(path(`M${x + 48} ${y + 162}h64`, 'none', { stroke: cols[0], 'stroke-width': 2, opacity: 0.5 }));
+        out.push(
+          path(`M${x + 48} ${y + 162}h64`, 'none', { stroke: cols[0], 'stroke-width': 2, opacity: 0.5 }),
+        );
         break;
       }
       default: {
