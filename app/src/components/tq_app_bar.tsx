@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { QXButton } from '../core/components/qx_button';
+import { QXBackButton } from '../core/components/qx_back_button';
 import { dp } from '../core/components/dp';
-import { Navigator } from '../core/utils/navigator';
 
 export const TQ_APP_BAR_HEIGHT = 56;
 
@@ -12,21 +11,6 @@ export interface TQAppBarProps {
   backgroundColor?: string;
   /** Replaces closing the current route, e.g. for a screen shown as a dialog that back cannot dismiss. */
   onBack?: () => void;
-}
-
-function BackArrow() {
-  return (
-    <svg width="60%" height="60%" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15 5l-7 7 7 7"
-        fill="none"
-        stroke="#000"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 /** The app's title bar: back button, centred title, actions at the right; the status bar area stays above it. */
@@ -45,18 +29,11 @@ export function TQAppBar({ title = '', actions, backgroundColor = '#FFFFFF', onB
           padding: `0 ${dp(16)}`,
         }}
       >
-        <QXButton
-          onTap={onBack ?? (() => Navigator.back())}
-          color="#F2F2F2"
-          borderRadius={8}
-          width={32}
-          height={32}
+        <QXBackButton
+          onTap={onBack}
           style={{ position: 'relative', zIndex: 1, flexShrink: 0 }}
-          ariaLabel="back"
           testId="tq-app-bar-back"
-        >
-          <BackArrow />
-        </QXButton>
+        />
         <div
           style={{
             position: 'absolute',

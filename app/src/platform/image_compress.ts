@@ -106,13 +106,6 @@ export const bitmapCodec: ImageCodec<BitmapImage> = {
   },
 };
 
-export function canCompressHere(): boolean {
-  return (
-    typeof createImageBitmap === 'function' &&
-    (typeof OffscreenCanvas !== 'undefined' || typeof document !== 'undefined')
-  );
-}
-
 export interface CompressRequest {
   id: number;
   file: Blob;

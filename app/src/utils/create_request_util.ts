@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Api, type GenerateFields } from '../apis/api';
+import { appLifecycle } from '../platform/app_lifecycle';
 import { LoadingOverlay } from '../core/components/loading_overlay';
 import { isJsonBody, isQxHttpError } from '../core/net/qx_http_types';
 import { tr } from '../core/translations/tr';
@@ -16,6 +17,7 @@ import { CreationListContentModel } from '../models/creation_list_model';
 import type { DesignStyleModel } from '../models/design_style_model';
 import { PictureModelContentModel } from '../models/picture_model_model';
 import { CreateLoadingPage } from '../pages/create/create_loading/create_loading_page';
+import { MainLogic } from '../pages/main/main_logic';
 import { MyLogic } from '../pages/my/my_logic';
 import { CreateType } from './create_type_util';
 import { TQRouteUtil } from './tq_route_util';
@@ -68,6 +70,29 @@ export interface CreateRequestPlan {
 
 export function cachedPictureModel(): PictureModelContentModel | null {
   return PrefStore.getRecord(PrefKeys.pictureModelData, PictureModelContentModel.fromJson);
+}
+
+/** Asks the main screen for the cost record when none is cached; the request works without it too. */
+export function ensurePictureModel(): void {
+  if (cachedPictureModel()) return;
+  const main = Registry.maybe(MainLogic);
+  if (!main) {
+    log.w('no main screen to fetch the picture model');
+    return;
+  }
+  main.requestModelList().catch((e: unknown) => log.w('picture model not loaded', e));
+}
+
+/** Keeps the host's `isForeground` current; the returned stop also ends a running poll. */
+export function followForeground(host: CreateRequestHost): () => void {
+  const stop = appLifecycle().watch((state) => {
+    host.state.isForeground = state === 'resumed';
+  });
+  return () => {
+    stop();
+    if (host.state.pollTimer !== null) clearInterval(host.state.pollTimer);
+    host.state.pollTimer = null;
+  };
 }
 
 export function pictureModelId(): string {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, type Dirent } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -143,7 +143,7 @@ class CompressedFiles {
   warmUp(root: string): void {
     let files: string[];
     try {
-      files = (readdirSync(root, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+      files = (readdirSync(root, { recursive: true, withFileTypes: true }) as Dirent[])
         .filter((d) => d.isFile() && TEXT_TYPES[path.extname(d.name)] !== undefined)
         .map((d) => path.join(d.parentPath, d.name));
     } catch {

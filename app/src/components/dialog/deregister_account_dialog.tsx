@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { dp } from '../../core/components/dp';
-import { QXButton } from '../../core/components/qx_button';
+import { QXAlertCard } from '../../core/components/qx_default_alert_dialog';
 import { TextInputController } from '../../core/pages/login/text_input_controller';
 import { tr } from '../../core/translations/tr';
 import { Navigator, type CloseFn } from '../../core/utils/navigator';
@@ -21,22 +21,14 @@ export function DeregisterAccountDialog({ close }: { close: CloseFn }) {
     else showToast(tr('core_accountCancelTip1'));
   };
   return (
-    <div
-      data-testid="deregister-dialog"
-      style={{
-        boxSizing: 'border-box',
-        width: dp(315),
-        maxWidth: '86%',
-        margin: 'auto',
-        padding: `${dp(24)} ${dp(20)} ${dp(20)}`,
-        background: '#FFFFFF',
-        borderRadius: dp(16),
-        textAlign: 'center',
-      }}
+    <QXAlertCard
+      testId="deregister-dialog"
+      width={315}
+      title={tr('core_isConfirmCancel')}
+      onCancel={() => close()}
+      onConfirm={confirm}
+      testIdPrefix="deregister"
     >
-      <div style={{ fontSize: dp(17), fontWeight: 700, color: QXColors.color333333 }}>
-        {tr('core_isConfirmCancel')}
-      </div>
       {/* The hint runs to two lines in English, more than a one-line field's placeholder can show. */}
       <div style={{ position: 'relative', marginTop: dp(16) }}>
         <input
@@ -84,30 +76,7 @@ export function DeregisterAccountDialog({ close }: { close: CloseFn }) {
           </span>
         )}
       </div>
-      <div style={{ display: 'flex', gap: dp(12), marginTop: dp(22) }}>
-        <QXButton
-          onTap={() => close()}
-          color="#FFFFFF"
-          border="1px solid #DDDDDD"
-          borderRadius={22}
-          height={44}
-          style={{ flex: 1, color: QXColors.color333333, fontSize: dp(15) }}
-          testId="deregister-cancel"
-        >
-          {tr('core_cancel')}
-        </QXButton>
-        <QXButton
-          onTap={confirm}
-          color="#000000"
-          borderRadius={22}
-          height={44}
-          style={{ flex: 1, color: '#FFFFFF', fontSize: dp(15) }}
-          testId="deregister-confirm"
-        >
-          {tr('core_confirm')}
-        </QXButton>
-      </div>
-    </div>
+    </QXAlertCard>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Navigator, type CloseFn } from '../utils/navigator';
 import { tr } from '../translations/tr';
 import { QXColors } from '../utils/qx_colors';
@@ -27,22 +28,15 @@ export function QXDefaultAlertDialog({
     onConfirm?.();
   };
   return (
-    <div
-      data-testid="qx-alert-dialog"
-      style={{
-        boxSizing: 'border-box',
-        width: dp(300),
-        maxWidth: '86%',
-        margin: 'auto',
-        padding: `${dp(24)} ${dp(20)} ${dp(20)}`,
-        background: '#FFFFFF',
-        borderRadius: dp(16),
-        textAlign: 'center',
-      }}
+    <QXAlertCard
+      testId="qx-alert-dialog"
+      width={300}
+      title={title ?? tr('core_hint')}
+      confirmText={confirmText}
+      onCancel={() => close(false)}
+      onConfirm={confirm}
+      testIdPrefix="qx-alert"
     >
-      <div style={{ fontSize: dp(17), fontWeight: 700, color: QXColors.color333333 }}>
-        {title ?? tr('core_hint')}
-      </div>
       <div
         style={{
           marginTop: dp(12),
@@ -55,25 +49,67 @@ export function QXDefaultAlertDialog({
       >
         {content}
       </div>
+    </QXAlertCard>
+  );
+}
+
+/** The white card with a title, a body and Cancel / Confirm below; `width` in design px. */
+export function QXAlertCard({
+  testId,
+  width,
+  title,
+  children,
+  confirmText,
+  onCancel,
+  onConfirm,
+  testIdPrefix,
+}: {
+  testId: string;
+  width: number;
+  title: ReactNode;
+  children: ReactNode;
+  /** Defaults to the "Confirm" text. */
+  confirmText?: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** The buttons are `${testIdPrefix}-cancel` and `${testIdPrefix}-confirm`. */
+  testIdPrefix: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        boxSizing: 'border-box',
+        width: dp(width),
+        maxWidth: '86%',
+        margin: 'auto',
+        padding: `${dp(24)} ${dp(20)} ${dp(20)}`,
+        background: '#FFFFFF',
+        borderRadius: dp(16),
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: dp(17), fontWeight: 700, color: QXColors.color333333 }}>{title}</div>
+      {children}
       <div style={{ display: 'flex', gap: dp(12), marginTop: dp(22) }}>
         <QXButton
-          onTap={() => close(false)}
+          onTap={onCancel}
           color="#FFFFFF"
-          border={`1px solid #DDDDDD`}
+          border="1px solid #DDDDDD"
           borderRadius={22}
           height={44}
           style={{ flex: 1, color: QXColors.color333333, fontSize: dp(15) }}
-          testId="qx-alert-cancel"
+          testId={`${testIdPrefix}-cancel`}
         >
           {tr('core_cancel')}
         </QXButton>
         <QXButton
-          onTap={confirm}
+          onTap={onConfirm}
           color="#000000"
           borderRadius={22}
           height={44}
           style={{ flex: 1, color: '#FFFFFF', fontSize: dp(15) }}
-          testId="qx-alert-confirm"
+          testId={`${testIdPrefix}-confirm`}
         >
           {confirmText ?? tr('core_confirm')}
         </QXButton>

@@ -120,6 +120,28 @@ export function attachLogic<L extends AnyLogic>(scope: LogicScope, cls: LogicCla
 }
 
 /**
+ * Calls `run` once the next frame has been drawn, so a screen shows before its ready work (requests, dialogs,
+ * routes pushed over it) runs; returns the cancel. A hidden page draws no frames, so a timer stands in.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  const fire = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    timer = setTimeout(run, 0);
+  };
+  const fallback = setTimeout(fire, 500);
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(fire);
+  else fire();
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * The page's controller: created with the route (or dialog) that renders the page, registered under its
  * class, disposed when the route goes. The page re-renders on every `update()`.
  */
@@ -130,9 +152,7 @@ export function useLogic<L extends AnyLogic>(cls: LogicClass<L>): L {
   const scope = routeScope ?? own.current!;
   const logic = attachLogic(scope, cls);
   useSyncExternalStore(logic.subscribe, logic.snapshot, logic.snapshot);
-  useEffect(() => {
-    logic.startReady();
-  }, [logic]);
+  useEffect(() => afterNextFrame(() => logic.startReady()), [logic]);
   // Outside the navigator (a page rendered on its own) the component's lifetime is the scope's.
   useEffect(() => {
     const standalone = own.current;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Logic, useLogic } from './logic';
 import { Navigator, type RouteDef } from './navigator';
 import { NavigatorHost } from './navigator_host';
@@ -182,11 +182,13 @@ describe('screens and their controllers', () => {
     Navigator.setRoutes([...table, { name: '/counter', page: CounterPage }]);
   });
 
-  it('lives exactly as long as its route, keeps its state below the top and is found in the registry', () => {
+  it('lives exactly as long as its route, keeps its state below the top and is found in the registry', async () => {
     open('/a');
     render(<NavigatorHost />);
     act(() => void Navigator.toNamed('/counter', { start: 5 }));
-    expect(calls).toEqual(['init /counter', 'ready']);
+    // ready waits for the screen's first frame
+    expect(calls).toEqual(['init /counter']);
+    await waitFor(() => expect(calls).toEqual(['init /counter', 'ready']));
     act(() => fireEvent.click(screen.getByText('count 5')));
     expect(screen.getByText('count 6')).toBeInTheDocument();
 
@@ -202,6 +204,15 @@ describe('screens and their controllers', () => {
     expect(screen.queryByText(/count/)).not.toBeInTheDocument();
   });
 
+  it('a screen closed before its first frame never gets ready', async () => {
+    open('/a');
+    render(<NavigatorHost />);
+    act(() => void Navigator.toNamed('/counter'));
+    act(() => void Navigator.back());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(calls).toEqual(['init /counter', 'close']);
+  });
+
   it('a second copy of a screen hands the registry back to the first when it closes', () => {
     open('/counter');
     render(<NavigatorHost />);
@@ -212,7 +223,7 @@ describe('screens and their controllers', () => {
     expect(Registry.find(CounterLogic)).toBe(first);
   });
 
-  it("a dialog opened over a screen reaches that screen's controller", () => {
+  it("a dialog opened over a screen reaches that screen's controller", async () => {
     open('/counter');
     render(<NavigatorHost />);
     function Plus() {
@@ -226,7 +237,7 @@ describe('screens and their controllers', () => {
     act(() => void Navigator.dialog(() => <Plus />));
     act(() => fireEvent.click(screen.getByText('plus')));
     expect(screen.getByText('count 1')).toBeInTheDocument();
-    expect(calls).toEqual(['init /counter', 'ready']);
+    await waitFor(() => expect(calls).toEqual(['init /counter', 'ready']));
   });
 
   it('a locale update re-renders every open screen without losing state', () => {

@@ -1,19 +1,15 @@
-import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import type { MessageKey } from '../../core/translations/tr';
-import { log } from '../../core/utils/log';
 import { Logic } from '../../core/utils/logic';
-import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
-import { Registry } from '../../core/utils/registry';
-import { PictureModelContentModel } from '../../models/picture_model_model';
 import { CreateType } from '../../utils/create_type_util';
 import {
+  ensurePictureModel,
+  followForeground,
   passGates,
   requestCreation,
   uploadPicture,
   wizardGenerateFields,
 } from '../../utils/create_request_util';
 import { TQRouteUtil } from '../../utils/tq_route_util';
-import { MainLogic } from '../main/main_logic';
 import { CreateState, type CreateStep, type CreateStepScreen, type CreateStepValues } from './create_state';
 
 export interface CreateArgs {
@@ -122,19 +118,17 @@ export function createSteps(
 /** The creation wizard: shows the kind's steps one by one and collects what each hands back. */
 export class CreateLogic extends Logic<CreateState, CreateArgs> {
   state = new CreateState();
-  private stopLifecycle: (() => void) | null = null;
+  private stopFollowing: (() => void) | null = null;
 
   override onInit(): void {
     this.initData();
-    this.stopLifecycle = appLifecycle().watch((s) => this.onAppLifecycle(s));
-    this.ensurePictureModel();
+    this.stopFollowing = followForeground(this);
+    ensurePictureModel();
   }
 
   override onClose(): void {
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
-    if (this.state.pollTimer !== null) clearInterval(this.state.pollTimer);
-    this.state.pollTimer = null;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
   }
 
   initData(): void {
@@ -149,21 +143,6 @@ export class CreateLogic extends Logic<CreateState, CreateArgs> {
     // A generated picture handed back for refinement is the room photo already.
     if (s.type === CreateType.interiorDesign && s.imageUrl) s.stepIndex = 1;
     s.stepCount = steps.length;
-  }
-
-  /** The cost record the request needs; the main screen fetches it in the background when none is cached. */
-  private ensurePictureModel(): void {
-    if (PrefStore.getRecord(PrefKeys.pictureModelData, PictureModelContentModel.fromJson)) return;
-    const main = Registry.maybe(MainLogic);
-    if (!main) {
-      log.w('no main screen to fetch the picture model');
-      return;
-    }
-    main.requestModelList().catch((e) => log.w('picture model not loaded', e));
-  }
-
-  onAppLifecycle(state: AppLifecycleState): void {
-    this.state.isForeground = state === 'resumed';
   }
 
   /** A step reports its result; after the last step the generation request runs (and is awaited). */

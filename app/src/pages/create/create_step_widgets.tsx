@@ -115,3 +115,35 @@ export function StepGrid({
 export function chosenBorder(chosen: boolean): string {
   return `${dp(1.5)} solid ${chosen ? CREATE_HIGHLIGHT : 'transparent'}`;
 }
+
+/** A catalogue tile: a picture box framed when chosen, with its name below. */
+export function StepTile({
+  on,
+  onTap,
+  testId,
+  box,
+  caption,
+  captionStyle,
+  children,
+}: {
+  on: boolean;
+  onTap: () => void;
+  testId: string;
+  box: CSSProperties;
+  caption: ReactNode;
+  captionStyle: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role="button"
+      aria-pressed={on}
+      onClick={onTap}
+      data-testid={testId}
+      style={{ cursor: 'pointer', minWidth: 0 }}
+    >
+      <div style={{ border: chosenBorder(on), background: CREATE_TILE_GREY, ...box }}>{children}</div>
+      <div style={{ fontWeight: 700, textAlign: 'center', ...captionStyle }}>{caption}</div>
+    </div>
+  );
+}

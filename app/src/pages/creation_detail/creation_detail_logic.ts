@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { PhotoViewWidget } from '../../core/components/photo_view/photo_view_widget';
 import { tr } from '../../core/translations/tr';
 import { ImageUtil } from '../../core/utils/image_util';
@@ -108,30 +107,20 @@ export class CreationDetailLogic extends Logic<CreationDetailState, { model?: un
   }
 
   showBigImage(): Promise<unknown> {
-    return Navigator.dialog(
-      (close) =>
-        createElement(PhotoViewWidget, {
-          images: this.resultUrls,
-          initialIndex: this.state.resultTabController?.page ?? 0,
-          canSave: true,
-          onSave: (url: string) => void this.save(url),
-          onClose: () => close(),
-        }),
-      { fullScreen: true },
-    );
+    return PhotoViewWidget.show({
+      images: this.resultUrls,
+      initialIndex: this.state.resultTabController?.page ?? 0,
+      canSave: true,
+      onSave: (url: string) => void this.save(url),
+    });
   }
 
   showBigImage1(): Promise<unknown> {
-    return Navigator.dialog(
-      (close) =>
-        createElement(PhotoViewWidget, {
-          images: this.referenceUrls,
-          initialIndex: this.state.referenceTabController?.page ?? 0,
-          canSave: false,
-          onClose: () => close(),
-        }),
-      { fullScreen: true },
-    );
+    return PhotoViewWidget.show({
+      images: this.referenceUrls,
+      initialIndex: this.state.referenceTabController?.page ?? 0,
+      canSave: false,
+    });
   }
 
   /** Saves the generated picture the results view is on, also while the sources are shown. */

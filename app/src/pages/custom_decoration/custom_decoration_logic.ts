@@ -1,15 +1,17 @@
-import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { ImageUtil } from '../../core/utils/image_util';
-import { log } from '../../core/utils/log';
 import { Logic } from '../../core/utils/logic';
 import { QXKeyboardUtil } from '../../core/utils/qx_keyboard_util';
-import { Registry } from '../../core/utils/registry';
 import { CreateType } from '../../utils/create_type_util';
-import { cachedPictureModel, requestCreation, uploadPicture } from '../../utils/create_request_util';
+import {
+  ensurePictureModel,
+  followForeground,
+  requestCreation,
+  uploadPicture,
+} from '../../utils/create_request_util';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { compressPicked } from '../create/select_image_create/select_image_create_logic';
-import { MainLogic } from '../main/main_logic';
 import { CustomDecorationState } from './custom_decoration_state';
+import { swapPictureUrl } from '../../utils/picture_url_util';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -22,25 +24,40 @@ export async function pickCompressed(source: 'album' | 'camera'): Promise<Bytes 
   return file ? compressPicked(file) : null;
 }
 
-/** Asks the main screen for the cost record when none is cached; the request works without it too. */
-export function ensurePictureModel(): void {
-  if (cachedPictureModel()) return;
-  Registry.maybe(MainLogic)
-    ?.requestModelList()
-    .catch((e: unknown) => log.w('picture model not loaded', e));
+/** A screen with picture slots: one pick at a time, and none lands after the screen has closed. */
+interface PickHost {
+  readonly state: { busy: boolean };
+  readonly closed: boolean;
+  update(): void;
+  handleEnable(): void;
 }
 
-export function objectUrlOf(bytes: Bytes | null): string | null {
-  return bytes ? URL.createObjectURL(new Blob([bytes])) : null;
+/** Puts a picked picture into `slot`; a cancelled or unusable pick leaves the slot as it was. */
+export async function pickInto(
+  host: PickHost,
+  source: 'album' | 'camera',
+  slot: (bytes: Bytes) => void,
+): Promise<void> {
+  if (host.state.busy) return;
+  host.state.busy = true;
+  try {
+    const bytes = await pickCompressed(source);
+    if (!bytes || host.closed) return;
+    slot(bytes);
+    host.update();
+    host.handleEnable();
+  } finally {
+    host.state.busy = false;
+  }
 }
 
 /** One room picture and a free text: the "custom" kind. */
 export class CustomDecorationLogic extends Logic<CustomDecorationState> {
   state = new CustomDecorationState();
-  private stopLifecycle: (() => void) | null = null;
+  private stopFollowing: (() => void) | null = null;
 
   override onInit(): void {
-    this.stopLifecycle = appLifecycle().watch((s) => this.onAppLifecycle(s));
+    this.stopFollowing = followForeground(this);
   }
 
   override onReady(): void {
@@ -48,15 +65,9 @@ export class CustomDecorationLogic extends Logic<CustomDecorationState> {
   }
 
   override onClose(): void {
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
-    if (this.state.pollTimer !== null) clearInterval(this.state.pollTimer);
-    this.state.pollTimer = null;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     this.setImage(null);
-  }
-
-  onAppLifecycle(state: AppLifecycleState): void {
-    this.state.isForeground = state === 'resumed';
   }
 
   handleEnable(): void {
@@ -87,25 +98,14 @@ export class CustomDecorationLogic extends Logic<CustomDecorationState> {
     this.handleEnable();
   }
 
-  private async pick(source: 'album' | 'camera'): Promise<void> {
-    if (this.state.busy) return;
-    this.state.busy = true;
-    try {
-      const bytes = await pickCompressed(source);
-      if (!bytes || this.closed) return;
-      this.setImage(bytes);
-      this.update();
-      this.handleEnable();
-    } finally {
-      this.state.busy = false;
-    }
+  private pick(source: 'album' | 'camera'): Promise<void> {
+    return pickInto(this, source, (bytes) => this.setImage(bytes));
   }
 
   private setImage(bytes: Bytes | null): void {
     const s = this.state;
-    if (s.imageSrc) URL.revokeObjectURL(s.imageSrc);
     s.imageBytes = bytes;
-    s.imageSrc = this.closed ? null : objectUrlOf(bytes);
+    s.imageSrc = swapPictureUrl(s.imageSrc, bytes, this.closed);
   }
 
   /** No gates here: the server's credit refusal leads to the offer. Every try uploads the picture anew. */

@@ -5,7 +5,6 @@ import { tr } from '../../core/translations/tr';
 import { QXColors } from '../../core/utils/qx_colors';
 
 export const BOX_GREY = '#F5F5F7';
-export const DASHED = `${dp(1.5)} dashed #BDBDBD`;
 const LINE_HEIGHT = 1.45;
 
 export function Heading({ children, style }: { children: ReactNode; style?: CSSProperties }) {
@@ -15,77 +14,6 @@ export function Heading({ children, style }: { children: ReactNode; style?: CSSP
     >
       {children}
     </h2>
-  );
-}
-
-export function CloseImageButton({ onTap, testId }: { onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      aria-label="close"
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        top: dp(8),
-        right: dp(8),
-        width: dp(24),
-        height: dp(24),
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-      }}
-    >
-      <img src="assets/imgs/icon_close_a.png" alt="" style={{ width: dp(24), display: 'block' }} />
-    </button>
-  );
-}
-
-/** "Upload photos" (album) above "On-site shooting" (camera). */
-export function PickButtons({
-  width,
-  height,
-  fontSize,
-  onAlbum,
-  onCamera,
-  testIdPrefix,
-}: {
-  width: number;
-  height: number;
-  fontSize: number;
-  onAlbum: () => void;
-  onCamera: () => void;
-  testIdPrefix: string;
-}) {
-  const text = { fontSize: dp(fontSize), fontWeight: 600, whiteSpace: 'nowrap' as const };
-  return (
-    <>
-      <QXButton
-        onTap={onAlbum}
-        color="#000000"
-        width={width}
-        height={height}
-        borderRadius={height / 2}
-        style={{ ...text, color: '#FFFFFF' }}
-        testId={`${testIdPrefix}-album`}
-      >
-        {tr('uploadPhotos')}
-      </QXButton>
-      <QXButton
-        onTap={onCamera}
-        color="#FFFFFF"
-        border="1px solid #000000"
-        width={width}
-        height={height}
-        borderRadius={height / 2}
-        margin={[12, 0, 0, 0]}
-        style={{ ...text, color: '#000000' }}
-        testId={`${testIdPrefix}-camera`}
-      >
-        {tr('OnSiteShooting')}
-      </QXButton>
-    </>
   );
 }
 

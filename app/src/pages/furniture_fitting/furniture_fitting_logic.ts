@@ -1,15 +1,16 @@
-import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { Logic } from '../../core/utils/logic';
 import { QXKeyboardUtil } from '../../core/utils/qx_keyboard_util';
 import { CreateType } from '../../utils/create_type_util';
-import { requestCreation, uploadPicture } from '../../utils/create_request_util';
-import { TQRouteUtil } from '../../utils/tq_route_util';
 import {
   ensurePictureModel,
-  objectUrlOf,
-  pickCompressed,
-} from '../custom_decoration/custom_decoration_logic';
+  followForeground,
+  requestCreation,
+  uploadPicture,
+} from '../../utils/create_request_util';
+import { TQRouteUtil } from '../../utils/tq_route_util';
+import { pickInto } from '../custom_decoration/custom_decoration_logic';
 import { FurnitureFittingState } from './furniture_fitting_state';
+import { swapPictureUrl } from '../../utils/picture_url_util';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -19,24 +20,22 @@ export type ImageSlot = (bytes: Bytes | null) => void;
 /** A room picture, a furniture picture and a text: the "furniture" kind. */
 export class FurnitureFittingLogic extends Logic<FurnitureFittingState> {
   state = new FurnitureFittingState();
-  private stopLifecycle: (() => void) | null = null;
+  private stopFollowing: (() => void) | null = null;
 
   readonly setImageBytes: ImageSlot = (bytes) => {
     const s = this.state;
-    if (s.imageSrc) URL.revokeObjectURL(s.imageSrc);
     s.imageBytes = bytes;
-    s.imageSrc = this.closed ? null : objectUrlOf(bytes);
+    s.imageSrc = swapPictureUrl(s.imageSrc, bytes, this.closed);
   };
 
   readonly setFurnitureImageBytes: ImageSlot = (bytes) => {
     const s = this.state;
-    if (s.furnitureImageSrc) URL.revokeObjectURL(s.furnitureImageSrc);
     s.furnitureImageBytes = bytes;
-    s.furnitureImageSrc = this.closed ? null : objectUrlOf(bytes);
+    s.furnitureImageSrc = swapPictureUrl(s.furnitureImageSrc, bytes, this.closed);
   };
 
   override onInit(): void {
-    this.stopLifecycle = appLifecycle().watch((s) => this.onAppLifecycle(s));
+    this.stopFollowing = followForeground(this);
   }
 
   override onReady(): void {
@@ -44,16 +43,10 @@ export class FurnitureFittingLogic extends Logic<FurnitureFittingState> {
   }
 
   override onClose(): void {
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
-    if (this.state.pollTimer !== null) clearInterval(this.state.pollTimer);
-    this.state.pollTimer = null;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     this.setImageBytes(null);
     this.setFurnitureImageBytes(null);
-  }
-
-  onAppLifecycle(state: AppLifecycleState): void {
-    this.state.isForeground = state === 'resumed';
   }
 
   handleEnable(): void {
@@ -84,18 +77,8 @@ export class FurnitureFittingLogic extends Logic<FurnitureFittingState> {
     this.handleEnable();
   }
 
-  private async pick(source: 'album' | 'camera', slot: ImageSlot): Promise<void> {
-    if (this.state.busy) return;
-    this.state.busy = true;
-    try {
-      const bytes = await pickCompressed(source);
-      if (!bytes || this.closed) return;
-      slot(bytes);
-      this.update();
-      this.handleEnable();
-    } finally {
-      this.state.busy = false;
-    }
+  private pick(source: 'album' | 'camera', slot: ImageSlot): Promise<void> {
+    return pickInto(this, source, slot);
   }
 
   /** Both pictures are uploaded on every try, the room first; its address leads the reference. */

@@ -5,14 +5,12 @@ import { useLogic } from '../../core/utils/logic';
 import { QXColors } from '../../core/utils/qx_colors';
 import { TQAppBar } from '../../components/tq_app_bar';
 import { ProButton } from '../create/create_page';
+import { CloseImageButton, DASHED, PickButtons } from '../../components/picture_pick_widgets';
 import {
   BOX_GREY,
-  CloseImageButton,
   CreationButton,
-  DASHED,
   DescribeField,
   Heading,
-  PickButtons,
 } from '../custom_decoration/custom_decoration_widgets';
 import { FurnitureFittingLogic, type ImageSlot } from './furniture_fitting_logic';
 
@@ -84,7 +82,7 @@ function Slot({
         fontSize={12}
         onAlbum={() => void logic.chooseImageFromPhotoAlbum(slot)}
         onCamera={() => void logic.chooseImageFormCamera(slot)}
-        testIdPrefix={testId}
+        testIds={[`${testId}-album`, `${testId}-camera`]}
       />
     </div>
   );

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import {
   HomeLargeCardItem,
+  type HomeCardItemProps,
   HomeSmallCardItem,
   type SliderSource,
 } from '../../components/items/home_card_item';
@@ -36,30 +37,17 @@ export function HomePage({ bodyScrollController }: HomePageProps) {
     [logic],
   );
 
-  const smallCard = (card: HomeCard) => (
-    <HomeSmallCardItem
-      key={card.id}
-      title={tr(card.title)}
-      desc={tr(card.desc)}
-      button={tr(card.button)}
-      picture={card.picture}
-      slider={slider}
-      onTap={() => logic.onTapCard(card)}
-      testId={`home-card-${card.id}`}
-    />
-  );
-  const largeCard = (card: HomeCard) => (
-    <HomeLargeCardItem
-      key={card.id}
-      title={tr(card.title)}
-      desc={tr(card.desc)}
-      button={tr(card.button)}
-      picture={card.picture}
-      slider={slider}
-      onTap={() => logic.onTapCard(card)}
-      testId={`home-card-${card.id}`}
-    />
-  );
+  const cardProps = (card: HomeCard): HomeCardItemProps => ({
+    title: tr(card.title),
+    desc: tr(card.desc),
+    button: tr(card.button),
+    picture: card.picture,
+    slider,
+    onTap: () => logic.onTapCard(card),
+    testId: `home-card-${card.id}`,
+  });
+  const smallCard = (card: HomeCard) => <HomeSmallCardItem key={card.id} {...cardProps(card)} />;
+  const largeCard = (card: HomeCard) => <HomeLargeCardItem key={card.id} {...cardProps(card)} />;
 
   const replacer = (
     <section className="home-section" key="replacer" data-testid="home-replacer">

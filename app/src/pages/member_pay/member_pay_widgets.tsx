@@ -7,7 +7,7 @@ import { Navigator } from '../../core/utils/navigator';
 import { QXCoreUtil } from '../../core/utils/qx_core_util';
 import { TQCoreRouteUtil } from '../../core/utils/tq_core_route_util';
 import { ConstString } from '../../const/const_string';
-import { VideoView } from '../splash/video_view';
+import { VideoBackdrop } from '../splash/video_view';
 import type { VideoPlayerController } from '../splash/video_player_controller';
 
 export const PAY_PINK = '#F4306D';
@@ -37,20 +37,11 @@ function openWeb(title: string, url: string): void {
 /** The looping video at the top and the shade that lets the content read over it. */
 export function OfferBackdrop({ controller }: { controller: VideoPlayerController | null }) {
   return (
-    <>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-        <VideoView controller={controller} testId="offer-video" />
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          background:
-            'linear-gradient(to bottom, rgba(0,0,0,0.38) 0%, rgba(0,0,0,0) 30%, rgba(0,0,0,0.71) 55%, #000 65%, #000 100%)',
-        }}
-      />
-    </>
+    <VideoBackdrop
+      controller={controller}
+      testId="offer-video"
+      shade="linear-gradient(to bottom, rgba(0,0,0,0.38) 0%, rgba(0,0,0,0) 30%, rgba(0,0,0,0.71) 55%, #000 65%, #000 100%)"
+    />
   );
 }
 

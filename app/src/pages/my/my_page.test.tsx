@@ -72,7 +72,8 @@ async function openHistory(...pages: CreationListModel[]) {
   for (const p of pages) list.mockResolvedValueOnce(p);
   list.mockResolvedValue(page());
   const view = render(<MyPage />);
-  await act(async () => {});
+  // the screen's ready work waits for its first frame
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   return { view, list, logic: Registry.find(MyLogic) };
 }
 

@@ -27,3 +27,23 @@ export function VideoView({
     />
   );
 }
+
+/** The video across the top of a dark screen, under a `shade` gradient that lets the content read over it. */
+export function VideoBackdrop({
+  controller,
+  testId,
+  shade,
+}: {
+  controller: VideoPlayerController | null;
+  testId: string;
+  shade: string;
+}) {
+  return (
+    <>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <VideoView controller={controller} testId={testId} />
+      </div>
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: shade }} />
+    </>
+  );
+}

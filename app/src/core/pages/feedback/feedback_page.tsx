@@ -1,30 +1,15 @@
 import { useLayoutEffect, useRef } from 'react';
 import { dp } from '../../components/dp';
+import { QXTitleBar } from '../../components/qx_title_bar';
 import { QXButton } from '../../components/qx_button';
 import { tr } from '../../translations/tr';
 import { useLogic } from '../../utils/logic';
-import { Navigator } from '../../utils/navigator';
 import { QXColors } from '../../utils/qx_colors';
 import { FeedbackLogic } from './feedback_logic';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 6;
 const PADDING = 12;
-
-function BackArrow() {
-  return (
-    <svg width="60%" height="60%" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15 5l-7 7 7 7"
-        fill="none"
-        stroke="#000"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 export function FeedbackPage() {
   const logic = useLogic(FeedbackLogic);
@@ -41,33 +26,7 @@ export function FeedbackPage() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#fff' }}>
-      <header
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          height: dp(56),
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <QXButton
-          onTap={() => Navigator.back()}
-          color="#F2F2F2"
-          borderRadius={8}
-          width={32}
-          height={32}
-          style={{ position: 'absolute', left: dp(16) }}
-          ariaLabel="back"
-          testId="feedback-back"
-        >
-          <BackArrow />
-        </QXButton>
-        <h1 style={{ margin: 0, fontSize: dp(17), fontWeight: 600, color: QXColors.color333333 }}>
-          {tr('feedback')}
-        </h1>
-      </header>
+      <QXTitleBar title={tr('feedback')} backTestId="feedback-back" />
       <div style={{ padding: `${dp(16)} ${dp(20)}` }}>
         <textarea
           ref={field}

@@ -1,22 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { QXBackButton } from '../../components/qx_back_button';
 import { QXButton } from '../../components/qx_button';
 import { dp } from '../../components/dp';
 import { TimerCountDownWidget } from '../../components/timer_count_down_widget';
 import { tr } from '../../translations/tr';
 import { useLogic } from '../../utils/logic';
-import { Navigator } from '../../utils/navigator';
 import { QXColors } from '../../utils/qx_colors';
 import { AgreementLine } from './agreement_line';
 import { LoginLogic } from './login_logic';
 import './login_page.css';
-
-function BackArrow() {
-  return (
-    <svg width={dp(24)} height={dp(24)} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#000" />
-    </svg>
-  );
-}
 
 function AgreeBox({ ticked }: { ticked: boolean }) {
   return (
@@ -82,25 +74,7 @@ export function LoginPage() {
           paddingLeft: dp(8),
         }}
       >
-        <button
-          type="button"
-          aria-label="back"
-          data-testid="login-back"
-          onClick={() => Navigator.back()}
-          style={{
-            width: dp(40),
-            height: dp(40),
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <BackArrow />
-        </button>
+        <QXBackButton plain testId="login-back" />
       </header>
       <main style={{ flex: 1, padding: `${dp(24)} ${dp(24)} 0` }}>
         <h1

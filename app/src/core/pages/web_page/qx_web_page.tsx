@@ -1,17 +1,9 @@
 import { useCallback, useRef } from 'react';
+import { QXBackButton } from '../../components/qx_back_button';
 import { dp } from '../../components/dp';
 import { useLogic } from '../../utils/logic';
-import { Navigator } from '../../utils/navigator';
 import { QXWebLogic } from './qx_web_logic';
 import { IframeWebViewController, sandboxFor } from './qx_web_view';
-
-function BackArrow() {
-  return (
-    <svg width={dp(24)} height={dp(24)} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#000" />
-    </svg>
-  );
-}
 
 export function QXWebPage() {
   const logic = useLogic(QXWebLogic);
@@ -47,27 +39,7 @@ export function QXWebPage() {
           background: '#fff',
         }}
       >
-        <button
-          type="button"
-          aria-label="back"
-          data-testid="web-page-back"
-          onClick={() => Navigator.back()}
-          style={{
-            position: 'absolute',
-            left: dp(8),
-            width: dp(40),
-            height: dp(40),
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <BackArrow />
-        </button>
+        <QXBackButton plain style={{ position: 'absolute', left: dp(8) }} testId="web-page-back" />
         <h1
           data-testid="web-page-title"
           style={{

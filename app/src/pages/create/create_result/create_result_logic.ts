@@ -3,6 +3,7 @@ import { Logic } from '../../../core/utils/logic';
 import { Navigator } from '../../../core/utils/navigator';
 import { TQRouteUtil } from '../../../utils/tq_route_util';
 import { CreateResultState } from './create_result_state';
+import { swapPictureUrl } from '../../../utils/picture_url_util';
 
 export interface CreateResultArgs {
   imageBytes?: unknown;
@@ -18,12 +19,11 @@ export class CreateResultLogic extends Logic<CreateResultState, CreateResultArgs
     const s = this.state;
     s.imageBytes = imageBytes instanceof Uint8Array ? (imageBytes as Uint8Array<ArrayBuffer>) : null;
     s.imageUrl = typeof imageUrl === 'string' && imageUrl ? imageUrl : null;
-    s.imageSrc = s.imageBytes ? URL.createObjectURL(new Blob([s.imageBytes])) : null;
+    s.imageSrc = swapPictureUrl(null, s.imageBytes, false);
   }
 
   override onClose(): void {
-    if (this.state.imageSrc) URL.revokeObjectURL(this.state.imageSrc);
-    this.state.imageSrc = null;
+    this.state.imageSrc = swapPictureUrl(this.state.imageSrc, null, true);
   }
 
   /** The offer opens over the main screen, so paying leads back there rather than to this lock. */

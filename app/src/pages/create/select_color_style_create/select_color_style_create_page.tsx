@@ -1,14 +1,7 @@
 import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
-import {
-  CREATE_HIGHLIGHT,
-  CREATE_TILE_GREY,
-  StepGrid,
-  StepHeading,
-  StepLayout,
-  chosenBorder,
-} from '../create_step_widgets';
+import { CREATE_HIGHLIGHT, StepGrid, StepHeading, StepLayout, StepTile } from '../create_step_widgets';
 import { SelectColorStyleCreateLogic } from './select_color_style_create_logic';
 
 export function SelectColorStyleCreatePage() {
@@ -21,41 +14,25 @@ export function SelectColorStyleCreatePage() {
         {s.dataList.map((m, i) => {
           const on = i === s.selectIndex;
           return (
-            <div
+            <StepTile
               key={m.key}
-              role="button"
-              aria-pressed={on}
-              onClick={() => logic.onTapItem(i)}
-              data-testid={`create-color-style-${i}`}
-              style={{ cursor: 'pointer', minWidth: 0 }}
+              on={on}
+              onTap={() => logic.onTapItem(i)}
+              testId={`create-color-style-${i}`}
+              box={{
+                height: dp(84),
+                borderRadius: dp(12),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+              caption={m.getLanguageName()}
+              captionStyle={{ marginTop: dp(6), fontSize: dp(13), color: on ? CREATE_HIGHLIGHT : '#000000' }}
             >
-              <div
-                style={{
-                  height: dp(84),
-                  borderRadius: dp(12),
-                  border: chosenBorder(on),
-                  background: CREATE_TILE_GREY,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                {m.image && (
-                  <img src={m.image} alt="" draggable={false} style={{ maxWidth: '80%', maxHeight: '70%' }} />
-                )}
-              </div>
-              <div
-                style={{
-                  marginTop: dp(6),
-                  fontSize: dp(13),
-                  fontWeight: 700,
-                  textAlign: 'center',
-                  color: on ? CREATE_HIGHLIGHT : '#000000',
-                }}
-              >
-                {m.getLanguageName()}
-              </div>
-            </div>
+              {m.image && (
+                <img src={m.image} alt="" draggable={false} style={{ maxWidth: '80%', maxHeight: '70%' }} />
+              )}
+            </StepTile>
           );
         })}
       </StepGrid>

@@ -8,6 +8,7 @@ import { CreateType } from '../../../utils/create_type_util';
 import type { CreateStep } from '../create_state';
 import { reportStep } from '../create_step_widgets';
 import { SelectImageCreateState } from './select_image_create_state';
+import { swapPictureUrl } from '../../../utils/picture_url_util';
 
 export function caseImagesFor(type: CreateType | null): readonly string[] {
   switch (type) {
@@ -132,8 +133,7 @@ export class SelectImageCreateLogic extends Logic<SelectImageCreateState, Partia
 
   private setPicked(bytes: Uint8Array<ArrayBuffer> | null): void {
     const s = this.state;
-    if (s.pickedImageSrc) URL.revokeObjectURL(s.pickedImageSrc);
     s.pickedImageBytes = bytes;
-    s.pickedImageSrc = bytes && !this.closed ? URL.createObjectURL(new Blob([bytes])) : null;
+    s.pickedImageSrc = swapPictureUrl(s.pickedImageSrc, bytes, this.closed);
   }
 }

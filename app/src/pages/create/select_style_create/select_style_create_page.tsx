@@ -2,14 +2,7 @@ import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import { DesignStyleImage } from '../../../components/any_style_widget';
-import {
-  CREATE_HIGHLIGHT,
-  CREATE_TILE_GREY,
-  StepGrid,
-  StepHeading,
-  StepLayout,
-  chosenBorder,
-} from '../create_step_widgets';
+import { CREATE_HIGHLIGHT, StepGrid, StepHeading, StepLayout, StepTile } from '../create_step_widgets';
 import { SelectStyleCreateLogic } from './select_style_create_logic';
 
 export function SelectStyleCreatePage() {
@@ -22,39 +15,23 @@ export function SelectStyleCreatePage() {
         {s.dataList.map((m, i) => {
           const on = i === s.selectIndex;
           return (
-            <div
+            <StepTile
               key={m.key}
-              role="button"
-              aria-pressed={on}
-              onClick={() => logic.onTapItem(i)}
-              data-testid={`create-style-${i}`}
-              style={{ cursor: 'pointer', minWidth: 0 }}
+              on={on}
+              onTap={() => logic.onTapItem(i)}
+              testId={`create-style-${i}`}
+              box={{ aspectRatio: '1 / 1', borderRadius: dp(10), overflow: 'hidden' }}
+              caption={m.getLanguageName()}
+              captionStyle={{
+                marginTop: dp(6),
+                fontSize: dp(12),
+                color: on ? CREATE_HIGHLIGHT : '#000000',
+                lineHeight: 1.3,
+                overflowWrap: 'anywhere',
+              }}
             >
-              <div
-                style={{
-                  aspectRatio: '1 / 1',
-                  borderRadius: dp(10),
-                  border: chosenBorder(on),
-                  overflow: 'hidden',
-                  background: CREATE_TILE_GREY,
-                }}
-              >
-                <DesignStyleImage model={m} borderRadius={9} />
-              </div>
-              <div
-                style={{
-                  marginTop: dp(6),
-                  fontSize: dp(12),
-                  fontWeight: 700,
-                  textAlign: 'center',
-                  color: on ? CREATE_HIGHLIGHT : '#000000',
-                  lineHeight: 1.3,
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {m.getLanguageName()}
-              </div>
-            </div>
+              <DesignStyleImage model={m} borderRadius={9} />
+            </StepTile>
           );
         })}
       </StepGrid>

@@ -5,6 +5,7 @@ import { Vip } from '../../../models/config_params_model';
 import { TQRouteUtil } from '../../../utils/tq_route_util';
 import { payForOffer } from '../member_pay_logic';
 import { CreateMemberPayState } from './create_member_pay_state';
+import { swapPictureUrl } from '../../../utils/picture_url_util';
 
 export interface CreateMemberPayArgs {
   imageBytes?: unknown;
@@ -33,14 +34,13 @@ export class CreateMemberPayLogic extends Logic<CreateMemberPayState, CreateMemb
     const s = this.state;
     s.imageBytes = imageBytes instanceof Uint8Array ? (imageBytes as Uint8Array<ArrayBuffer>) : null;
     s.imageUrl = typeof imageUrl === 'string' && imageUrl ? imageUrl : null;
-    s.imageSrc = s.imageBytes ? URL.createObjectURL(new Blob([s.imageBytes])) : null;
+    s.imageSrc = swapPictureUrl(null, s.imageBytes, false);
     s.vip = readVip(vip);
   }
 
   // The object URL is ours to release; the countdown belongs to the tile and stops with it.
   override onClose(): void {
-    if (this.state.imageSrc) URL.revokeObjectURL(this.state.imageSrc);
-    this.state.imageSrc = null;
+    this.state.imageSrc = swapPictureUrl(this.state.imageSrc, null, true);
   }
 
   /** Back to the main screen: everything above the bottom route goes, without a second main screen. */

@@ -81,29 +81,16 @@ export function SettingPage() {
         )}
       </div>
       <div style={{ padding: `${px(32)} ${px(20)} calc(${px(24)} + env(safe-area-inset-bottom, 0px))` }}>
-        {phoneUser ? (
-          <QXButton
-            onTap={() => logic.logout()}
-            color="#000000"
-            borderRadius={25}
-            height={50}
-            style={{ width: '100%', color: '#FFFFFF', fontSize: px(16), fontWeight: 600 }}
-            testId="setting-logout"
-          >
-            {tr('logout')}
-          </QXButton>
-        ) : (
-          <QXButton
-            onTap={() => logic.openLogin()}
-            color="#000000"
-            borderRadius={25}
-            height={50}
-            style={{ width: '100%', color: '#FFFFFF', fontSize: px(16), fontWeight: 600 }}
-            testId="setting-login"
-          >
-            {tr('loginRegister')}
-          </QXButton>
-        )}
+        <QXButton
+          onTap={phoneUser ? () => logic.logout() : () => logic.openLogin()}
+          color="#000000"
+          borderRadius={25}
+          height={50}
+          style={{ width: '100%', color: '#FFFFFF', fontSize: px(16), fontWeight: 600 }}
+          testId={phoneUser ? 'setting-logout' : 'setting-login'}
+        >
+          {phoneUser ? tr('logout') : tr('loginRegister')}
+        </QXButton>
       </div>
     </div>
   );

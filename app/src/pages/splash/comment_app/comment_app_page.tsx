@@ -2,7 +2,7 @@ import { QXButton } from '../../../core/components/qx_button';
 import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
-import { VideoView } from '../video_view';
+import { VideoBackdrop } from '../video_view';
 import { CommentAppLogic } from './comment_app_logic';
 
 const PINK = '#FF5C8D';
@@ -15,16 +15,10 @@ export function CommentAppPage() {
       data-testid="comment-app-page"
       style={{ position: 'relative', flex: 1, minHeight: '100%', background: '#000', overflow: 'hidden' }}
     >
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-        <VideoView controller={videoPlayerController} testId="comment-app-video" />
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background:
-            'linear-gradient(to bottom, rgba(0,0,0,0.62) 0%, rgba(0,0,0,0) 20%, rgba(0,0,0,0.71) 55%, #000 60%, #000 100%)',
-        }}
+      <VideoBackdrop
+        controller={videoPlayerController}
+        testId="comment-app-video"
+        shade="linear-gradient(to bottom, rgba(0,0,0,0.62) 0%, rgba(0,0,0,0) 20%, rgba(0,0,0,0.71) 55%, #000 60%, #000 100%)"
       />
       <img
         src="assets/imgs/img_comment.png"

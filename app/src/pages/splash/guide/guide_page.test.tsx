@@ -31,7 +31,9 @@ async function videoReady(asset: string): Promise<void> {
 }
 
 const tapContinue = () => act(() => fireEvent.click(screen.getByTestId('guide-go-on')));
-const flush = () => act(async () => {});
+// a screen's ready work waits for its first frame
+const firstFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 beforeEach(async () => {
   Messages.register();
@@ -57,7 +59,7 @@ beforeEach(async () => {
   ]);
   render(<NavigatorHost />);
   act(() => void Navigator.offAllNamed(TQRouteUtil.guidePage));
-  await flush();
+  await firstFrame();
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { QXButton } from '../../../core/components/qx_button';
 import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
-import { VideoView } from '../video_view';
+import { VideoBackdrop } from '../video_view';
 import { GuideLogic } from './guide_logic';
 
 const PINK = '#FF5C8D';
@@ -17,16 +17,10 @@ export function GuidePage() {
       data-page={currentPage}
       style={{ position: 'relative', flex: 1, minHeight: '100%', background: '#000', overflow: 'hidden' }}
     >
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-        <VideoView controller={videoPlayerController} testId="guide-video" />
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background:
-            'linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.4) 60%, #000 75%, #000 100%)',
-        }}
+      <VideoBackdrop
+        controller={videoPlayerController}
+        testId="guide-video"
+        shade="linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.4) 60%, #000 75%, #000 100%)"
       />
       <div
         style={{
