@@ -17,16 +17,16 @@ const layering = {
     const mine = layerOf(from);
     if (from.startsWith('..') || mine === 'app') return {};
     const check = (node) => {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = path.relative(srcRoot, path.resolve(path.dirname(context.filename), spec));
+      const specifier = node.source?.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = path.relative(srcRoot, path.resolve(path.dirname(context.filename), specifier));
       if (target.startsWith('..')) return;
       const theirs = layerOf(target);
       const allowed = mine === 'core' ? ['core', 'platform'] : ['platform'];
       if (!allowed.includes(theirs)) {
         context.report({
           node,
-          message: `${mine}/ must not import ${theirs === 'app' ? 'app files' : theirs + '/'} (${spec}).`,
+          message: `${mine}/ must not import ${theirs === 'app' ? 'app files' : theirs + '/'} (${specifier}).`,
         });
       }
     };

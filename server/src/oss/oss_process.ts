@@ -100,13 +100,13 @@ function parseStep(step: string): OssOp {
   throw new OssProcessError(`unknown processing step ${JSON.stringify(name.slice(0, 20))}`);
 }
 
-function readParams(step: string, raw: string[], spec: Record<string, ParamSpec>): Record<string, unknown> {
+function readParams(step: string, raw: string[], params: Record<string, ParamSpec>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const item of raw) {
     const sep = item.indexOf('_');
     const key = sep > 0 ? item.slice(0, sep) : '';
     const value = sep > 0 ? item.slice(sep + 1) : '';
-    const kind = Object.hasOwn(spec, key) ? spec[key] : undefined;
+    const kind = Object.hasOwn(params, key) ? params[key] : undefined;
     if (kind === undefined)
       throw new OssProcessError(`unknown ${step} parameter ${JSON.stringify(item.slice(0, 20))}`);
     if (Object.hasOwn(out, key)) throw new OssProcessError(`repeated ${step} parameter ${key}`);

@@ -115,11 +115,11 @@ export type Fields<S extends FieldTable> = { [K in keyof S]?: FieldValue<S[K]> }
 /** Reads every field of the table, in table order. */
 export function readFields<S extends FieldTable>(json: JsonObject, table: S): Fields<S> {
   const out: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(table)) {
+  for (const [key, field] of Object.entries(table)) {
     let v: unknown;
-    if (typeof spec === 'string') v = scalar(json, key, spec);
-    else if (spec.kind === 'record') v = readRecord(json, key, spec.read);
-    else v = readList(json, key, spec.read);
+    if (typeof field === 'string') v = scalar(json, key, field);
+    else if (field.kind === 'record') v = readRecord(json, key, field.read);
+    else v = readList(json, key, field.read);
     if (v !== undefined) out[key] = v;
   }
   return out as Fields<S>;
@@ -132,10 +132,10 @@ export function writeFields<S extends FieldTable>(
   out: JsonObject = {},
 ): JsonObject {
   const src = values as Record<string, unknown>;
-  for (const [key, spec] of Object.entries(table)) {
+  for (const [key, field] of Object.entries(table)) {
     const v = src[key];
-    if (typeof spec === 'string') out[key] = v ?? null;
-    else if (spec.kind === 'record') writeRecord(out, key, v as JsonWritable | undefined);
+    if (typeof field === 'string') out[key] = v ?? null;
+    else if (field.kind === 'record') writeRecord(out, key, v as JsonWritable | undefined);
     else writeList(out, key, v as JsonWritable[] | undefined);
   }
   return out;
