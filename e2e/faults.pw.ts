@@ -182,6 +182,8 @@ test.describe('the service restarting', () => {
     page,
     service,
   }) => {
+    // Two services start in this test and the app's clock is stepped by hand: slow on a loaded machine.
+    test.slow();
     await page.clock.install();
     await startApp(page);
     await loggedIn(page);
