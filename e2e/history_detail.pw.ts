@@ -120,7 +120,10 @@ test('history shows each state; a finished creation opens, swipes, toggles, view
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 6 });
     await page.mouse.up();
-    await expect.poll(() => results.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(i + 1);
+    // Settled on the page, not merely past its middle: the next drag starts from rest.
+    await expect
+      .poll(() => results.evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100))
+      .toBe(i + 1);
   }
 
   await detail.getByTestId('cd-switch').click();

@@ -46,10 +46,11 @@ export function PageView({
       const dx = e.clientX - start.x;
       const from = Math.round(start.left / Math.max(1, el.clientWidth));
       start = null;
-      el.style.scrollSnapType = '';
       // A short flick is enough to turn the page, as with a finger.
       const to = Math.abs(dx) > el.clientWidth * 0.15 ? from + (dx < 0 ? 1 : -1) : from;
-      controller.jumpToPage(to);
+      // An instant jump: a smooth scroll raced by snapping coming back on can stall between two pages.
+      controller.jumpToPage(to, false);
+      el.style.scrollSnapType = '';
     };
     const onDown = (e: MouseEvent) => {
       if (e.button !== 0) return;

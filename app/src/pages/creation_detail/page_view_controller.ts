@@ -19,10 +19,11 @@ export class PageViewController {
     if (this.page > 0 && el.clientWidth > 0) el.scrollLeft = this.page * el.clientWidth;
   };
 
-  jumpToPage(index: number): void {
+  jumpToPage(index: number, smooth = true): void {
     this.page = this.clamp(index);
     const el = this.element;
-    if (el && el.clientWidth > 0) el.scrollTo({ left: this.page * el.clientWidth, behavior: 'smooth' });
+    if (el && el.clientWidth > 0)
+      el.scrollTo({ left: this.page * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
   }
 
   dispose(): void {
