@@ -113,7 +113,15 @@ test('history shows each state; a finished creation opens, swipes, toggles, view
   const firstSrc = await results.locator('img').first().getAttribute('src');
   expect(firstSrc).toContain('/watermark,text_');
 
-  // Two sideways drags land on the third picture.
+  // Two sideways drags land on the third picture; measured once the screen has finished sliding in.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
   const box = (await results.boundingBox())!;
   for (let i = 0; i < 2; i++) {
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
