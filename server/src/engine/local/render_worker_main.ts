@@ -10,10 +10,11 @@ interface Task {
 parentPort?.on('message', async ({ id, input }: Task) => {
   try {
     const pictures = input.pictures.map((p) => Buffer.from(p.buffer, p.byteOffset, p.byteLength));
-    const out = await localProvider({ ...input, pictures });
+    // sharp's output buffers are external memory, which cannot be transferred: hand over owned copies.
+    const out = (await localProvider({ ...input, pictures })).map((b) => new Uint8Array(b));
     parentPort?.postMessage(
       { id, ok: true, pictures: out },
-      out.map((b) => b.buffer as ArrayBuffer),
+      out.map((b) => b.buffer),
     );
   } catch (err) {
     parentPort?.postMessage({ id, ok: false, error: err instanceof Error ? err.message : String(err) });
