@@ -1,10 +1,12 @@
-// npm start: build the web app when its sources are newer than app/dist, then run the service in development mode.
+// npm start: install the locked packages when missing, build the web app when its sources are newer than
+// app/dist, then run the service in development mode.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { ensurePackages, requireNode, root } from './setup.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+requireNode();
+ensurePackages();
 const app = path.join(root, 'app');
 const builtIndex = path.join(app, 'dist', 'index.html');
 
