@@ -46,9 +46,11 @@ export function installAuth(
   );
   app.decorateRequest('user', null);
   app.addHook('preHandler', async (request) => {
-    if (request.is404 || !isApiPath(request.url)) return;
+    // by the matched route, not the raw URL, which may spell the same path percent-encoded
+    const route = request.routeOptions.url;
+    if (request.is404 || !route || !isApiPath(route)) return;
     const mode: AuthMode =
-      request.routeOptions.config?.auth ?? (request.url.startsWith('/app/') ? 'required' : 'optional');
+      request.routeOptions.config?.auth ?? (route.startsWith('/app/') ? 'required' : 'optional');
     const token = bearerToken(request);
     if (!token) {
       if (mode === 'required') throw fail('unauthorized', undefined, 401);

@@ -178,12 +178,21 @@ export function createSignatureCheck(opts: SignatureOptions) {
   return verify;
 }
 
+/**
+ * Decided by the route Fastify matched, never by the raw URL: "/%61pi/…" reaches the same handler as
+ * "/api/…" but would slip past a prefix test.
+ */
+export function routeSignatureMode(request: FastifyRequest): SignatureMode {
+  const route = request.routeOptions.url;
+  if (request.is404 || !route) return 'none';
+  return request.routeOptions.config?.signature ?? (isApiPath(route) ? 'full' : 'none');
+}
+
 /** Checks every API request before its handler runs; a refusal is the envelope with "invalid_signature". */
 export function installSignatureCheck(app: FastifyInstance, opts: SignatureOptions): void {
   const verify = createSignatureCheck(opts);
   app.addHook('preHandler', async (request) => {
-    if (request.is404 || !isApiPath(request.url)) return;
-    const mode = request.routeOptions.config?.signature ?? 'full';
+    const mode = routeSignatureMode(request);
     if (mode === 'none') return;
     try {
       verify(request, mode);
