@@ -7,7 +7,7 @@ import type { UserRow } from '../context.ts';
 import type { Database } from '../db/schema.ts';
 import { refundCredits, spendCredits } from '../accounts/credits.ts';
 import { findMembership, isMember } from '../accounts/users.ts';
-import { fail } from '../plugins/envelope.ts';
+import { DomainError, Unavailable } from '../domain_error.ts';
 import type { ObjectStorage } from '../oss/object_storage.ts';
 import type { GenerationRequest } from './generation_request.ts';
 import { InProcessQueue, type JobQueue, pause } from './job_queue.ts';
@@ -82,9 +82,9 @@ export class CreationEngine {
 
   /** Stores the job, charged, and queues it; answers its id. Refusals throw the envelope's code. */
   async accept(user: UserRow, req: GenerationRequest, meta: AcceptMeta): Promise<string> {
-    if (this.closed) throw fail('server_error', undefined, 503);
+    if (this.closed) throw new Unavailable();
     const model = this.pictureModel(req.modelId);
-    if (!model) throw fail('invalid_model');
+    if (!model) throw new DomainError('invalid_model');
     const g = this.settings.generation;
     const id = randomBytes(16).toString('hex');
     const at = this.now();
@@ -96,7 +96,7 @@ export class CreationEngine {
         .where('user_id', '=', user.id)
         .where('path', 'in', distinct)
         .execute();
-      if (owned.length !== distinct.length) throw fail('invalid_reference');
+      if (owned.length !== distinct.length) throw new DomainError('invalid_reference');
 
       const active = await trx
         .selectFrom('creations')
@@ -104,7 +104,7 @@ export class CreationEngine {
         .where('user_id', '=', user.id)
         .where('status', 'in', ['pending', 'running'])
         .executeTakeFirstOrThrow();
-      if (Number(active.n) >= g.maxActiveJobsPerUser) throw fail('too_many_jobs');
+      if (Number(active.n) >= g.maxActiveJobsPerUser) throw new DomainError('too_many_jobs');
 
       const vip = isMember(await findMembership(trx, user.id), at);
       if (!vip && g.freeCreateLimit !== null) {
@@ -113,11 +113,11 @@ export class CreationEngine {
           .select('generate')
           .where('id', '=', user.id)
           .executeTakeFirst();
-        if ((made?.generate ?? 0) >= g.freeCreateLimit) throw fail('free_create_restriction');
+        if ((made?.generate ?? 0) >= g.freeCreateLimit) throw new DomainError('free_create_restriction');
       }
       const cost = vip ? model.vipCredits : model.ordinaryCredits;
       const spent = await spendCredits(trx, user.id, cost, at);
-      if (!spent) throw fail('insufficient_user_credits');
+      if (!spent) throw new DomainError('insufficient_user_credits');
       await trx
         .updateTable('users')
         .set((eb) => ({ generate: eb('generate', '+', 1) }))

@@ -1,4 +1,4 @@
-import { fail } from '../plugins/envelope.ts';
+import { DomainError } from '../domain_error.ts';
 import { isValidBlobKey } from '../oss/blob_store.ts';
 import {
   type GenerationParams,
@@ -32,31 +32,32 @@ export function readGenerationRequest(
   fields: Record<(typeof GENERATE_FIELDS)[number], string>,
 ): GenerationRequest {
   const scenario = fields.scenario;
-  if (!isSceneCode(scenario)) throw fail('invalid_scenario');
+  if (!isSceneCode(scenario)) throw new DomainError('invalid_scenario');
   const rule = KIND_RULES[scenario];
 
   const references = fields.reference === '' ? [] : fields.reference.split(',').map(referencePath);
   if (references.length !== rule.pictures || !references.every(isValidBlobKey))
-    throw fail('invalid_reference');
+    throw new DomainError('invalid_reference');
 
   const params = Object.fromEntries(PARAM_NAMES.map((n) => [n, ''])) as GenerationParams;
   for (const name of rule.takes) {
     const v = fields[name].trim();
-    if ([...v].length > (name === 'prompt' ? MAX_PROMPT_CHARS : MAX_NAME_CHARS)) throw fail('text_too_long');
+    if ([...v].length > (name === 'prompt' ? MAX_PROMPT_CHARS : MAX_NAME_CHARS))
+      throw new DomainError('text_too_long');
     params[name] = name === 'prompt' ? fields[name] : v;
   }
   for (const name of rule.needs) {
     if (params[name].trim() === '') {
-      if (name === 'rgb') throw fail('invalid_rgb');
-      throw fail(name === 'floor' ? 'missing_floor' : 'missing_prompt');
+      if (name === 'rgb') throw new DomainError('invalid_rgb');
+      throw new DomainError(name === 'floor' ? 'missing_floor' : 'missing_prompt');
     }
   }
   if (scenario === 'wall') {
-    if (!/^#[0-9A-Fa-f]{6}$/.test(params.rgb)) throw fail('invalid_rgb');
+    if (!/^#[0-9A-Fa-f]{6}$/.test(params.rgb)) throw new DomainError('invalid_rgb');
     params.rgb = params.rgb.toUpperCase();
     params.wall = 'wall';
   }
   const modelId = fields.modelId.trim();
-  if (modelId.length > MAX_NAME_CHARS) throw fail('invalid_model');
+  if (modelId.length > MAX_NAME_CHARS) throw new DomainError('invalid_model');
   return { scenario, params, references, modelId };
 }

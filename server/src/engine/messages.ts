@@ -1,4 +1,4 @@
-import type { Text } from '../plugins/envelope.ts';
+import type { Text } from '../domain_error.ts';
 
 /** Texts of the refusals of uploads, generations and creation records; the envelope looks codes up here too. */
 export const MSG: Record<string, Text> = {
