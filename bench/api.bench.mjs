@@ -44,8 +44,8 @@ function sign(keys, p, fields, token) {
   };
 }
 
-async function measure(signatureCheck, decryptPath) {
-  const svc = await startServiceProcess({ signatureCheck, decryptPath });
+async function measure(signatureCheck) {
+  const svc = await startServiceProcess({ signatureCheck });
   const base = `http://127.0.0.1:${svc.port}`;
   try {
     const keys = await (await fetch(`${base}/deployment.json`)).json();
@@ -72,7 +72,6 @@ async function measure(signatureCheck, decryptPath) {
       rps: result.requests.average,
       p50: result.latency.p50,
       p99: result.latency.p99,
-      decryptPath: svc.decryptPath,
     };
   } finally {
     await svc.close();
@@ -81,20 +80,13 @@ async function measure(signatureCheck, decryptPath) {
 
 const signed = await measure(true);
 const unsigned = await measure(false);
-// the pure-JS path, for comparison with what the runtime picked
-const forge = signed.decryptPath === 'node-forge' ? null : await measure(true, 'node-forge');
 const slowdown = unsigned.rps / signed.rps;
-const major = Number(process.versions.node.split('.')[0]);
 const row = (name, r) =>
   console.log(`  ${name.padEnd(22)} ${r.rps.toFixed(0).padStart(6)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms`);
 
-console.log(`Node ${process.versions.node}, signature decryption: ${signed.decryptPath}`);
+console.log(`Node ${process.versions.node}`);
 console.log(`POST ${PATH}, ${CONNECTIONS} connections, ${DURATION} s each`);
-row(`signed (${signed.decryptPath})`, signed);
-if (forge) row('signed (node-forge)', forge);
+row('signed', signed);
 row('unsigned', unsigned);
 const verdict = slowdown <= 2 ? 'met' : 'MISSED';
-const scope = major >= 22 ? '' : ` (set for Node ≥ 22; this is Node ${major})`;
-console.log(
-  `api budget (≤ 2× slowdown with the signature check${scope}): ${slowdown.toFixed(2)}× — ${verdict}`,
-);
+console.log(`api budget (≤ 2× slowdown with the signature check): ${slowdown.toFixed(2)}× — ${verdict}`);

@@ -25,7 +25,7 @@ export async function startService(distDir, config = {}) {
 /**
  * The service in a process of its own, so load generated here is not served by this process; `options`
  * (plain JSON) go to buildApp beside a fresh temp data dir. Resolves once it listens.
- * @returns {Promise<{ port: number, decryptPath: string, close: () => Promise<void> }>}
+ * @returns {Promise<{ port: number, close: () => Promise<void> }>}
  */
 export function startServiceProcess(options = {}) {
   const dataDir = tempDir('data');
@@ -34,7 +34,7 @@ export function startServiceProcess(options = {}) {
     const { buildApp } = await import(${JSON.stringify(appModule)});
     const app = await buildApp({ ...${JSON.stringify(options)}, dataDir: ${JSON.stringify(dataDir)} });
     await app.listen({ port: 0, host: '127.0.0.1' });
-    console.log(JSON.stringify({ port: app.server.address().port, decryptPath: app.decorvia.decryptPath }));`;
+    console.log(JSON.stringify({ port: app.server.address().port }));`;
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'inherit'],

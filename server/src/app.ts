@@ -9,7 +9,7 @@ import type { AccountRemovalHook, ServiceContext } from './context.ts';
 import { installAppStatic, installJsonCompression } from './plugins/app_static.ts';
 import { installEnvelope } from './plugins/envelope.ts';
 import { installFormBody } from './plugins/form_body.ts';
-import { signatureDecryptor, type DecryptPath } from './plugins/rsa_decrypt.ts';
+import { signatureDecryptor } from './plugins/rsa_decrypt.ts';
 import { installSignatureCheck, sqliteNonceStore } from './plugins/signature.ts';
 import { installAuth } from './plugins/auth.ts';
 import { memoryRateLimiter } from './plugins/rate_limit.ts';
@@ -35,8 +35,6 @@ export interface BuildOptions {
   keys?: KeySources;
   /** Benchmarks only: measure the API without the signature check. */
   signatureCheck?: boolean;
-  /** Force a decryption path (tests, benchmarks); by default the runtime decides. */
-  decryptPath?: DecryptPath;
   sms?: SmsSender;
   /** Tests move the clock. */
   now?: () => number;
@@ -63,7 +61,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const storage = await openStorage(path.join(options.dataDir, 'decorvia.sqlite'));
   const dev = options.dev ?? false;
   const now = options.now ?? Date.now;
-  const decryptor = signatureDecryptor(keys.rsaPrivateKey, keys.rsaPrivateKeyPem, options.decryptPath);
+  const decryptor = signatureDecryptor(keys.rsaPrivateKey);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -81,7 +79,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sqlite: storage.sqlite,
     dataDir: options.dataDir,
     dev,
-    decryptPath: decryptor.path,
     limiter: memoryRateLimiter(now),
     sms: options.sms ?? (dev ? new DevOutbox() : new NoSmsProvider()),
     onAccountRemoval: (hook) => void hooks.push(hook),

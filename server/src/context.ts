@@ -3,7 +3,6 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { ServiceConfig } from './config.ts';
 import type { Database, UsersTable } from './db/schema.ts';
 import type { ServiceKeys } from './keys.ts';
-import type { DecryptPath } from './plugins/rsa_decrypt.ts';
 import type { RateLimiter } from './plugins/rate_limit.ts';
 import type { SmsSender } from './accounts/sms.ts';
 
@@ -25,7 +24,6 @@ export interface ServiceContext {
   sqlite: BetterSqlite3.Database;
   dataDir: string;
   dev: boolean;
-  decryptPath: DecryptPath;
   limiter: RateLimiter;
   sms: SmsSender;
   /** Other parts of the service register here what they hold of a user. */

@@ -12,10 +12,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const address = await app.listen({ port: opts.port, host: opts.host });
-  const { decryptPath, dev } = app.decorvia;
-  console.log(
-    `Decorvia service listening on ${address} (signature decryption: ${decryptPath}${dev ? ', development mode' : ''})`,
-  );
+  const { dev } = app.decorvia;
+  console.log(`Decorvia service listening on ${address}${dev ? ' (development mode)' : ''}`);
   if (dev) console.log(`  SMS outbox: ${address}/dev/sms   sandbox cashier: ${address}/dev/cashier`);
   const stop = async () => {
     await app.close();
