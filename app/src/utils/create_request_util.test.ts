@@ -87,7 +87,7 @@ beforeEach(async () => {
   await PrefStore.setRecord(PrefKeys.pictureModelData, { id: 'm1', ordinaryCredits: 10, vipCredits: 5 });
   lifecycle = new ManualAppLifecycle();
   setAppLifecycle(lifecycle);
-  const names = [...TQRouteUtil.pages, ...TQCoreRouteUtil.pages].map((r) => r.name);
+  const names = [...Object.values(TQRouteUtil), ...Object.values(TQCoreRouteUtil)];
   Navigator.setRoutes(names.map((name) => ({ name, page: Blank })));
   void Navigator.toNamed(TQRouteUtil.mainPage);
   uploadCount = 0;

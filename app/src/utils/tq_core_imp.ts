@@ -6,8 +6,8 @@ import type { RouteDef } from '../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../core/utils/pref_store';
 import type { LoginOptions, LoginType, QXCoreImp, ResponseBody } from '../core/utils/qx_core_util';
 import { Registry } from '../core/utils/registry';
-import { TQCoreRouteUtil } from '../core/utils/tq_core_route_util';
-import { TQRouteUtil } from './tq_route_util';
+import { coreRouteTable } from '../core/pages/core_route_table';
+import { appRouteTable } from '../pages/app_route_table';
 import { UserUtil } from './user_util';
 import { setUmengTrace, umeng } from '../platform/umeng';
 import { PermissionUtil } from '../core/utils/permission_util';
@@ -44,7 +44,7 @@ export class TQCoreImp implements QXCoreImp {
   }
 
   getPages(): RouteDef[] {
-    return [...TQRouteUtil.pages, ...TQCoreRouteUtil.pages];
+    return [...appRouteTable, ...coreRouteTable];
   }
 
   getToken(): string {
