@@ -52,7 +52,9 @@ function debInstalled(pkg) {
 function pgBinaries() {
   if (onPath('initdb')) return true;
   const base = '/usr/lib/postgresql';
-  return existsSync(base) && spawnSync('sh', ['-c', `ls ${base}/*/bin/initdb`], { stdio: 'ignore' }).status === 0;
+  return (
+    existsSync(base) && spawnSync('sh', ['-c', `ls ${base}/*/bin/initdb`], { stdio: 'ignore' }).status === 0
+  );
 }
 
 /** Chromium, ffmpeg, the CJK font and PostgreSQL: installed from Debian when root, otherwise named. */
@@ -79,7 +81,9 @@ export function ensureTestTools() {
   for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...missing]]) {
     const r = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (r.status !== 0) {
-      console.error(`apt-get ${args[0]} failed; install ${missing.join(' ')} by hand and run npm test again.`);
+      console.error(
+        `apt-get ${args[0]} failed; install ${missing.join(' ')} by hand and run npm test again.`,
+      );
       process.exit(1);
     }
   }
