@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isValidBlobKey } from './blob_store.ts';
 import { contentTypeOf, type ObjectStorage } from './object_storage.ts';
 import { OssProcessError } from './oss_process.ts';
+import { PoolBusy } from './processing_pool.ts';
+import { processingSettings } from './oss_settings.ts';
+import { memoryRateLimiter, type RateLimiter } from '../plugins/rate_limit.ts';
 
 export interface FilesRouteOptions {
   storage: ObjectStorage;
@@ -12,9 +15,17 @@ function refuse(reply: FastifyReply, status: number, text: string): FastifyReply
   return reply.code(status).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(text);
 }
 
-/** GET /files/<path>[?x-oss-process=image/…]: the stored picture, processed when asked. */
+/**
+ * GET /files/<path>[?x-oss-process=image/…]: the stored picture, processed when asked. Anyone may ask,
+ * so new variants are limited per address and processed in a bounded pool; cached ones are not held up.
+ */
 export async function filesRoute(app: FastifyInstance, opts: FilesRouteOptions): Promise<void> {
   const { storage } = opts;
+  const ctx = app.hasDecorator('decorvia') ? app.decorvia : null;
+  const settings = processingSettings(ctx?.config ?? ({ objectStorage: {} } as never));
+  storage.configureProcessing(settings);
+  const limiter: RateLimiter = ctx?.limiter ?? memoryRateLimiter();
+
   app.get<{ Params: { '*': string }; Querystring: Record<string, string | string[]> }>(
     '/files/*',
     async (request, reply) => {
@@ -38,12 +49,23 @@ export async function filesRoute(app: FastifyInstance, opts: FilesRouteOptions):
         if (e instanceof OssProcessError) return refuse(reply, 400, `Bad x-oss-process: ${e.message}`);
         throw e;
       }
+      if (
+        !storage.hasVariant(key, process) &&
+        !(await limiter.take(`oss:ip:${request.ip}`, settings.newVariantsPerMinute, 60_000))
+      ) {
+        reply.header('retry-after', '60');
+        return refuse(reply, 429, 'Too many new picture variants, please try again later');
+      }
       let out;
       try {
         out = await storage.processed(key, process, ops);
       } catch (e) {
         // a watermark naming a picture that is not there is the caller's mistake, not ours
         if (e instanceof OssProcessError) return refuse(reply, 400, `Bad x-oss-process: ${e.message}`);
+        if (e instanceof PoolBusy) {
+          reply.header('retry-after', String(e.retryAfterSeconds));
+          return refuse(reply, 503, 'Busy processing pictures, please try again shortly');
+        }
         throw e;
       }
       if (!out) return refuse(reply, 404, 'Not found');

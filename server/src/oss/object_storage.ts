@@ -1,6 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LRUCache } from 'lru-cache';
 import type { BlobStore } from './blob_store.ts';
 import {
   forgetWatermark,
@@ -8,7 +9,10 @@ import {
   type ProcessedImage,
   parseOssProcess,
   processImage,
+  setWatermarkCacheBytes,
 } from './oss_process.ts';
+import { ProcessingPool } from './processing_pool.ts';
+import { DEFAULT_PROCESSING, type ProcessingSettings } from './oss_settings.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Pictures that ship with the service, laid out under the keys they are served at. */
@@ -34,14 +38,45 @@ interface CacheEntry extends ProcessedImage {
  * "x-oss-process", with processed results kept in memory by path and instructions.
  */
 export class ObjectStorage {
-  private readonly cache = new Map<string, CacheEntry>();
+  private readonly cache: LRUCache<string, CacheEntry> | null;
   private readonly inFlight = new Map<string, Promise<ProcessedImage | null>>();
-  private cachedBytes = 0;
+  private pool: ProcessingPool;
 
   constructor(
     readonly blobs: BlobStore,
-    private readonly cacheBytes: number,
-  ) {}
+    cacheBytes: number,
+  ) {
+    // one result may take a quarter of the cache, so a few large pictures cannot flush it all
+    this.cache =
+      cacheBytes > 0
+        ? new LRUCache<string, CacheEntry>({
+            maxSize: cacheBytes,
+            maxEntrySize: Math.max(1, Math.floor(cacheBytes / 4)),
+            sizeCalculation: (e, key) => e.data.length + key.length,
+          })
+        : null;
+    this.pool = new ProcessingPool(DEFAULT_PROCESSING);
+  }
+
+  /** The processing pool's size and queue, and the watermark cache's bytes. */
+  configureProcessing(settings: ProcessingSettings): void {
+    this.pool = new ProcessingPool({
+      concurrency: settings.concurrency,
+      memoryBytes: settings.memoryBytes,
+      queue: settings.queue,
+    });
+    setWatermarkCacheBytes(settings.watermarkCacheBytes);
+  }
+
+  get processingStats() {
+    return this.pool.stats;
+  }
+
+  /** Whether this variant would be answered without new processing (cached or being made). */
+  hasVariant(key: string, instructions: string): boolean {
+    const cacheKey = `${key}?${instructions}`;
+    return (this.cache?.has(cacheKey) ?? false) || this.inFlight.has(cacheKey);
+  }
 
   get(key: string): Promise<Buffer | null> {
     return this.blobs.get(key);
@@ -65,48 +100,30 @@ export class ObjectStorage {
   /** The processed picture, or null when nothing is stored under the key. */
   processed(key: string, instructions: string, ops: OssOp[]): Promise<ProcessedImage | null> {
     const cacheKey = `${key}?${instructions}`;
-    const hit = this.cache.get(cacheKey);
-    if (hit) {
-      this.cache.delete(cacheKey);
-      this.cache.set(cacheKey, hit);
-      return Promise.resolve(hit);
-    }
+    const hit = this.cache?.get(cacheKey);
+    if (hit) return Promise.resolve(hit);
     const running = this.inFlight.get(cacheKey);
     if (running) return running;
-    const work = (async () => {
+    // throws PoolBusy at once when the queue is full, before anything is read
+    const work = this.pool.run(async (reserve) => {
       const src = await this.blobs.get(key);
       if (!src) return null;
       const out =
         ops.length === 0
           ? { data: src, contentType: contentTypeOf(key) }
-          : await processImage(src, ops, { loadWatermark: (p) => this.blobs.get(p) });
-      this.remember(cacheKey, { ...out, path: key });
+          : await processImage(src, ops, { loadWatermark: (p) => this.blobs.get(p), reserve });
+      this.cache?.set(cacheKey, { ...out, path: key });
       return out;
-    })();
+    });
     this.inFlight.set(cacheKey, work);
     const done = () => this.inFlight.delete(cacheKey);
     work.then(done, done);
     return work;
   }
 
-  private remember(cacheKey: string, entry: CacheEntry): void {
-    if (entry.data.length > this.cacheBytes / 4) return;
-    this.cache.set(cacheKey, entry);
-    this.cachedBytes += entry.data.length;
-    while (this.cachedBytes > this.cacheBytes) {
-      const [oldest, e] = this.cache.entries().next().value as [string, CacheEntry];
-      this.cache.delete(oldest);
-      this.cachedBytes -= e.data.length;
-    }
-  }
-
   /** Drops processed copies of a picture and, if it is a watermark, its decoded form. */
   private forget(key: string): void {
-    for (const [k, e] of this.cache)
-      if (e.path === key) {
-        this.cache.delete(k);
-        this.cachedBytes -= e.data.length;
-      }
+    if (this.cache) for (const [k, e] of this.cache.entries()) if (e.path === key) this.cache.delete(k);
     forgetWatermark(key);
   }
 

@@ -1,4 +1,7 @@
+import { LRUCache } from 'lru-cache';
 import sharp, { type Sharp } from 'sharp';
+import { isValidBlobKey } from './blob_store.ts';
+import type { Reserve } from './processing_pool.ts';
 
 /** A refused instruction string; the files route answers it with 400. */
 export class OssProcessError extends Error {}
@@ -31,6 +34,8 @@ export type OssOp = ResizeOp | WatermarkOp;
 
 export const WATERMARK_FONT = 'WenQuanYi Micro Hei';
 const MAX_TEXT_CHARS = 64;
+/** Largest watermark, in pixels, whether a picture or rendered (and rotated) text. */
+export const MAX_WATERMARK_PIXELS = 4_000_000;
 
 type ParamSpec = { min: number; max: number } | 'b64' | 'gravity' | 'color' | 'flag';
 
@@ -91,11 +96,18 @@ function parseStep(step: string): OssOp {
       padx: (p.padx as number | undefined) ?? 0,
       pady: (p.pady as number | undefined) ?? 0,
     };
-    if (hasImage) return { ...base, source: { type: 'image', path: p.image as string } };
+    if (hasImage) {
+      const path = p.image as string;
+      if (!isValidBlobKey(path)) throw new OssProcessError('bad watermark picture path');
+      return { ...base, source: { type: 'image', path } };
+    }
     const text = p.text as string;
     if (text.trim() === '' || [...text].length > MAX_TEXT_CHARS)
       throw new OssProcessError('bad watermark text');
-    return { ...base, source: { type: 'text', text } };
+    const op: WatermarkOp = { ...base, source: { type: 'text', text } };
+    // judged before anything is drawn: text, size and angle together decide the overlay's memory
+    if (textOverlayBound(op) > MAX_WATERMARK_PIXELS) throw new OssProcessError('watermark text too large');
+    return op;
   }
   throw new OssProcessError(`unknown processing step ${JSON.stringify(name.slice(0, 20))}`);
 }
@@ -177,6 +189,8 @@ interface Raster {
 export interface ProcessDeps {
   /** Reads a stored picture for an image watermark; null when there is none. */
   loadWatermark(path: string): Promise<Buffer | null>;
+  /** Claims working memory before the decode; called once, with the whole estimate. */
+  reserve?: Reserve;
 }
 
 export interface ProcessedImage {
@@ -200,6 +214,7 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
   const swap = (meta.orientation ?? 1) >= 5;
   let width = swap ? meta.height : meta.width;
   let height = swap ? meta.width : meta.height;
+  const sourcePixels = width * height;
 
   // Leading resizes fold into the decode, which lets JPEG shrink while it decodes.
   let i = 0;
@@ -207,6 +222,7 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
     [width, height] = scaled(width, height, (ops[i] as ResizeOp).percent);
     i++;
   }
+  await deps.reserve?.(workingBytes(sourcePixels, ops, i, width * height, meta.hasAlpha ? 4 : 3));
   if (i === ops.length) {
     // Resizing only: one pipeline straight to the encoder.
     const only = sharp(src, { limitInputPixels: MAX_PIXELS }).rotate().resize(width, height, { fit: 'fill' });
@@ -241,6 +257,46 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
   return { data, contentType: out.type };
 }
 
+/**
+ * What one instruction string may hold in memory at its peak, estimated from the picture's header:
+ * the decode (libvips keeps the whole picture when it turns it upright), our raw copy and its
+ * encode, any later resize, and the overlays.
+ */
+export function workingBytes(
+  sourcePixels: number,
+  ops: OssOp[],
+  leadingResizes: number,
+  decodedPixels: number,
+  channels: number,
+): number {
+  if (leadingResizes === ops.length) return sourcePixels * channels * 0.5 + decodedPixels * channels * 2;
+  let bytes = sourcePixels * channels * 0.5 + decodedPixels * channels * 2;
+  let pixels = decodedPixels;
+  for (const op of ops.slice(leadingResizes)) {
+    if (op.kind === 'resize') {
+      pixels = Math.ceil((pixels * op.percent * op.percent) / 10_000);
+      bytes += pixels * channels;
+    } else {
+      bytes += (op.source.type === 'text' ? textOverlayBound(op) : MAX_WATERMARK_PIXELS) * 8;
+    }
+  }
+  return bytes;
+}
+
+/**
+ * An upper bound of a text overlay's pixels once rotated: no glyph of the watermark font is wider
+ * than its size or taller than 1.25 times it.
+ */
+export function textOverlayBound(op: WatermarkOp): number {
+  if (op.source.type !== 'text') return 0;
+  const w = [...op.source.text].length * op.size;
+  const h = Math.ceil(op.size * 1.25);
+  const a = (op.rotate * Math.PI) / 180;
+  const c = Math.abs(Math.cos(a));
+  const s = Math.abs(Math.sin(a));
+  return Math.ceil(w * c + h * s) * Math.ceil(w * s + h * c);
+}
+
 function rawInfo(img: Raster): { width: number; height: number; channels: 3 | 4 } {
   return { width: img.width, height: img.height, channels: img.channels as 3 | 4 };
 }
@@ -249,12 +305,31 @@ function scaled(w: number, h: number, percent: number): [number, number] {
   return [Math.max(1, Math.round((w * percent) / 100)), Math.max(1, Math.round((h * percent) / 100))];
 }
 
-const overlayCache = new Map<string, Promise<Overlay>>();
-const OVERLAY_CACHE_ENTRIES = 64;
+function newOverlayCache(maxBytes: number): LRUCache<string, Overlay> | null {
+  if (maxBytes <= 0) return null;
+  return new LRUCache<string, Overlay>({
+    maxSize: maxBytes,
+    sizeCalculation: (o, key) => o.data.length + key.length,
+    maxEntrySize: maxBytes,
+  });
+}
+
+let overlayCache = newOverlayCache(32 * 1024 * 1024);
+const overlaysInFlight = new Map<string, Promise<Overlay>>();
+
+/** Sizes the decoded-watermark cache, in bytes (0 keeps none); drops what it held. */
+export function setWatermarkCacheBytes(bytes: number): void {
+  overlayCache = newOverlayCache(bytes);
+}
+
+/** Bytes the decoded-watermark cache holds now. */
+export function watermarkCacheBytesUsed(): number {
+  return overlayCache?.calculatedSize ?? 0;
+}
 
 /** Forgets a cached image watermark, for when its stored picture changes or goes. */
 export function forgetWatermark(path: string): void {
-  overlayCache.delete(`image:${path}`);
+  overlayCache?.delete(`image:${path}`);
 }
 
 function watermarkOverlay(op: WatermarkOp, deps: ProcessDeps): Promise<Overlay> {
@@ -262,30 +337,45 @@ function watermarkOverlay(op: WatermarkOp, deps: ProcessDeps): Promise<Overlay> 
     op.source.type === 'image'
       ? `image:${op.source.path}`
       : `text:${op.size}:${op.color}:${op.rotate}:${op.source.text}`;
-  const hit = overlayCache.get(key);
-  if (hit) {
-    overlayCache.delete(key);
-    overlayCache.set(key, hit);
-    return hit;
-  }
+  const hit = overlayCache?.get(key);
+  if (hit) return Promise.resolve(hit);
+  const running = overlaysInFlight.get(key);
+  if (running) return running;
+  const cache = overlayCache;
   const made = op.source.type === 'image' ? imageOverlay(op.source.path, deps) : textOverlay(op);
-  overlayCache.set(key, made);
-  made.catch(() => overlayCache.delete(key));
-  if (overlayCache.size > OVERLAY_CACHE_ENTRIES)
-    overlayCache.delete(overlayCache.keys().next().value as string);
+  overlaysInFlight.set(key, made);
+  made.then(
+    (o) => {
+      overlaysInFlight.delete(key);
+      cache?.set(key, o);
+    },
+    () => overlaysInFlight.delete(key),
+  );
   return made;
 }
 
 async function imageOverlay(path: string, deps: ProcessDeps): Promise<Overlay> {
   const buf = await deps.loadWatermark(path);
   if (!buf) throw new OssProcessError('watermark picture not found');
-  const r = await sharp(buf, { limitInputPixels: 4_000_000 })
-    .rotate()
-    .toColourspace('srgb')
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { data: r.data, width: r.info.width, height: r.info.height };
+  let meta;
+  try {
+    meta = await sharp(buf).metadata();
+  } catch {
+    throw new OssProcessError('watermark picture cannot be read');
+  }
+  if (!meta.width || !meta.height || meta.width * meta.height > MAX_WATERMARK_PIXELS)
+    throw new OssProcessError('watermark picture too large');
+  try {
+    const r = await sharp(buf, { limitInputPixels: MAX_WATERMARK_PIXELS })
+      .rotate()
+      .toColourspace('srgb')
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { data: r.data, width: r.info.width, height: r.info.height };
+  } catch {
+    throw new OssProcessError('watermark picture cannot be read');
+  }
 }
 
 function escapeMarkup(text: string): string {
@@ -295,17 +385,28 @@ function escapeMarkup(text: string): string {
 async function textOverlay(op: WatermarkOp): Promise<Overlay> {
   const text = (op.source as { text: string }).text;
   const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
-  const rendered = await sharp({
-    text: {
-      text: `<span foreground="#${op.color}">${escapeMarkup(text)}</span>`,
-      font: `${WATERMARK_FONT} ${op.size}`,
-      dpi: 72,
-      rgba: true,
-    },
-  })
-    .png()
-    .toBuffer();
-  const r = await sharp(rendered)
+  let rendered;
+  try {
+    rendered = await sharp({
+      text: {
+        text: `<span foreground="#${op.color}">${escapeMarkup(text)}</span>`,
+        font: `${WATERMARK_FONT} ${op.size}`,
+        dpi: 72,
+        rgba: true,
+      },
+    })
+      .png()
+      .toBuffer({ resolveWithObject: true });
+  } catch {
+    throw new OssProcessError('watermark text cannot be drawn');
+  }
+  // the bound is an estimate; the drawn size is what the rotation will really need
+  const { width: w, height: h } = rendered.info;
+  const a = (op.rotate * Math.PI) / 180;
+  const [c, s] = [Math.abs(Math.cos(a)), Math.abs(Math.sin(a))];
+  if (Math.ceil(w * c + h * s) * Math.ceil(w * s + h * c) > MAX_WATERMARK_PIXELS)
+    throw new OssProcessError('watermark text too large');
+  const r = await sharp(rendered.data)
     .rotate(op.rotate, { background: transparent })
     .ensureAlpha()
     .raw()
