@@ -23,7 +23,7 @@ export async function main(): Promise<void> {
     await QxInitUtil.preInit(new TQCoreImp());
   } catch (e) {
     log.e('start-up failed', e);
-    root.render(<StartupError message={e instanceof Error ? e.message : String(e)} />);
+    root.render(<StartupError error={e} />);
     return;
   }
   root.render(<MyApp />);

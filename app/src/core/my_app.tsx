@@ -1,5 +1,7 @@
 import { useState, type PointerEvent } from 'react';
 import { LoadingOverlayHost } from './components/loading_overlay';
+import { tr, type MessageKey } from './translations/tr';
+import { DeploymentError, type DeploymentProblem } from './utils/deployment';
 import { Navigator } from './utils/navigator';
 import { NavigatorHost } from './utils/navigator_host';
 import { QXCoreUtil } from './utils/qx_core_util';
@@ -42,15 +44,31 @@ export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string 
   );
 }
 
+const PROBLEM_TEXT: Record<DeploymentProblem, MessageKey> = {
+  unreadable: 'core_deploymentUnreadable',
+  notObject: 'core_deploymentNotObject',
+  missing: 'core_deploymentMissing',
+  notUrl: 'core_deploymentNotUrl',
+  notHexKey: 'core_deploymentNotHexKey',
+  notRsaKey: 'core_deploymentNotRsaKey',
+};
+
+/** The cause in the user's language: a deployment problem names its value; anything else as it came. */
+export function startupErrorText(error: unknown): string {
+  if (error instanceof DeploymentError) return tr(PROBLEM_TEXT[error.problem]).replace('{name}', error.value);
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Shown instead of the app when start-up could not finish, so the cause is on screen, not a blank page. */
-export function StartupError({ message }: { message: string }) {
+export function StartupError({ error }: { error: unknown }) {
+  TQLanguageUtil.applyStartupLocale();
   return (
     <div className="app-root">
       <div className="startup-error" role="alert" data-testid="startup-error">
-        <p>Decorvia AI could not start.</p>
-        <p>{message}</p>
+        <p>{tr('core_startupFailed')}</p>
+        <p>{startupErrorText(error)}</p>
         <button type="button" onClick={() => location.reload()}>
-          Retry
+          {tr('core_retry')}
         </button>
       </div>
     </div>

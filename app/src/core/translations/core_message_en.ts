@@ -62,6 +62,14 @@ const keys = {
   core_pay_success: 'Payment successful',
   core_pay_fail: 'Payment failed',
   core_pay_cancel: 'Payment cancelled',
+  core_startupFailed: 'The app could not start.',
+  core_retry: 'Retry',
+  core_deploymentUnreadable: 'The deployment settings (deployment.json) could not be read.',
+  core_deploymentNotObject: 'The deployment settings (deployment.json) are not a JSON object.',
+  core_deploymentMissing: 'The deployment settings (deployment.json) lack "{name}".',
+  core_deploymentNotUrl: 'The deployment value "{name}" is not an absolute http(s) address.',
+  core_deploymentNotHexKey: 'The deployment value "{name}" is not 32 lowercase hexadecimal characters.',
+  core_deploymentNotRsaKey: 'The deployment value "{name}" is not a 1024-bit RSA public key in PEM form.',
 } as const;
 
 export type CoreEnglishKey = keyof typeof keys;

@@ -60,6 +60,14 @@ const keys: Readonly<Record<CoreEnglishKey, string>> = {
   core_pay_success: '支付成功',
   core_pay_fail: '支付失敗',
   core_pay_cancel: '支付已取消',
+  core_startupFailed: '應用無法啟動。',
+  core_retry: '重試',
+  core_deploymentUnreadable: '無法讀取部署設定（deployment.json）。',
+  core_deploymentNotObject: '部署設定（deployment.json）不是 JSON 物件。',
+  core_deploymentMissing: '部署設定（deployment.json）缺少「{name}」。',
+  core_deploymentNotUrl: '部署值「{name}」不是完整的 http(s) 位址。',
+  core_deploymentNotHexKey: '部署值「{name}」不是 32 位小寫十六進位字元。',
+  core_deploymentNotRsaKey: '部署值「{name}」不是 PEM 格式的 1024 位元 RSA 公鑰。',
 };
 
 export const CoreMessageTC = { keys };

@@ -1,3 +1,5 @@
+import { readPublicKey } from './tq_encrypt_util';
+
 /** Values of one deployment, read once in pre-init from deployment.json. No key is written in source. */
 export interface Deployment {
   apiBaseUrl: string;
@@ -37,7 +39,66 @@ const REQUIRED: (keyof Deployment)[] = [
   'publicKey',
 ];
 
-/** Reads and checks deployment.json; throws an Error whose message is fit to show on screen. */
+/** What is wrong with the settings; each names a message of the start-up error screen. */
+export type DeploymentProblem = 'unreadable' | 'notObject' | 'missing' | 'notUrl' | 'notHexKey' | 'notRsaKey';
+
+/** A start-up stop caused by deployment.json; `value` names the offending entry. */
+export class DeploymentError extends Error {
+  constructor(
+    readonly problem: DeploymentProblem,
+    readonly value: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DeploymentError';
+  }
+}
+
+const ADDRESSES = ['apiBaseUrl', 'apiTestBaseUrl', 'fileBaseUrl', 'agreementBaseUrl', 'cashierUrl'] as const;
+const HEX_KEYS = ['apiKey', 'apiSecret'] as const;
+
+function isAbsoluteHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && !!url.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Each value in the form the app relies on, so that a wrong one stops start-up with its name instead of
+ * surfacing later as refused or unreadable requests.
+ */
+function checkForms(d: Deployment): void {
+  for (const k of ADDRESSES) {
+    const v = d[k];
+    if (v !== undefined && !isAbsoluteHttpUrl(v))
+      throw new DeploymentError('notUrl', k, `"${k}" in deployment.json is not an absolute http(s) address.`);
+  }
+  for (const k of HEX_KEYS) {
+    if (!/^[0-9a-f]{32}$/.test(d[k]))
+      throw new DeploymentError(
+        'notHexKey',
+        k,
+        `"${k}" in deployment.json is not 32 lowercase hexadecimal characters.`,
+      );
+  }
+  let bits = 0;
+  try {
+    bits = readPublicKey(d.publicKey).size * 8;
+  } catch {
+    bits = 0;
+  }
+  if (bits !== 1024)
+    throw new DeploymentError(
+      'notRsaKey',
+      'publicKey',
+      '"publicKey" in deployment.json is not a 1024-bit RSA public key in PEM form.',
+    );
+}
+
+/** Reads and checks deployment.json; throws a DeploymentError whose message is fit for the log. */
 export async function loadDeployment(
   url = './deployment.json',
   fetcher: typeof fetch = fetch,
@@ -48,14 +109,22 @@ export async function loadDeployment(
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     json = await res.json();
   } catch (e) {
-    throw new Error(`The deployment settings (deployment.json) could not be read: ${(e as Error).message}`);
+    throw new DeploymentError(
+      'unreadable',
+      'deployment.json',
+      `The deployment settings (deployment.json) could not be read: ${(e as Error).message}`,
+    );
   }
-  if (!json || typeof json !== 'object')
-    throw new Error('The deployment settings (deployment.json) are not a JSON object.');
+  if (!json || typeof json !== 'object' || Array.isArray(json))
+    throw new DeploymentError(
+      'notObject',
+      'deployment.json',
+      'The deployment settings (deployment.json) are not a JSON object.',
+    );
   const d = json as Record<string, unknown>;
   for (const k of REQUIRED) {
     if (typeof d[k] !== 'string' || !(d[k] as string)) {
-      throw new Error(`The deployment settings (deployment.json) lack "${k}".`);
+      throw new DeploymentError('missing', k, `The deployment settings (deployment.json) lack "${k}".`);
     }
   }
   const out: Deployment = {
@@ -72,6 +141,7 @@ export async function loadDeployment(
     channel: typeof d.channel === 'string' && d.channel ? d.channel : undefined,
     cashierUrl: typeof d.cashierUrl === 'string' && d.cashierUrl ? d.cashierUrl : undefined,
   };
+  checkForms(out);
   setDeployment(out);
   return out;
 }

@@ -1,3 +1,4 @@
+import { makeTestKeyPair } from '../net/net_test_kit';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { PrefKeys, PrefStore } from './pref_store';
@@ -14,8 +15,14 @@ const deploymentJson = {
   agreementBaseUrl: 'http://127.0.0.1:1',
   apiKey: '0'.repeat(32),
   apiSecret: '1'.repeat(32),
-  publicKey: 'pem',
+  publicKey: '',
 };
+
+beforeAll(() => {
+  const keys = makeTestKeyPair();
+  deploymentJson.publicKey = keys.publicPem;
+  keys.dispose();
+});
 
 function fakeApp(events: string[]): QXCoreImp {
   return {

@@ -81,3 +81,28 @@ describe('setLanguage', () => {
     expect(Navigator.localeVersion).toBe(before + 1);
   });
 });
+
+describe('the document language follows the shown texts', () => {
+  const cases = [
+    { name: 'English', stored: 'en_US', lang: 'en' },
+    { name: 'simplified Chinese', stored: 'zh_CN', lang: 'zh-CN' },
+    { name: 'traditional Chinese', stored: 'zh_HK', lang: 'zh-HK' },
+    { name: 'traditional script, Taiwan', stored: 'zh_Hant_TW', lang: 'zh-TW' },
+    { name: 'Taiwan without script shows simplified texts', stored: 'zh_TW', lang: 'zh-CN' },
+  ];
+  it.each(cases)('$name', async ({ stored, lang }) => {
+    document.documentElement.lang = 'x-unset';
+    await openStore(stored);
+    TQLanguageUtil.applyCurrentLocale();
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it('changes with the language choice', async () => {
+    await openStore('zh_CN');
+    TQLanguageUtil.applyCurrentLocale();
+    await TQLanguageUtil.setLanguage('en_US');
+    expect(document.documentElement.lang).toBe('en');
+    await TQLanguageUtil.setLanguage('zh_HK');
+    expect(document.documentElement.lang).toBe('zh-HK');
+  });
+});

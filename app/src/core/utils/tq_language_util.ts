@@ -23,6 +23,24 @@ function isTraditional(second: string | undefined): boolean {
   return second === 'HK' || second === 'Hant';
 }
 
+/** The document's language tag, so that glyphs and screen readers follow the chosen language. */
+export function htmlLangOf(locale: LocaleName, name: string): string {
+  if (locale === 'en_US') return 'en';
+  if (locale === 'zh_CN') return 'zh-CN';
+  return name.split('_').includes('TW') ? 'zh-TW' : 'zh-HK';
+}
+
+function showLocale(locale: LocaleName, name: string): void {
+  setCurrentLocale(locale);
+  if (typeof document !== 'undefined') document.documentElement.lang = htmlLangOf(locale, name);
+}
+
+function localeOf(name: string): LocaleName {
+  const [language, second] = name.split('_');
+  if (language !== 'zh') return 'en_US';
+  return isTraditional(second) ? 'zh_HK' : 'zh_CN';
+}
+
 /** The display language and the language code that the server and the agreement pages use. */
 export const TQLanguageUtil = {
   /** zh_CN, zh_HK or en_US. On the first start the device's locale is stored and followed. */
@@ -36,9 +54,7 @@ export const TQLanguageUtil = {
         );
       }
     }
-    const [language, second] = name.split('_');
-    if (language !== 'zh') return 'en_US';
-    return isTraditional(second) ? 'zh_HK' : 'zh_CN';
+    return localeOf(name);
   },
 
   /** "CN", "TC" or "EN"; "CN" while nothing is stored (nothing is stored here). */
@@ -71,14 +87,26 @@ export const TQLanguageUtil = {
   /** Applies the stored (or device) language to the message lookup; the app root calls it when built. */
   applyCurrentLocale(): LocaleName {
     const locale = TQLanguageUtil.getCurrentLanguageLocal();
-    setCurrentLocale(locale);
+    showLocale(locale, storedLanguage() ?? deviceLocaleName());
     return locale;
+  },
+
+  /** For a start-up that stopped early: the stored choice when the store is open, else the device's. */
+  applyStartupLocale(): LocaleName {
+    try {
+      return TQLanguageUtil.applyCurrentLocale();
+    } catch {
+      const name = deviceLocaleName();
+      const locale = localeOf(name);
+      showLocale(locale, name);
+      return locale;
+    }
   },
 
   /** Stores the choice, then switches every open screen to it at once. */
   async setLanguage(locale: LocaleName): Promise<void> {
     await PrefStore.setString(PrefKeys.appLanguage, locale);
-    setCurrentLocale(locale);
+    showLocale(locale, locale);
     Navigator.updateLocale();
   },
 };
