@@ -1,11 +1,15 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { QXBackButton } from '../components/qx_back_button';
 import { QXErrorWidget } from '../components/qx_error_widget';
+import '../components/qx_components.css';
 import { log } from './log';
+import { QXNetCheckUtil } from './qx_net_check_util';
 
 /**
  * A screen whose code is fetched the first time it opens, so start-up does not load and parse it.
- * A failed fetch (a web build gone offline) shows the error view, and a tap on it tries again, instead of
- * taking the whole app down as an unhandled lazy import would.
+ * A failed fetch (a web build gone offline) shows the error view under a back arrow, and a tap on it or the
+ * connection coming back tries again, instead of taking the whole app down as an unhandled lazy import
+ * would.
  */
 export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
   let loaded: ComponentType | null = null;
@@ -38,20 +42,34 @@ export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
       };
     }, [page, attempt]);
 
+    useEffect(() => {
+      if (!failed) return;
+      return QXNetCheckUtil.watch((kinds) => {
+        if (kinds.includes('none')) return;
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      });
+    }, [failed]);
+
     if (page) {
       const Page = page;
       return <Page />;
     }
     if (!failed) return null;
     return (
-      <div
-        role="button"
-        onClick={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <QXErrorWidget />
+      <div className="qx-lazy-failed" data-testid="lazy-page-failed">
+        <header>
+          <QXBackButton plain testId="lazy-page-back" />
+        </header>
+        <div
+          role="button"
+          onClick={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <QXErrorWidget />
+        </div>
       </div>
     );
   };

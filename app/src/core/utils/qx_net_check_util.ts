@@ -7,6 +7,7 @@ export type ConnectivityListener = (kinds: ConnectionKind[]) => void;
 class QxNetCheck {
   connectivityResults: ConnectionKind[] = [];
   private listener: ConnectivityListener | null = null;
+  private readonly watchers = new Set<ConnectivityListener>();
 
   async init(service: NetworkService = networkService()): Promise<void> {
     this.connectivityResults = await service.current();
@@ -14,11 +15,18 @@ class QxNetCheck {
       this.connectivityResults = kinds;
       log.d('connectivity', kinds.join(','));
       this.listener?.(kinds);
+      for (const w of [...this.watchers]) w(kinds);
     });
   }
 
   get isOffline(): boolean {
     return this.connectivityResults.includes('none');
+  }
+
+  /** Any number of watchers besides the one slot; returns the stop. */
+  watch(listener: ConnectivityListener): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
   }
 
   /** The single listener slot: setting one replaces the previous; null clears it. */
