@@ -112,14 +112,27 @@ function restoreRegistrations(gone: RouteEntry): void {
   }
 }
 
-function pushRoute(name: string, args: unknown): Promise<unknown> {
+/** The route name without its query; the query's parameters become arguments, which given ones override. */
+function splitQuery(nameWithQuery: string, args: unknown): { name: string; args: RouteArgs } {
+  const at = nameWithQuery.indexOf('?');
+  if (at < 0) return { name: nameWithQuery, args: toArgs(args) };
+  const query = Object.fromEntries(new URLSearchParams(nameWithQuery.slice(at + 1)));
+  return { name: nameWithQuery.slice(0, at), args: { ...query, ...toArgs(args) } };
+}
+
+function routeExists(nameWithQuery: string): boolean {
+  return routes.has(splitQuery(nameWithQuery, undefined).name);
+}
+
+function pushRoute(nameWithQuery: string, rawArgs: unknown): Promise<unknown> {
+  const { name, args } = splitQuery(nameWithQuery, rawArgs);
   const page = routes.get(name);
   if (!page) {
     log.e(`no route named ${name}`);
     return Promise.reject(new Error(`No route named "${name}"`));
   }
   return new Promise((resolve) => {
-    entries = [...entries, new RouteEntry('route', name, toArgs(args), null, resolve, page)];
+    entries = [...entries, new RouteEntry('route', name, args, null, resolve, page)];
     notify();
   });
 }
@@ -156,17 +169,17 @@ export const Navigator = {
   },
 
   hasRoute(name: string): boolean {
-    return routes.has(name);
+    return routeExists(name);
   },
 
-  /** Opens a route on top; resolves with the result it is closed with (undefined when none). */
+  /** Opens a route on top (a name may carry a query: "name?a=1" passes {a: "1"}); resolves with the result it is closed with (undefined when none). */
   toNamed(name: string, args?: RouteArgs | Map<string, unknown>): Promise<unknown> {
     return pushRoute(name, args);
   },
 
   /** Replaces the current route (and anything shown over it). */
   offNamed(name: string, args?: RouteArgs | Map<string, unknown>): Promise<unknown> {
-    if (!routes.has(name)) return pushRoute(name, args);
+    if (!routeExists(name)) return pushRoute(name, args);
     const top = topRoute();
     if (top) removeEntries([top, ...entries.slice(entries.indexOf(top) + 1)], undefined, true);
     return pushRoute(name, args);
@@ -181,7 +194,7 @@ export const Navigator = {
     args?: RouteArgs | Map<string, unknown>,
     keep?: (r: RouteEntry) => boolean,
   ): Promise<unknown> {
-    if (!routes.has(name)) return pushRoute(name, args);
+    if (!routeExists(name)) return pushRoute(name, args);
     const gone: RouteEntry[] = [];
     for (let i = entries.length - 1; i >= 0; i--) {
       const e = entries[i];

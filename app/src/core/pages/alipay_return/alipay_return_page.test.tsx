@@ -22,3 +22,19 @@ it.each(cases)('$name', ({ args, icon, text }) => {
   expect(page).toHaveTextContent(tr(text));
   expect(page.querySelector('button')).toBeNull();
 });
+
+it.each([
+  {
+    name: 'paid, by query',
+    route: '/lib/page/core_alipay_return_page?pay_state=1',
+    text: 'core_pay_success',
+  },
+  { name: 'failed, by query', route: '/lib/page/core_alipay_return_page?pay_state=0', text: 'core_pay_fail' },
+] as const)('$name', ({ route, text }) => {
+  Navigator.setRoutes([{ name: '/lib/page/core_alipay_return_page', page: AliPayReturnPage }]);
+  render(<NavigatorHost />);
+  act(() => void Navigator.toNamed(route));
+  expect(Navigator.currentRoute).toBe('/lib/page/core_alipay_return_page');
+  expect(Navigator.stack.at(-1)?.args).toEqual({ pay_state: route.endsWith('1') ? '1' : '0' });
+  expect(screen.getByTestId('alipay-return-page')).toHaveTextContent(tr(text));
+});
