@@ -20,6 +20,10 @@ import { payRoutes } from './routes/pay/index.ts';
 import { agreementRoutes } from './routes/agreements/index.ts';
 import { devRoutes } from './routes/dev/index.ts';
 import { installCreations } from './engine/install.ts';
+import { filesRoute } from './oss/files_route.ts';
+import { casesRoutes } from './routes/cases/index.ts';
+import { creationRoutes } from './routes/creation/index.ts';
+import { uploadRoutes } from './routes/upload/index.ts';
 
 export interface BuildOptions {
   /** SQLite database, stored files and generated keys live here. */
@@ -129,7 +133,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(payRoutes, { now });
   await app.register(agreementRoutes);
   if (dev) await app.register(devRoutes);
-  await installCreations(app, { now });
+  const creations = await installCreations(app, { now });
+  const { storage: files, settings } = creations;
+  await app.register(filesRoute, { storage: files, maxAgeSeconds: settings.objectStorage.maxAgeSeconds });
+  await app.register(uploadRoutes, { storage: files, ...settings.uploads, now });
+  await app.register(creationRoutes, { engine: creations.engine, now });
+  await app.register(casesRoutes, { cases: settings.cases });
 
   const dist = options.appDistDir ?? DEFAULT_APP_DIST;
   if (existsSync(path.join(dist, 'index.html'))) {

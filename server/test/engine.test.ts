@@ -33,12 +33,13 @@ describe('charging', () => {
   it('charges once per accepted job and refuses, never going negative, when credits run out', async () => {
     const c = await service.deviceUser();
     const picture = await uploaded(c);
-    const generate = () => c.post(GENERATE, generateFields({ scenario: 'interior', reference: picture }));
-    expect((await generate()).body.code).toBe('success');
+    const generate = (style: string) =>
+      c.post(GENERATE, generateFields({ scenario: 'interior', reference: picture, style }));
+    expect((await generate('Modern')).body.code).toBe('success');
     expect(await credits(c)).toBe(10);
-    expect((await generate()).body.code).toBe('success');
+    expect((await generate('Nordic')).body.code).toBe('success');
     expect(await credits(c)).toBe(0);
-    const refused = await generate();
+    const refused = await generate('Japandi');
     expect(refused.body.code).toBe('insufficient_user_credits');
     await service.app.creations.engine.drained();
     expect(await credits(c)).toBe(0);
@@ -109,7 +110,7 @@ describe('charging', () => {
     expect((await c.post(GENERATE, generateFields({ scenario: 'aidm', reference: picture }))).body.code).toBe(
       'success',
     );
-    const second = await c.post(GENERATE, generateFields({ scenario: 'aidm', reference: picture }));
+    const second = await c.post(GENERATE, generateFields({ scenario: 'aidm', reference: await uploaded(c) }));
     expect(second.body.code).toBe('free_create_restriction');
     expect(await credits(c)).toBe(10);
   });
@@ -212,7 +213,9 @@ describe('concurrent jobs', () => {
       const c = await service.deviceUser();
       const picture = await uploaded(c);
       const results = await Promise.all(
-        [1, 2, 3].map(() => c.post(GENERATE, generateFields({ scenario: 'interior', reference: picture }))),
+        ['Modern', 'Nordic', 'Japandi'].map((style) =>
+          c.post(GENERATE, generateFields({ scenario: 'interior', reference: picture, style })),
+        ),
       );
       expect(results.map((r) => r.body.code).sort()).toEqual(['success', 'too_many_jobs', 'too_many_jobs']);
       expect(await credits(c)).toBe(10);
@@ -222,6 +225,31 @@ describe('concurrent jobs', () => {
         (await other.post(GENERATE, generateFields({ scenario: 'ahdc', reference: await uploaded(other) })))
           .body.code,
       ).toBe('success');
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('a repeated request', () => {
+  it('answers the unfinished creation uncharged, and makes a new one once it has ended', async () => {
+    const service = await startTestService({ config: { generation: { jobDurationMs: 60_000 } } });
+    try {
+      const c = await service.deviceUser();
+      const fields = generateFields({ scenario: 'interior', reference: await uploaded(c), style: 'Modern' });
+      const [a, b] = await Promise.all([c.post(GENERATE, fields), c.post(GENERATE, fields)]);
+      const again = await c.post(GENERATE, fields);
+      expect(new Set([a, b, again].map((r) => r.body.data.id)).size).toBe(1);
+      expect(await credits(c)).toBe(10);
+      // another field makes another request
+      const other = await c.post(GENERATE, { ...fields, style: 'Nordic' });
+      expect(other.body.data.id).not.toBe(a.body.data.id);
+      expect(await credits(c)).toBe(0);
+
+      await service.app.creations.engine.failJob(a.body.data.id, 'ended');
+      const after = await c.post(GENERATE, fields);
+      expect(after.body.code).toBe('success');
+      expect(after.body.data.id).not.toBe(a.body.data.id);
     } finally {
       await service.close();
     }

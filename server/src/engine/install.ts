@@ -3,19 +3,18 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError } from '../config.ts';
 import { DiskBlobStore } from '../oss/blob_store.ts';
-import { filesRoute } from '../oss/files_route.ts';
 import { ObjectStorage } from '../oss/object_storage.ts';
-import { casesRoutes } from '../routes/cases/index.ts';
-import { creationRoutes } from '../routes/creation/index.ts';
-import { uploadRoutes } from '../routes/upload/index.ts';
+import { CreationsRepository } from './creations_repository.ts';
 import { CreationEngine } from './engine.ts';
+import { JobLoop } from './job_loop.ts';
 import { RenderPool } from './local/worker_pool.ts';
 import type { ImageProvider } from './renderer.ts';
-import { creationSettings } from './settings.ts';
+import { type CreationSettings, creationSettings } from './settings.ts';
 
 export interface CreationsService {
   engine: CreationEngine;
   storage: ObjectStorage;
+  settings: CreationSettings;
 }
 
 declare module 'fastify' {
@@ -50,8 +49,9 @@ export async function loadProvider(
 }
 
 /**
- * Object storage at /files/, uploads, the generation engine with its creation records, and the
- * example cases. Unfinished jobs are queued again once the service is ready.
+ * Object storage, the generation engine with its creation records and, unless separate worker processes
+ * run the jobs, this process's job loop. Routes are mounted by the app. Leftover jobs are claimed once
+ * the service is ready.
  */
 export async function installCreations(
   app: FastifyInstance,
@@ -65,27 +65,23 @@ export async function installCreations(
     settings.objectStorage.cacheBytes,
   );
   const renderer = await loadProvider(settings.generation.renderer.module, settings.generation.workers);
-  const engine = new CreationEngine({
-    db: ctx.db,
+  const repo = new CreationsRepository(ctx.db);
+  const loop = new JobLoop({
+    repo,
     storage,
-    config: ctx.config,
-    settings,
     provider: renderer.provider,
+    settings: settings.generation,
     now,
     log: app.log,
   });
-  const service = { engine, storage };
+  const engine = new CreationEngine({ repo, storage, config: ctx.config, settings, loop, now, log: app.log });
+  const service = { engine, storage, settings };
   app.decorate('creations', service);
   ctx.onAccountRemoval((trx, userId) => engine.removeUser(trx, userId));
 
-  await app.register(filesRoute, { storage, maxAgeSeconds: settings.objectStorage.maxAgeSeconds });
-  await app.register(uploadRoutes, { storage, ...settings.uploads, now });
-  await app.register(creationRoutes, { engine, now });
-  await app.register(casesRoutes, { cases: settings.cases });
-
   app.addHook('onReady', async () => {
     await storage.seedAssets();
-    await engine.resume();
+    engine.start();
   });
   // preClose runs while the database is still open, so no job is cut off between its writes.
   app.addHook('preClose', async () => {

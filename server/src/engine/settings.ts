@@ -23,6 +23,14 @@ export interface CreationSettings {
     maxAttempts: number;
     /** Creations a user who is no member may make in all; null: no such limit. */
     freeCreateLimit: number | null;
+    /** A claim holds its job this long unless its worker renews it (every third of it). */
+    leaseMs: number;
+    /** How often an idle worker looks for jobs nobody woke it for (expired leases, other processes' accepts). */
+    pollMs: number;
+    /** A provider that has not answered by then is cancelled and the job refunded. */
+    timeoutMs: number;
+    /** First wait before retrying a transient provider failure; doubles with each attempt. */
+    retryBackoffMs: number;
     renderer: { module: string };
   };
   uploads: { maxFileBytes: number; maxPixels: number };
@@ -43,6 +51,10 @@ export function creationSettings(config: ServiceConfig): CreationSettings {
   wholeAtLeast(g.workers, 1, 'generation.workers');
   wholeAtLeast(g.maxActiveJobsPerUser, 1, 'generation.maxActiveJobsPerUser');
   wholeAtLeast(g.maxAttempts, 1, 'generation.maxAttempts');
+  wholeAtLeast(g.leaseMs, 100, 'generation.leaseMs');
+  wholeAtLeast(g.pollMs, 10, 'generation.pollMs');
+  wholeAtLeast(g.timeoutMs, 1, 'generation.timeoutMs');
+  wholeAtLeast(g.retryBackoffMs, 0, 'generation.retryBackoffMs');
   if (g.freeCreateLimit !== null) wholeAtLeast(g.freeCreateLimit, 0, 'generation.freeCreateLimit');
   if (typeof g.renderer?.module !== 'string')
     throw new ConfigError('config field "generation.renderer.module" must be a string');

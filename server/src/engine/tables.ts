@@ -32,8 +32,18 @@ export interface CreationsTable {
   /** The picture model's record when the job was accepted, JSON. */
   model_json: string;
   platform: string;
+  /** Claims so far; a claim's attempt number fences its writes. */
   attempts: number;
   error: string;
+  /** Who runs it now ("" when nobody does) and until when, unless renewed. */
+  lease_owner: string;
+  lease_expires: number;
+  /** A pending job is not claimed before this time (backoff after a transient failure). */
+  run_after: number;
+  /** The provider's remote job id, saved before it waits. */
+  provider_ref: string;
+  /** Digest of user, pictures and fields: a repeated request while this one runs finds it. */
+  request_key: string;
   created_time: number;
   last_modified_time: number;
 }

@@ -1,0 +1,363 @@
+import {
+  type Insertable,
+  type Kysely,
+  type Transaction,
+  type UpdateQueryBuilder,
+  type UpdateResult,
+  sql,
+} from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { refundCredits } from '../accounts/credits.ts';
+import type { CreationsTable } from './tables.ts';
+import './tables.ts';
+
+export type Db = Kysely<Database> | Transaction<Database>;
+
+/** One run of a job: only the claim that still holds the lease (same attempt and owner) may write its outcome. */
+export interface Claim {
+  id: string;
+  attempt: number;
+  owner: string;
+}
+
+export type LeaseState = 'held' | 'gone' | 'superseded';
+
+export interface RepositoryOptions {
+  /** Databases that have it (PostgreSQL) lock the candidate rows, so workers skip each other's picks. */
+  skipLocked?: boolean;
+}
+
+const ACTIVE = ['pending', 'running'] as const;
+
+/**
+ * The queries over creations and their files: the records the app reads, and the claim, lease and
+ * fencing of jobs. Written against Kysely alone, so it runs on every dialect the service opens.
+ */
+export class CreationsRepository {
+  constructor(
+    readonly db: Kysely<Database>,
+    private readonly opts: RepositoryOptions = {},
+  ) {}
+
+  find(id: string): Promise<CreationsTable | undefined> {
+    return this.db.selectFrom('creations').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findOwn(userId: number, id: string): Promise<CreationsTable | undefined> {
+    return this.db
+      .selectFrom('creations')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  async listOwn(
+    userId: number,
+    page: number,
+    size: number,
+    scene = '',
+  ): Promise<{ rows: CreationsTable[]; total: number }> {
+    const rows = await this.db
+      .selectFrom('creations')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .$if(scene !== '', (q) => q.where('scene', '=', scene))
+      .orderBy('created_time', 'desc')
+      // insertion order breaks ties within a millisecond
+      .orderBy(sql`seq`, 'desc')
+      .limit(size)
+      .offset(page * size)
+      .execute();
+    const total = await this.db
+      .selectFrom('creations')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .$if(scene !== '', (q) => q.where('scene', '=', scene))
+      .executeTakeFirstOrThrow();
+    return { rows, total: Number(total.n) };
+  }
+
+  /** How many of the paths are the user's own stored files. */
+  async ownedCount(trx: Db, userId: number, paths: string[]): Promise<number> {
+    if (paths.length === 0) return 0;
+    const owned = await trx
+      .selectFrom('stored_files')
+      .select('path')
+      .where('user_id', '=', userId)
+      .where('path', 'in', paths)
+      .execute();
+    return owned.length;
+  }
+
+  async activeCount(trx: Db, userId: number): Promise<number> {
+    const active = await trx
+      .selectFrom('creations')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('status', 'in', ACTIVE)
+      .executeTakeFirstOrThrow();
+    return Number(active.n);
+  }
+
+  /** The user's creation for the same request that has not ended yet, if any. */
+  async findActiveRequest(trx: Db, userId: number, requestKey: string): Promise<string | undefined> {
+    const row = await trx
+      .selectFrom('creations')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('request_key', '=', requestKey)
+      .where('status', 'in', ACTIVE)
+      .executeTakeFirst();
+    return row?.id;
+  }
+
+  async insert(trx: Db, row: Insertable<CreationsTable>, references: string[]): Promise<void> {
+    await trx.insertInto('creations').values(row).execute();
+    await trx
+      .insertInto('creation_files')
+      .values(references.map((path) => ({ creation_id: row.id, path, role: 'reference' })))
+      .execute();
+  }
+
+  /**
+   * Takes the oldest job that is pending (and past its backoff) or whose lease has expired: one
+   * conditional update on the attempt count seen, so of two workers racing for it one wins.
+   */
+  async claimNext(owner: string, now: number, leaseMs: number): Promise<CreationsTable | undefined> {
+    for (let round = 0; round < 3; round++) {
+      const claimed = await this.db.transaction().execute(async (trx) => {
+        const candidates = await trx
+          .selectFrom('creations')
+          .select(['id', 'attempts'])
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('status', '=', 'pending'), eb('run_after', '<=', now)]),
+              eb.and([eb('status', '=', 'running'), eb('lease_expires', '<', now)]),
+            ]),
+          )
+          .orderBy('created_time')
+          .limit(4)
+          .$if(this.opts.skipLocked === true, (q) => q.forUpdate().skipLocked())
+          .execute();
+        if (candidates.length === 0) return null;
+        for (const c of candidates) {
+          const won = await trx
+            .updateTable('creations')
+            .set({
+              status: 'running',
+              attempts: c.attempts + 1,
+              lease_owner: owner,
+              lease_expires: now + leaseMs,
+              last_modified_time: now,
+            })
+            .where('id', '=', c.id)
+            .where('attempts', '=', c.attempts)
+            .where('status', 'in', ACTIVE)
+            .executeTakeFirst();
+          if (Number(won.numUpdatedRows) === 1)
+            return trx.selectFrom('creations').selectAll().where('id', '=', c.id).executeTakeFirstOrThrow();
+        }
+        return undefined;
+      });
+      if (claimed === null) return undefined;
+      if (claimed) return claimed;
+    }
+    return undefined;
+  }
+
+  /** Extends the claim's lease; tells whether the job is still its own, ended or deleted, or taken over. */
+  async renew(claim: Claim, now: number, leaseMs: number): Promise<LeaseState> {
+    const res = await this.fenced(
+      this.db.updateTable('creations').set({ lease_expires: now + leaseMs }),
+      claim,
+    ).executeTakeFirst();
+    if (Number(res.numUpdatedRows) === 1) return 'held';
+    const row = await this.db
+      .selectFrom('creations')
+      .select(['status'])
+      .where('id', '=', claim.id)
+      .executeTakeFirst();
+    return row && row.status === 'running' ? 'superseded' : 'gone';
+  }
+
+  async saveProviderRef(claim: Claim, ref: string): Promise<boolean> {
+    const res = await this.fenced(
+      this.db.updateTable('creations').set({ provider_ref: ref.slice(0, 500) }),
+      claim,
+    ).executeTakeFirst();
+    return Number(res.numUpdatedRows) === 1;
+  }
+
+  /** Marks the job complete with its pictures; false when the claim no longer holds it. */
+  async complete(claim: Claim, userId: number, paths: string[], at: number): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const done = await this.fenced(
+        trx.updateTable('creations').set({
+          status: 'complete',
+          url: paths[0],
+          urls: paths.join(','),
+          lease_owner: '',
+          lease_expires: 0,
+          last_modified_time: at,
+        }),
+        claim,
+      ).executeTakeFirst();
+      if (Number(done.numUpdatedRows) !== 1) return false;
+      await trx
+        .insertInto('stored_files')
+        .values(paths.map((path) => ({ path, user_id: userId, kind: 'result', bytes: 0, created_time: at })))
+        .onConflict((oc) => oc.column('path').doNothing())
+        .execute();
+      await trx
+        .insertInto('creation_files')
+        .values(paths.map((path) => ({ creation_id: claim.id, path, role: 'result' })))
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      return true;
+    });
+  }
+
+  /** Back to pending after a transient failure, not before `runAfter`; the next attempt submits afresh. */
+  async retryLater(claim: Claim, runAfter: number, reason: string, at: number): Promise<boolean> {
+    const res = await this.fenced(
+      this.db.updateTable('creations').set({
+        status: 'pending',
+        lease_owner: '',
+        lease_expires: 0,
+        run_after: runAfter,
+        provider_ref: '',
+        error: reason.slice(0, 300),
+        last_modified_time: at,
+      }),
+      claim,
+    ).executeTakeFirst();
+    return Number(res.numUpdatedRows) === 1;
+  }
+
+  /** Gives the lease up at shutdown: the job is claimable at once and keeps its provider reference. */
+  async release(claim: Claim): Promise<void> {
+    await this.fenced(
+      this.db.updateTable('creations').set({ lease_owner: '', lease_expires: 0 }),
+      claim,
+    ).execute();
+  }
+
+  /** Undoes a claim that never ran (taken while its worker was closing), so it costs no attempt. */
+  async unclaim(claim: Claim): Promise<void> {
+    await this.fenced(
+      this.db
+        .updateTable('creations')
+        .set({ status: 'pending', attempts: claim.attempt - 1, lease_owner: '', lease_expires: 0 }),
+      claim,
+    ).execute();
+  }
+
+  /**
+   * Fails a job that has not ended and gives its credits back, both at most once. With a claim, only
+   * while that claim holds it; without, whoever runs it (a deletion).
+   */
+  async fail(id: string, reason: string, at: number, claim?: Claim): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx.selectFrom('creations').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!row) return false;
+      let q = trx
+        .updateTable('creations')
+        .set({
+          status: 'failed',
+          refunded: 1,
+          lease_owner: '',
+          lease_expires: 0,
+          error: reason.slice(0, 300),
+          last_modified_time: at,
+        })
+        .where('id', '=', id)
+        .where('status', 'in', ACTIVE)
+        .where('refunded', '=', 0);
+      if (claim) q = this.fenced(q, claim);
+      const marked = await q.executeTakeFirst();
+      if (Number(marked.numUpdatedRows) !== 1) return false;
+      await refundCredits(
+        trx,
+        row.user_id,
+        { fromMembership: row.spent_membership, fromUser: row.spent_user },
+        at,
+      );
+      // A failed creation does not use up one of the free ones.
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ generate: eb('generate', '-', 1) }))
+        .where('id', '=', row.user_id)
+        .where('generate', '>', 0)
+        .execute();
+      return true;
+    });
+  }
+
+  /** Removes the user's creation record; answers the files nothing refers to any more. */
+  async deleteOwn(userId: number, id: string): Promise<string[]> {
+    return this.db.transaction().execute(async (trx) => {
+      const files = await trx
+        .selectFrom('creation_files')
+        .select('path')
+        .where('creation_id', '=', id)
+        .execute();
+      await trx.deleteFrom('creations').where('id', '=', id).where('user_id', '=', userId).execute();
+      return unreferenced(
+        trx,
+        userId,
+        files.map((f) => f.path),
+      );
+    });
+  }
+
+  /** Account cancellation, in the caller's transaction; answers the user's stored files. */
+  async removeUser(trx: Transaction<Database>, userId: number): Promise<string[]> {
+    const files = await trx.selectFrom('stored_files').select('path').where('user_id', '=', userId).execute();
+    const creations = trx.selectFrom('creations').select('id').where('user_id', '=', userId);
+    await trx.deleteFrom('creation_files').where('creation_id', 'in', creations).execute();
+    await trx.deleteFrom('creations').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('stored_files').where('user_id', '=', userId).execute();
+    return files.map((f) => f.path);
+  }
+
+  /** When the soonest job that is waiting out a backoff or a lease becomes claimable; null: none. */
+  async nextClaimableAt(): Promise<number | null> {
+    const row = await this.db
+      .selectFrom('creations')
+      .select((eb) => [
+        eb.fn.min(eb.case().when('status', '=', 'pending').then(eb.ref('run_after')).end()).as('pending'),
+        eb.fn.min(eb.case().when('status', '=', 'running').then(eb.ref('lease_expires')).end()).as('running'),
+      ])
+      .where('status', 'in', ACTIVE)
+      .executeTakeFirst();
+    const times = [row?.pending, row?.running].filter((t) => t !== null && t !== undefined).map(Number);
+    return times.length ? Math.min(...times) : null;
+  }
+
+  private fenced(q: CreationUpdate, claim: Claim): CreationUpdate {
+    return q
+      .where('id', '=', claim.id)
+      .where('attempts', '=', claim.attempt)
+      .where('lease_owner', '=', claim.owner)
+      .where('status', '=', 'running');
+  }
+}
+
+type CreationUpdate = UpdateQueryBuilder<Database, 'creations', 'creations', UpdateResult>;
+
+/** Of the given paths, those no creation refers to any more; their records are dropped on the way. */
+async function unreferenced(trx: Db, userId: number, paths: string[]): Promise<string[]> {
+  if (paths.length === 0) return [];
+  const still = await trx
+    .selectFrom('creation_files')
+    .select('path')
+    .distinct()
+    .where('path', 'in', paths)
+    .execute();
+  const keep = new Set(still.map((r) => r.path));
+  const gone = paths.filter((p) => !keep.has(p));
+  if (gone.length)
+    await trx.deleteFrom('stored_files').where('user_id', '=', userId).where('path', 'in', gone).execute();
+  return gone;
+}
