@@ -14,8 +14,9 @@ import { PermissionUtil } from '../core/utils/permission_util';
 import { Navigator } from '../core/utils/navigator';
 import { TqBytedanceAttribution } from '../attribution/tq_bytedance_attribution';
 import { AlipayUtil } from './alipay_util';
-import { MainLogic } from '../pages/main/main_logic';
-import { findHistoryList } from '../pages/main/history_list';
+import { TQRouteUtil } from './tq_route_util';
+import { creationsChanged } from './creation/creations_changed';
+import { EXPLORE_TAB, mainTabRequests } from './main_tabs';
 
 const DEFAULT_CHANNEL = 'Huawei';
 
@@ -127,9 +128,9 @@ async function openFromNotification(message: unknown): Promise<void> {
   try {
     // Started by the notification: give the launch routing time to reach the main screen.
     await new Promise((r) => setTimeout(r, Navigator.previousRoute ? 1000 : 2000));
-    if (Navigator.currentRoute !== '/lib/page/main_page') Navigator.until((r) => r.isFirst);
-    Registry.find(MainLogic).jumpTab(2);
-    void findHistoryList()?.onRefresh();
+    if (Navigator.currentRoute !== TQRouteUtil.mainPage) Navigator.until((r) => r.isFirst);
+    await mainTabRequests.emit(EXPLORE_TAB);
+    await creationsChanged.emit({});
   } catch (e) {
     log.d('notification open not handled', e);
   }

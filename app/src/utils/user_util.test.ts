@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from 'vitest';
 import { Api } from '../apis/api';
 import { UserController } from '../controllers/user_controller';
 import { PrefKeys, PrefStore } from '../core/utils/pref_store';
@@ -10,6 +10,7 @@ import { UserVipDataModel, UserVipModel, Vip } from '../models/user_vip_model';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { setUmeng, StandInUmeng } from '../platform/umeng';
+import { creationsChanged } from './creation/creations_changed';
 import { PUSH_ALIAS_TYPE, UserUtil } from './user_util';
 
 const NOW = Date.UTC(2025, 5, 1, 12, 0, 0);
@@ -57,7 +58,6 @@ beforeEach(async () => {
   Registry.clear();
   Registry.put(UserController, new UserController());
   UserUtil.reset();
-  UserUtil.reloadHistory = undefined;
   push = new StandInUmeng();
   setUmeng(push);
   QXCoreUtil.resetForTest();
@@ -120,7 +120,7 @@ describe('login', () => {
     vi.spyOn(Api, 'postUserDetail').mockResolvedValue(userAnswer({ userId: 'u-1', tel: '', credits: 5 }));
     vi.spyOn(Api, 'postUserVip').mockResolvedValue(vipAnswer({ credits: 20 }));
     const reload = vi.fn();
-    UserUtil.reloadHistory = reload;
+    onTestFinished(creationsChanged.on(reload));
 
     await QXCoreUtil.login('captcha', { account: '138', secret: '1234', device: 'dev-1', loading: true });
 

@@ -9,6 +9,7 @@ import { Registry } from '../core/utils/registry';
 import { UserModel, type UserDataModel } from '../models/user_model';
 import { UserVipModel, type UserVipDataModel } from '../models/user_vip_model';
 import { umeng } from '../platform/umeng';
+import { creationsChanged } from './creation/creations_changed';
 
 /** Alias type under which the user ID is registered for push. */
 export const PUSH_ALIAS_TYPE = 'lumo_vantor_alias';
@@ -32,9 +33,6 @@ export class UserUtil {
   static reset(): void {
     UserUtil.current = undefined;
   }
-
-  /** Set by the creation history while it is open, so a new login shows the new user's list. */
-  static reloadHistory: (() => unknown) | undefined;
 
   loginInProgress = false;
   private controller: UserController | undefined;
@@ -159,7 +157,8 @@ export class UserUtil {
     await this.loadUserInfo();
     await this.loadUserVipInfo();
     try {
-      await UserUtil.reloadHistory?.();
+      // A login changes whose creations the history shows.
+      await creationsChanged.emit({});
     } catch (e) {
       log.w('history reload after login failed', e);
     }

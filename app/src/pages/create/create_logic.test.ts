@@ -6,7 +6,7 @@ import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { Registry } from '../../core/utils/registry';
 import { CreateParamUtil } from '../../utils/create_param_util';
 import { CreateType } from '../../utils/create_type_util';
-import { MainLogic } from '../main/main_logic';
+import { Api } from '../../apis/api';
 import { CreateLogic } from './create_logic';
 
 let lifecycle: ManualAppLifecycle;
@@ -229,16 +229,16 @@ describe('CreateLogic.stepChange', () => {
 describe('CreateLogic lifecycle', () => {
   it('follows the foreground, and its close hook stops watching and cancels the poll', () => {
     const l = openWizard({ type: CreateType.interiorDesign });
-    expect(l.state.isForeground).toBe(true);
+    expect(l.creation.isForeground).toBe(true);
     lifecycle.emit('inactive');
-    expect(l.state.isForeground).toBe(false);
+    expect(l.creation.isForeground).toBe(false);
     lifecycle.emit('resumed');
-    expect(l.state.isForeground).toBe(true);
+    expect(l.creation.isForeground).toBe(true);
 
     const tick = vi.fn();
     vi.useFakeTimers();
     try {
-      l.state.pollTimer = setInterval(() => tick(), 7000);
+      l.creation.pollTimer = setInterval(() => tick(), 7000);
       disposeScope(scope!);
       scope = null;
       vi.advanceTimersByTime(20_000);
@@ -250,10 +250,8 @@ describe('CreateLogic lifecycle', () => {
     expect(Registry.isRegistered(CreateLogic)).toBe(false);
   });
 
-  it('asks the main screen for the picture model only when none is cached', async () => {
-    const main = new MainLogic();
-    const fetchModels = vi.spyOn(main, 'requestModelList').mockRejectedValue(new Error('offline'));
-    Registry.put(MainLogic, main);
+  it('fetches the picture model only when none is cached', async () => {
+    const fetchModels = vi.spyOn(Api, 'postPictureModelList').mockRejectedValue(new Error('offline'));
     openWizard({ type: CreateType.interiorDesign });
     expect(fetchModels).not.toHaveBeenCalled();
     disposeScope(scope!);

@@ -1,15 +1,12 @@
 import type { MessageKey } from '../../core/translations/tr';
 import { Logic } from '../../core/utils/logic';
 import { CreateType } from '../../utils/create_type_util';
-import {
-  ensurePictureModel,
-  followForeground,
-  passGates,
-  requestCreation,
-  uploadPicture,
-  wizardGenerateFields,
-} from '../../utils/create_request_util';
+import { PictureModelStore } from '../../controllers/picture_model_store';
+import { wizardGenerateFields } from '../../utils/creation/creation_fields';
+import { passGates } from '../../utils/creation/creation_gates';
+import { CreationRequest } from '../../utils/creation/creation_request';
 import { TQRouteUtil } from '../../utils/tq_route_util';
+import { CreateLoadingPage } from './create_loading/create_loading_page';
 import { CreateState, type CreateStep, type CreateStepScreen, type CreateStepValues } from './create_state';
 
 export interface CreateArgs {
@@ -118,17 +115,17 @@ export function createSteps(
 /** The creation wizard: shows the kind's steps one by one and collects what each hands back. */
 export class CreateLogic extends Logic<CreateState, CreateArgs> {
   state = new CreateState();
-  private stopFollowing: (() => void) | null = null;
+  /** Made by the init hook; the close hook cancels it, and with it a running poll. */
+  creation!: CreationRequest;
 
   override onInit(): void {
     this.initData();
-    this.stopFollowing = followForeground(this);
-    ensurePictureModel();
+    this.creation = new CreationRequest(TQRouteUtil.createPage, CreateLoadingPage);
+    PictureModelStore.ensure();
   }
 
   override onClose(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = null;
+    this.creation.cancel();
   }
 
   initData(): void {
@@ -181,14 +178,13 @@ export class CreateLogic extends Logic<CreateState, CreateArgs> {
   async requestCreate(): Promise<void> {
     if (!(await passGates())) return;
     const s = this.state;
-    await requestCreation({
-      host: this,
-      route: TQRouteUtil.createPage,
+    const creation = this.creation;
+    await creation.run({
       reference: async () => {
-        if (!s.imageUrl) s.imageUrl = await uploadPicture(s.imageBytes);
+        if (!s.imageUrl) s.imageUrl = await creation.upload(s.imageBytes);
         if (!s.imageUrl) return null;
         if (s.type !== CreateType.styleTransfer) return s.imageUrl;
-        const second = await uploadPicture(s.referenceImageBytes);
+        const second = await creation.upload(s.referenceImageBytes);
         return second ? `${s.imageUrl},${second}` : null;
       },
       fields: wizardGenerateFields(s),

@@ -55,8 +55,6 @@ export class CreateState {
   /** "#" and six hex digits. */
   colorStr: string | null = null;
   prompt: string | null = null;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
-  isForeground = true;
   /** The picture address from the route, or the one the first upload returned. */
   imageUrl: string | null = null;
 }

@@ -5,7 +5,6 @@ import { log } from '../../core/utils/log';
 import { Logic } from '../../core/utils/logic';
 import { Navigator } from '../../core/utils/navigator';
 import { OssImageUtil } from '../../core/utils/oss_image_util';
-import { Registry } from '../../core/utils/registry';
 import { Api } from '../../apis/api';
 import { CreationListContentModel } from '../../models/creation_list_model';
 import type { DesignStyleModel } from '../../models/design_style_model';
@@ -13,7 +12,7 @@ import { CreateParamUtil } from '../../utils/create_param_util';
 import { CreateType } from '../../utils/create_type_util';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
-import { MyLogic } from '../my/my_logic';
+import { creationsChanged } from '../../utils/creation/creations_changed';
 import { CreationDetailState } from './creation_detail_state';
 import { PageViewController } from './page_view_controller';
 
@@ -139,9 +138,7 @@ export class CreationDetailLogic extends Logic<CreationDetailState, { model?: un
       return;
     }
     Navigator.back();
-    // The History tab may never have been built; then there is nothing to reload.
-    Registry.maybe(MyLogic)
-      ?.onRefresh()
-      .catch((e) => log.w('history reload failed', e));
+    // Without a History tab built yet nobody listens, and there is nothing to reload.
+    creationsChanged.emit({}).catch((e: unknown) => log.w('history reload failed', e));
   }
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from 'vitest';
 import { Api } from '../../apis/api';
 import { UserController } from '../../controllers/user_controller';
 import type { PhotoViewWidgetProps } from '../../core/components/photo_view/photo_view_widget';
@@ -22,7 +22,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { CreateType } from '../../utils/create_type_util';
 import { UserUtil } from '../../utils/user_util';
-import { MyLogic } from '../my/my_logic';
+import { creationsChanged } from '../../utils/creation/creations_changed';
 import { CreationDetailLogic } from './creation_detail_logic';
 import { CreationDetailPage } from './creation_detail_page';
 
@@ -218,12 +218,13 @@ describe('CreationDetailLogic.requestDelete', () => {
   it('deletes, closes the screen and reloads the history with its loading view', async () => {
     const del = vi.spyOn(Api, 'postCreationDelete').mockResolvedValue({ code: 'success' });
     const back = vi.spyOn(Navigator, 'back').mockReturnValue(true);
-    const history = { onRefresh: vi.fn().mockResolvedValue(undefined) };
-    Registry.put(MyLogic, history as unknown as MyLogic);
+    const history = vi.fn().mockResolvedValue(undefined);
+    onTestFinished(creationsChanged.on(history));
     await openDetail().requestDelete();
     expect(del).toHaveBeenCalledWith('c1');
     expect(back).toHaveBeenCalled();
-    expect(history.onRefresh).toHaveBeenCalledWith();
+    // not in place: the history shows its loading view
+    expect(history).toHaveBeenCalledWith({});
   });
 
   it('a refused deletion keeps the screen open', async () => {

@@ -72,9 +72,9 @@ describe('custom decoration: "Creation" is enabled', () => {
   it('follows the app lifecycle', () => {
     const logic = open(CustomDecorationLogic);
     lifecycle.emit('inactive');
-    expect(logic.state.isForeground).toBe(false);
+    expect(logic.creation.isForeground).toBe(false);
     lifecycle.emit('resumed');
-    expect(logic.state.isForeground).toBe(true);
+    expect(logic.creation.isForeground).toBe(true);
   });
 });
 

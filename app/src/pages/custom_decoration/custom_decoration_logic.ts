@@ -2,13 +2,10 @@ import { ImageUtil } from '../../core/utils/image_util';
 import { Logic } from '../../core/utils/logic';
 import { QXKeyboardUtil } from '../../core/utils/qx_keyboard_util';
 import { CreateType } from '../../utils/create_type_util';
-import {
-  ensurePictureModel,
-  followForeground,
-  requestCreation,
-  uploadPicture,
-} from '../../utils/create_request_util';
+import { PictureModelStore } from '../../controllers/picture_model_store';
+import { CreationRequest } from '../../utils/creation/creation_request';
 import { TQRouteUtil } from '../../utils/tq_route_util';
+import { CreateLoadingPage } from '../create/create_loading/create_loading_page';
 import { compressPicked } from '../create/select_image_create/select_image_create_logic';
 import { CustomDecorationState } from './custom_decoration_state';
 import { swapPictureUrl } from '../../utils/picture_url_util';
@@ -54,19 +51,19 @@ export async function pickInto(
 /** One room picture and a free text: the "custom" kind. */
 export class CustomDecorationLogic extends Logic<CustomDecorationState> {
   state = new CustomDecorationState();
-  private stopFollowing: (() => void) | null = null;
+  /** Made by the init hook; the close hook cancels it, and with it a running poll. */
+  creation!: CreationRequest;
 
   override onInit(): void {
-    this.stopFollowing = followForeground(this);
+    this.creation = new CreationRequest(TQRouteUtil.customDecorationPage, CreateLoadingPage);
   }
 
   override onReady(): void {
-    ensurePictureModel();
+    PictureModelStore.ensure();
   }
 
   override onClose(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = null;
+    this.creation.cancel();
     this.setImage(null);
   }
 
@@ -113,10 +110,8 @@ export class CustomDecorationLogic extends Logic<CustomDecorationState> {
     QXKeyboardUtil.closeKeyboard();
     const s = this.state;
     const imageBytes = s.imageBytes;
-    await requestCreation({
-      host: this,
-      route: TQRouteUtil.customDecorationPage,
-      reference: () => uploadPicture(imageBytes),
+    await this.creation.run({
+      reference: () => this.creation.upload(imageBytes),
       fields: { scenario: CreateType.custom.sceneCode, prompt: s.textController },
       lockedPicture: { imageBytes },
       unlockOffer: false,

@@ -6,8 +6,6 @@ export class CustomDecorationState {
   /** The text field's content. */
   textController = '';
   isEnable = false;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
-  isForeground = true;
   /** A pick is being compressed; a second pick waits for it. */
   busy = false;
 }

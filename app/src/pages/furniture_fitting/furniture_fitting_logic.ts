@@ -1,13 +1,10 @@
 import { Logic } from '../../core/utils/logic';
 import { QXKeyboardUtil } from '../../core/utils/qx_keyboard_util';
 import { CreateType } from '../../utils/create_type_util';
-import {
-  ensurePictureModel,
-  followForeground,
-  requestCreation,
-  uploadPicture,
-} from '../../utils/create_request_util';
+import { PictureModelStore } from '../../controllers/picture_model_store';
+import { CreationRequest } from '../../utils/creation/creation_request';
 import { TQRouteUtil } from '../../utils/tq_route_util';
+import { CreateLoadingPage } from '../create/create_loading/create_loading_page';
 import { pickInto } from '../custom_decoration/custom_decoration_logic';
 import { FurnitureFittingState } from './furniture_fitting_state';
 import { swapPictureUrl } from '../../utils/picture_url_util';
@@ -20,7 +17,8 @@ export type ImageSlot = (bytes: Bytes | null) => void;
 /** A room picture, a furniture picture and a text: the "furniture" kind. */
 export class FurnitureFittingLogic extends Logic<FurnitureFittingState> {
   state = new FurnitureFittingState();
-  private stopFollowing: (() => void) | null = null;
+  /** Made by the init hook; the close hook cancels it, and with it a running poll. */
+  creation!: CreationRequest;
 
   readonly setImageBytes: ImageSlot = (bytes) => {
     const s = this.state;
@@ -35,16 +33,15 @@ export class FurnitureFittingLogic extends Logic<FurnitureFittingState> {
   };
 
   override onInit(): void {
-    this.stopFollowing = followForeground(this);
+    this.creation = new CreationRequest(TQRouteUtil.furnitureFittingPage, CreateLoadingPage);
   }
 
   override onReady(): void {
-    ensurePictureModel();
+    PictureModelStore.ensure();
   }
 
   override onClose(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = null;
+    this.creation.cancel();
     this.setImageBytes(null);
     this.setFurnitureImageBytes(null);
   }
@@ -87,13 +84,11 @@ export class FurnitureFittingLogic extends Logic<FurnitureFittingState> {
     const s = this.state;
     const room = s.imageBytes;
     const furniture = s.furnitureImageBytes;
-    await requestCreation({
-      host: this,
-      route: TQRouteUtil.furnitureFittingPage,
+    await this.creation.run({
       reference: async () => {
-        const roomUrl = await uploadPicture(room);
+        const roomUrl = await this.creation.upload(room);
         if (!roomUrl) return null;
-        const furnitureUrl = await uploadPicture(furniture);
+        const furnitureUrl = await this.creation.upload(furniture);
         return furnitureUrl ? `${roomUrl},${furnitureUrl}` : null;
       },
       fields: { scenario: CreateType.furniture.sceneCode, prompt: s.textController },

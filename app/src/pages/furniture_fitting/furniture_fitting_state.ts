@@ -9,7 +9,5 @@ export class FurnitureFittingState {
   /** The text field's content. */
   textController = '';
   isEnable = false;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
-  isForeground = true;
   busy = false;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from 'vitest';
 import { Api } from '../../apis/api';
 import { PageData } from '../../core/net/base_model';
 import { Navigator } from '../../core/utils/navigator';
@@ -15,7 +15,8 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
-import { MyLogic } from '../my/my_logic';
+import { creationsChanged, type CreationsChange } from '../../utils/creation/creations_changed';
+import { HISTORY_TAB } from '../../utils/main_tabs';
 import { MainLogic } from './main_logic';
 
 const Blank = () => null;
@@ -115,15 +116,15 @@ describe('tabs', () => {
   it('History reloads its list in place when switched to, not when already selected', async () => {
     await openStore();
     const logic = newMain();
-    logic.jumpTab(3); // never shown before: nothing to reload, and no failure
+    logic.jumpTab(HISTORY_TAB); // never shown before: nothing to reload, and no failure
     logic.jumpTab(0);
-    const onRefresh = vi.fn(async (_opts?: { showLoading?: boolean }) => {});
-    Registry.put(MyLogic, { onRefresh } as unknown as MyLogic);
+    const onRefresh = vi.fn(async (_change: CreationsChange) => {});
+    onTestFinished(creationsChanged.on(onRefresh));
     logic.jumpTab(2);
     expect(onRefresh).not.toHaveBeenCalled();
     logic.jumpTab(3);
     logic.jumpTab(3);
-    expect(onRefresh.mock.calls).toEqual([[{ showLoading: false }]]);
+    expect(onRefresh.mock.calls).toEqual([[{ inPlace: true }]]);
     onRefresh.mockRejectedValueOnce(new Error('offline'));
     logic.jumpTab(0);
     expect(() => logic.jumpTab(3)).not.toThrow();

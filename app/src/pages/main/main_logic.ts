@@ -1,4 +1,3 @@
-import { Api } from '../../apis/api';
 import { FirstStarDialog } from '../../components/dialog/first_star_dialog';
 import { log } from '../../core/utils/log';
 import { Logic } from '../../core/utils/logic';
@@ -7,18 +6,22 @@ import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
 import { reportAdvertisingIdentifier } from './advertising_identifier';
-import { findHistoryList } from './history_list';
-import { DESIGN_TAB, HISTORY_TAB, MainState, TabController } from './main_state';
+import { PictureModelStore } from '../../controllers/picture_model_store';
+import { creationsChanged } from '../../utils/creation/creations_changed';
+import { DESIGN_TAB, HISTORY_TAB, mainTabRequests } from '../../utils/main_tabs';
+import { MainState, TabController } from './main_state';
 
 export class MainLogic extends Logic<MainState> {
   state = new MainState();
   private stopWatchingScroll: (() => void) | null = null;
+  private stopTabRequests: (() => void) | null = null;
 
   onInit(): void {
     this.state.tabController = new TabController(this.state.tabList.length, this.state.index);
     this.stopWatchingScroll = this.state.bodyScrollController.onDirection((direction) =>
       this.setBarHidden(direction === 'forward'),
     );
+    this.stopTabRequests = mainTabRequests.on((index) => this.jumpTab(index));
   }
 
   onReady(): void {
@@ -30,6 +33,7 @@ export class MainLogic extends Logic<MainState> {
 
   onClose(): void {
     this.stopWatchingScroll?.();
+    this.stopTabRequests?.();
     this.state.bodyScrollController.dispose();
     this.state.tabController?.dispose();
     this.state.tabController = null;
@@ -55,12 +59,7 @@ export class MainLogic extends Logic<MainState> {
   /** Reloads the history list in place (no loading view); nothing to do until it has been shown once. */
   refreshMyPageData(): void {
     if (this.state.index !== HISTORY_TAB) return;
-    try {
-      const list = findHistoryList();
-      list?.onRefresh({ showLoading: false }).catch(() => undefined);
-    } catch {
-      // the history screen may not exist yet
-    }
+    creationsChanged.emit({ inPlace: true }).catch(() => undefined);
   }
 
   async openMemberPage(): Promise<void> {
@@ -76,10 +75,8 @@ export class MainLogic extends Logic<MainState> {
     }
   }
 
-  async requestModelList(): Promise<void> {
-    const res = await Api.postPictureModelList();
-    const first = res.data?.content?.[0];
-    if (first) await PrefStore.setRecord(PrefKeys.pictureModelData, first);
+  requestModelList(): Promise<void> {
+    return PictureModelStore.refresh();
   }
 
   getAdvertisingIdentifier(): Promise<void> {

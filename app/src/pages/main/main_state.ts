@@ -1,4 +1,5 @@
 import type { MessageKey } from '../../core/translations/tr';
+import { DESIGN_TAB, EXPLORE_TAB, HISTORY_TAB, HOME_TAB } from '../../utils/main_tabs';
 import { BodyScrollController } from './body_scroll_controller';
 
 export interface TabEntry {
@@ -26,34 +27,31 @@ export class TabController {
   }
 }
 
-export const DESIGN_TAB = 1;
-export const HISTORY_TAB = 3;
-
 export class MainState {
   tabController: TabController | null = null;
   /** The selected tab: 0, 2 or 3, never the Design shortcut. */
   index = 0;
   readonly tabList: readonly TabEntry[] = [
     {
-      index: 0,
+      index: HOME_TAB,
       label: 'home',
       icon: 'assets/imgs/icon_tab_home.png',
       activeIcon: 'assets/imgs/icon_tab_home_sel.png',
     },
     {
-      index: 1,
+      index: DESIGN_TAB,
       label: 'design',
       icon: 'assets/imgs/icon_tab_design.png',
       activeIcon: 'assets/imgs/icon_tab_design_sel.png',
     },
     {
-      index: 2,
+      index: EXPLORE_TAB,
       label: 'explore',
       icon: 'assets/imgs/icon_tab_explore.png',
       activeIcon: 'assets/imgs/icon_tab_explore_sel.png',
     },
     {
-      index: 3,
+      index: HISTORY_TAB,
       label: 'history',
       icon: 'assets/imgs/icon_tab_my.png',
       activeIcon: 'assets/imgs/icon_tab_my_sel.png',

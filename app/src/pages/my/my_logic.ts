@@ -6,6 +6,7 @@ import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { Api } from '../../apis/api';
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { openNotificationSettings } from '../../platform/notification_settings';
+import { creationsChanged } from '../../utils/creation/creations_changed';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
 import { MyState } from './my_state';
@@ -22,12 +23,13 @@ export function isDecorLocked(): boolean {
 export class MyLogic extends QXRefreshWidgetLogicMixin<MyState> {
   state = new MyState();
   private stopLifecycle: (() => void) | null = null;
-  // A login changes whose list this is; the login flow calls this while the history is open.
-  private readonly reloadForLogin = () => this.onRefresh();
+  private stopFollowingCreations: (() => void) | null = null;
 
   override onInit(): void {
     super.onInit();
-    UserUtil.reloadHistory = this.reloadForLogin;
+    this.stopFollowingCreations = creationsChanged.on((change) =>
+      this.onRefresh({ showLoading: !change.inPlace }),
+    );
   }
 
   override onReady(): void {
@@ -38,7 +40,8 @@ export class MyLogic extends QXRefreshWidgetLogicMixin<MyState> {
   override onClose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
-    if (UserUtil.reloadHistory === this.reloadForLogin) UserUtil.reloadHistory = undefined;
+    this.stopFollowingCreations?.();
+    this.stopFollowingCreations = null;
     super.onClose();
   }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from 'vitest';
 import { Api } from '../../apis/api';
 import { UserController } from '../../controllers/user_controller';
 import { PageData } from '../../core/net/base_model';
@@ -19,6 +19,8 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { UserUtil } from '../../utils/user_util';
 import { MyLogic } from './my_logic';
+import { creationsChanged } from '../../utils/creation/creations_changed';
+import { HOME_TAB, mainTabRequests } from '../../utils/main_tabs';
 import { MyPage } from './my_page';
 
 const FILES = 'http://127.0.0.1:9/files/';
@@ -50,7 +52,6 @@ beforeEach(async () => {
   Registry.clear();
   Registry.put(UserController, new UserController());
   UserUtil.reset();
-  UserUtil.reloadHistory = undefined;
   await openPrefs();
   lifecycle = new ManualAppLifecycle();
   setAppLifecycle(lifecycle);
@@ -123,12 +124,11 @@ describe('MyPage grid', () => {
 
   it('shows its own empty view, whose button switches to the Home tab', async () => {
     const jumpTab = vi.fn();
-    const { MainLogic } = await import('../main/main_logic');
-    Registry.put(MainLogic, { jumpTab } as unknown as InstanceType<typeof MainLogic>);
+    onTestFinished(mainTabRequests.on(jumpTab));
     await openHistory(page());
     expect(screen.getByTestId('my-empty')).toHaveTextContent('noDesignedHint');
     fireEvent.click(screen.getByTestId('my-empty-design'));
-    expect(jumpTab).toHaveBeenCalledWith(0);
+    expect(jumpTab).toHaveBeenCalledWith(HOME_TAB);
   });
 });
 
@@ -212,15 +212,15 @@ describe('MyPage notifications and reload contract', () => {
     expect(screen.queryByTestId('my-notification-banner')).toBeNull();
   });
 
-  it('is reachable for a login reload while open, and stops watching when closed', async () => {
+  it('reloads when the creations change while open, and stops listening when closed', async () => {
     const { view, list } = await openHistory(page(finished));
     expect(lifecycle.watching).toBe(1);
     await act(async () => {
-      await UserUtil.reloadHistory?.();
+      await creationsChanged.emit({});
     });
     expect(list).toHaveBeenCalledTimes(2);
     view.unmount();
-    expect(UserUtil.reloadHistory).toBeUndefined();
+    expect(creationsChanged.listenerCount).toBe(0);
     expect(lifecycle.watching).toBe(0);
     expect(Registry.isRegistered(MyLogic)).toBe(false);
   });

@@ -9,11 +9,10 @@ import { log } from '../../core/utils/log';
 import { useLogic } from '../../core/utils/logic';
 import { Navigator } from '../../core/utils/navigator';
 import { useLocaleVersion } from '../../core/utils/navigator_host';
-import { Registry } from '../../core/utils/registry';
 import { px } from '../../core/utils/screen';
+import { HOME_TAB, mainTabRequests } from '../../utils/main_tabs';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import type { BodyScrollController } from '../main/body_scroll_controller';
-import { MainLogic } from '../main/main_logic';
 import { isDecorLocked, MyLogic } from './my_logic';
 import { openMemberPay, ProPill } from './pro_pill';
 import './my_page.css';
@@ -66,7 +65,7 @@ function EmptyHistory() {
       <div className="my-empty-title">{tr('noDesignedHint')}</div>
       <div className="my-empty-desc">{tr('designingNowHint')}</div>
       <QXButton
-        onTap={() => Registry.maybe(MainLogic)?.jumpTab(0)}
+        onTap={() => void mainTabRequests.emit(HOME_TAB)}
         color="#000000"
         borderRadius={17.5}
         width={150}

@@ -1,30 +1,34 @@
+import { onTestFinished } from 'vitest';
 import type { ComponentType } from 'react';
-import { Api, type GenerateFields } from '../apis/api';
-import { UserController } from '../controllers/user_controller';
-import { LoadingOverlay } from '../core/components/loading_overlay';
-import { setUpCore, type FakeCoreImp } from '../core/net/net_test_kit';
-import { QxHttpError, type QxRequest } from '../core/net/qx_http_types';
-import { attachLogic } from '../core/utils/logic';
-import { Navigator, type RouteEntry } from '../core/utils/navigator';
-import { PrefKeys, PrefStore } from '../core/utils/pref_store';
-import { Registry } from '../core/utils/registry';
-import { TQCoreRouteUtil } from '../core/utils/tq_core_route_util';
-import { setCurrentLocale } from '../core/translations/tr';
-import { CreationDetailModel } from '../models/creation_detail_model';
-import type { CreationListContentModel } from '../models/creation_list_model';
-import { UploadFileModel } from '../models/upload_file_model';
-import { UserDataModel } from '../models/user_model';
-import { UserVipDataModel } from '../models/user_vip_model';
-import { CreateLogic } from '../pages/create/create_logic';
-import { CustomDecorationLogic } from '../pages/custom_decoration/custom_decoration_logic';
-import { FurnitureFittingLogic } from '../pages/furniture_fitting/furniture_fitting_logic';
-import { ManualAppLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
-import { Messages } from '../translations/messages';
-import { CreateParamUtil } from './create_param_util';
-import { creationCost, passGates, pictureModelId, POLL_INTERVAL_MS } from './create_request_util';
-import { CreateType } from './create_type_util';
-import { TQRouteUtil } from './tq_route_util';
-import { UserUtil } from './user_util';
+import { Api, type GenerateFields } from '../../apis/api';
+import { UserController } from '../../controllers/user_controller';
+import { LoadingOverlay } from '../../core/components/loading_overlay';
+import { setUpCore, type FakeCoreImp } from '../../core/net/net_test_kit';
+import { QxHttpError, type QxRequest } from '../../core/net/qx_http_types';
+import { attachLogic } from '../../core/utils/logic';
+import { Navigator, type RouteEntry } from '../../core/utils/navigator';
+import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
+import { Registry } from '../../core/utils/registry';
+import { TQCoreRouteUtil } from '../../core/utils/tq_core_route_util';
+import { setCurrentLocale } from '../../core/translations/tr';
+import { CreationDetailModel } from '../../models/creation_detail_model';
+import type { CreationListContentModel } from '../../models/creation_list_model';
+import { UploadFileModel } from '../../models/upload_file_model';
+import { UserDataModel } from '../../models/user_model';
+import { UserVipDataModel } from '../../models/user_vip_model';
+import { CreateLogic } from '../../pages/create/create_logic';
+import { CustomDecorationLogic } from '../../pages/custom_decoration/custom_decoration_logic';
+import { FurnitureFittingLogic } from '../../pages/furniture_fitting/furniture_fitting_logic';
+import { ManualAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
+import { Messages } from '../../translations/messages';
+import { CreateParamUtil } from '../create_param_util';
+import { PictureModelStore } from '../../controllers/picture_model_store';
+import { passGates } from './creation_gates';
+import { POLL_INTERVAL_MS } from './creation_request';
+import { creationsChanged } from './creations_changed';
+import { CreateType } from '../create_type_util';
+import { TQRouteUtil } from '../tq_route_util';
+import { UserUtil } from '../user_util';
 
 const Blank: ComponentType = () => null;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -211,8 +215,8 @@ describe('gates before anything is uploaded', () => {
   it('without a cached picture model the cost is 0 and the model id empty', async () => {
     await PrefStore.remove(PrefKeys.pictureModelData);
     setUser({ credits: 0 });
-    expect(creationCost(false)).toBe(0);
-    expect(pictureModelId()).toBe('');
+    expect(PictureModelStore.cost(false)).toBe(0);
+    expect(PictureModelStore.id()).toBe('');
     const run = openWizard(CreateType.ahdc).requestCreate();
     await vi.advanceTimersByTimeAsync(0);
     expect(sentFields().modelId).toBe('');
@@ -445,7 +449,7 @@ describe('decoration lock', () => {
     expect(args.imageBytes).toBe(JPEG);
     expect(args.vip).toMatchObject({ id: '2' });
     expect(progressDialog()?.closed).toBe(false);
-    expect(logic.state.pollTimer).toBeNull();
+    expect(logic.creation.pollTimer).toBeNull();
   });
 
   it('offer off: the locked result replaces the progress screen', async () => {
@@ -480,7 +484,7 @@ describe('decoration lock', () => {
     setUser({ vip: true });
     const logic = openWizard(CreateType.interiorDesign);
     await runToPoll(() => logic.requestCreate());
-    expect(logic.state.pollTimer).not.toBeNull();
+    expect(logic.creation.pollTimer).not.toBeNull();
     expect(progressDialog()?.closed).toBe(false);
   });
 });
@@ -493,7 +497,7 @@ describe('result poll', () => {
     progressDialog()!.close();
     await vi.advanceTimersByTimeAsync(1000);
     await run;
-    expect(logic.state.pollTimer).toBeNull();
+    expect(logic.creation.pollTimer).toBeNull();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
     expect(detail).not.toHaveBeenCalled();
   });
@@ -523,7 +527,7 @@ describe('result poll', () => {
     expect(LoadingOverlay.currentToast).toBe('Design failed, please try again.');
     expect(progressDialog()).toBeUndefined();
     expect(Navigator.currentRoute).toBe(TQRouteUtil.createPage);
-    expect(logic.state.pollTimer).toBeNull();
+    expect(logic.creation.pollTimer).toBeNull();
   });
 
   it('skips ticks in the background and asks again in the foreground', async () => {
@@ -553,7 +557,7 @@ describe('result poll', () => {
     progressDialog()!.close();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(detail).toHaveBeenCalledTimes(1);
-    expect(logic.state.pollTimer).toBeNull();
+    expect(logic.creation.pollTimer).toBeNull();
   });
 
   it('closing the wizard stops the poll', async () => {
@@ -562,16 +566,13 @@ describe('result poll', () => {
     Navigator.until((r) => r.name === TQRouteUtil.mainPage);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
     expect(detail).not.toHaveBeenCalled();
-    expect(logic.state.pollTimer).toBeNull();
+    expect(logic.creation.pollTimer).toBeNull();
   });
 
-  it('the history reloads and the user is refreshed a second after the request', async () => {
+  it('the history is told and the user is refreshed a second after the request', async () => {
     const reload = vi.fn().mockRejectedValue(new Error('offline'));
-    class FakeHistory {
-      onRefresh = reload;
-    }
-    const { MyLogic } = await import('../pages/my/my_logic');
-    Registry.put(MyLogic, new FakeHistory() as unknown as InstanceType<typeof MyLogic>);
+    const stop = creationsChanged.on(reload);
+    onTestFinished(stop);
     const refresh = vi.mocked(UserUtil.prototype.loadUserInfo);
     const run = openWizard(CreateType.interiorDesign).requestCreate();
     await vi.advanceTimersByTimeAsync(999);
@@ -586,6 +587,6 @@ describe('result poll', () => {
     vi.mocked(UserUtil.prototype.loadUserInfo).mockRejectedValue(new Error('offline'));
     const logic = openWizard(CreateType.interiorDesign);
     await runToPoll(() => logic.requestCreate());
-    expect(logic.state.pollTimer).not.toBeNull();
+    expect(logic.creation.pollTimer).not.toBeNull();
   });
 });
