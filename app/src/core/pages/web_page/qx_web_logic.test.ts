@@ -36,6 +36,30 @@ describe('title rule', () => {
     { name: 'a bare address is not a title', args: {}, titles: ['https://example.test/a'], want: [''] },
     { name: 'an unreadable (foreign) title leaves the bar empty', args: {}, titles: [null], want: [''] },
     { name: 'an empty title leaves the bar empty', args: { url: 'x' }, titles: [''], want: [''] },
+    {
+      name: "a foreign page's unreadable title gives way to its host",
+      args: { url: 'https://agreements.decorvia.test:8443/ys/EN/privacy.html' },
+      titles: [null, null],
+      want: ['agreements.decorvia.test:8443', ''],
+    },
+    {
+      name: 'an untitled page shows its host',
+      args: { url: 'http://127.0.0.1:9/p.html' },
+      titles: [''],
+      want: ['127.0.0.1:9'],
+    },
+    {
+      name: 'a bare-address title gives way to the host',
+      args: { url: 'https://a.test/p' },
+      titles: ['https://a.test/p'],
+      want: ['a.test'],
+    },
+    {
+      name: 'a given title still wins over the host',
+      args: { url: 'https://a.test/p', title: 'Terms' },
+      titles: [null],
+      want: ['Terms'],
+    },
   ];
   it.each(cases)('$name', ({ args, titles, want }) => {
     expect(openWith(args, titles)).toEqual(want);
@@ -61,23 +85,25 @@ describe('sandbox', () => {
     {
       name: 'foreign page: scripts in an opaque origin',
       url: 'https://elsewhere.test/',
-      want: 'allow-scripts allow-forms',
+      want: 'allow-scripts allow-forms allow-popups',
     },
     {
       name: 'same host, other port is foreign',
       url: 'http://127.0.0.1:9/x',
-      want: 'allow-scripts allow-forms',
+      want: 'allow-scripts allow-forms allow-popups',
     },
     {
       name: 'javascript: address gets no same-origin access',
       url: 'javascript:alert(1)',
-      want: 'allow-scripts allow-forms',
+      want: 'allow-scripts allow-forms allow-popups',
     },
   ];
   it.each(cases)('$name', ({ url, want }) => {
     expect(sandboxFor(url, app)).toBe(want);
+    // own pages are readable, so their new-window links are kept inside instead
+    if (want === 'allow-same-origin') expect(sandboxFor(url, app)).not.toMatch(/allow-popups/);
     expect(sandboxFor(url, app)).not.toMatch(
-      /allow-same-origin.*allow-scripts|allow-scripts.*allow-same-origin|allow-popups|allow-top/,
+      /allow-same-origin.*allow-scripts|allow-scripts.*allow-same-origin|escape-sandbox|allow-top/,
     );
   });
 });

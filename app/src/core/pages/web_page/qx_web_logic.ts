@@ -12,6 +12,16 @@ function text(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+function hostOf(url: string | null): string {
+  if (!url) return '';
+  try {
+    const { protocol, host } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? host : '';
+  } catch {
+    return '';
+  }
+}
+
 export class QXWebLogic extends Logic<QXWebState, QXWebArgs> {
   state = new QXWebState();
 
@@ -30,14 +40,18 @@ export class QXWebLogic extends Logic<QXWebState, QXWebArgs> {
 
   /**
    * A screen opened without a title takes the first document's title; from the next load on it falls back
-   * to the route's title, which is empty then.
+   * to the route's title, which is empty then. A first document whose title cannot be read (another
+   * origin's page) or has none shows the address's host instead of an empty bar.
    */
   loadTitle(): void {
     const documentTitle = this.state.webViewController?.getTitle() ?? null;
-    if (documentTitle && !documentTitle.includes('http') && this.state.title === null) {
-      this.state.title = documentTitle;
-      this.update();
-      return;
+    if (this.state.title === null) {
+      const first = documentTitle && !documentTitle.includes('http') ? documentTitle : hostOf(this.state.url);
+      if (first) {
+        this.state.title = first;
+        this.update();
+        return;
+      }
     }
     this.state.title = text(this.args.title) ?? '';
     this.update();

@@ -16,12 +16,16 @@ function sameOrigin(url: string, appOrigin: string): boolean {
 
 /**
  * The iframe's sandbox. Our own pages (the agreements) get the app's origin, so their title is readable,
- * but no scripts: a same-origin script could reach the app, its storage and the native bridge. Foreign pages
- * may run scripts, but in an opaque origin that matches neither the app nor the bridge's allowed origins.
- * Neither may open popups or navigate the app itself, so every link stays inside the frame.
+ * but no scripts: a same-origin script could reach the app, its storage and the native bridge; their
+ * new-window links are turned back into the frame. Foreign pages may run scripts, but in an opaque origin
+ * that matches neither the app nor the bridge's allowed origins. Their links cannot be read or rewritten,
+ * so a new-window link opens a window of its own: a browser tab on the web, the system browser in the app
+ * (the web view has no second window, and the shell hands another host's address to the system). A popup
+ * keeps the frame's sandbox: escaping it would let the opened page navigate the app's own tab through its
+ * opener. Neither may navigate the app itself.
  */
 export function sandboxFor(url: string, appOrigin: string): string {
-  return sameOrigin(url, appOrigin) ? 'allow-same-origin' : 'allow-scripts allow-forms';
+  return sameOrigin(url, appOrigin) ? 'allow-same-origin' : 'allow-scripts allow-forms allow-popups';
 }
 
 export class IframeWebViewController implements QXWebViewController {
