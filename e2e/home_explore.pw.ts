@@ -90,7 +90,11 @@ test('explore pages through 18 cases; a case swipes to its third picture and ope
   await page.waitForTimeout(900);
   await expect(page.getByTestId('qx-alert-dialog')).toHaveCount(0);
   await page.mouse.up();
-  // That press was also a tap, which closes the viewer.
+  // A long press is no tap: the viewer stays until a real one.
+  await page.waitForTimeout(500);
+  await expect(viewer).toBeVisible();
+  await expect(page.getByTestId('qx-alert-dialog')).toHaveCount(0);
+  await viewer.click({ position: { x: box.width / 2, y: box.height / 2 } });
   await expect(viewer).toHaveCount(0);
   await expect(detail).toBeVisible();
 });

@@ -141,7 +141,8 @@ export function PhotoViewWidget(props: PhotoViewWidgetProps & { onClose: () => v
         });
         p.on('pointerDown', ({ originalEvent: e }) => {
           clearPress();
-          if (!logic.props.canSave || !e.isPrimary) return;
+          // Tracked whether or not saving is offered: the lift that ends a long press is never a tap.
+          if (!e.isPrimary) return;
           pressStart = { x: e.clientX, y: e.clientY };
           pressTimer = setTimeout(() => {
             pressTimer = null;

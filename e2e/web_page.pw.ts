@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures.ts';
+import { MAIN, openTab, quietService, SETTINGS, startApp } from './helpers/journey.ts';
+
+test.use({ serviceConfig: quietService() });
+
+const WEB = '[data-route="/lib/page/core_webView_page"]';
+
+test('agreements from another origin: a new-window link opens a window of its own', async ({
+  page,
+  service,
+}) => {
+  // The Android build's case: the agreement pages live on the service, another origin than the app's.
+  const foreign = service.url.replace('127.0.0.1', 'localhost');
+  await page.route('**/deployment.json', async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ response: res, json: { ...(await res.json()), agreementBaseUrl: foreign } });
+  });
+  await page.route(`${foreign}/ys/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head></head><body>
+        <p>terms</p><a id="out" href="${foreign}/elsewhere.html" target="_blank">more</a></body></html>`,
+    }),
+  );
+  await startApp(page, { language: 'en_US' });
+  await openTab(page, 3);
+  await page.locator(MAIN).getByTestId('my-setting').click();
+  await page.locator(SETTINGS).getByTestId('setting-row-userAgreement').click();
+
+  const web = page.locator(WEB);
+  await expect(web.getByTestId('web-page-title')).toHaveText('User Agreement');
+  const frame = page.frameLocator(`${WEB} [data-testid="web-page-frame"]`);
+  const popup = page.waitForEvent('popup');
+  await frame.locator('#out').click();
+  expect((await popup).url()).toBe(`${foreign}/elsewhere.html`);
+  // the app stays where it was
+  await expect(web.getByTestId('web-page-title')).toHaveText('User Agreement');
+});
