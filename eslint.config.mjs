@@ -6,29 +6,48 @@ import globals from 'globals';
 
 const srcRoot = path.resolve('app/src');
 
-// Imports only point down: pages → app modules → core → platform.
-// Relative specifiers are resolved against the importing file, because core/ and the app both have utils/, pages/…
+// Imports only point down: pages → components → utils/apis/controllers/models → core → platform. A layer
+// may import its own and any lower one. Relative specifiers are resolved against the importing file, because
+// core/ and the app both have utils/, pages/…
+const appModules = ['utils', 'apis', 'controllers', 'models', 'const', 'translations', 'attribution'];
+const layers = [
+  { name: 'pages/', rank: 4, test: (rel) => rel.startsWith('pages/') },
+  { name: 'components/', rank: 3, test: (rel) => rel.startsWith('components/') },
+  { name: 'app modules', rank: 2, test: (rel) => appModules.some((m) => rel.startsWith(m + '/')) },
+  { name: 'core/', rank: 1, test: (rel) => rel.startsWith('core/') },
+  { name: 'platform/', rank: 0, test: (rel) => rel.startsWith('platform/') },
+];
+const layerOf = (rel) => layers.find((l) => l.test(rel.split(path.sep).join('/')));
+// The one place that registers routes imports the tables of screens (and so, lazily, every screen).
+const routeRegistration = {
+  from: 'utils/tq_core_imp.ts',
+  to: ['pages/app_route_table', 'core/pages/core_route_table'],
+};
+
 const layering = {
   meta: { type: 'problem', schema: [] },
   create(context) {
-    const from = path.relative(srcRoot, context.filename);
-    const layerOf = (rel) =>
-      rel.startsWith('platform') ? 'platform' : rel.startsWith('core') ? 'core' : 'app';
+    const from = path.relative(srcRoot, context.filename).split(path.sep).join('/');
     const mine = layerOf(from);
-    if (from.startsWith('..') || mine === 'app') return {};
+    // The entry point sits above every layer, and so do the app's tests; core and platform tests stay inside.
+    if (from.startsWith('..') || !mine) return {};
+    if (mine.rank >= 2 && /\.test\.tsx?$/.test(from)) return {};
     const check = (node) => {
       const specifier = node.source?.value;
       if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
-      const target = path.relative(srcRoot, path.resolve(path.dirname(context.filename), specifier));
+      const target = path
+        .relative(srcRoot, path.resolve(path.dirname(context.filename), specifier))
+        .split(path.sep)
+        .join('/');
       if (target.startsWith('..')) return;
       const theirs = layerOf(target);
-      const allowed = mine === 'core' ? ['core', 'platform'] : ['platform'];
-      if (!allowed.includes(theirs)) {
-        context.report({
-          node,
-          message: `${mine}/ must not import ${theirs === 'app' ? 'app files' : theirs + '/'} (${specifier}).`,
-        });
-      }
+      if (!theirs || theirs.rank <= mine.rank) return;
+      if (from === routeRegistration.from && routeRegistration.to.includes(target.replace(/\.tsx?$/, '')))
+        return;
+      context.report({
+        node,
+        message: `${mine.name} must not import ${theirs.name} (${specifier}): imports only point down.`,
+      });
     };
     return {
       ImportDeclaration: check,
