@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebCashierAlipay } from './alipay';
+import { HistoryBackButton } from './back_button';
 
 const CASHIER = 'http://127.0.0.1:18555/dev/cashier';
 const opts = { sandbox: false, showLoading: true };
@@ -48,5 +49,22 @@ describe('WebCashierAlipay', () => {
   it('fails at once without a cashier address', async () => {
     expect(await new WebCashierAlipay(() => undefined).pay('o', opts)).toEqual({ resultStatus: '4000' });
     expect(document.querySelector('[data-testid="alipay-cashier"]')).toBeNull();
+  });
+});
+
+describe('WebCashierAlipay and the system back', () => {
+  it('the browser back closes the cashier as a cancellation', async () => {
+    const button = new HistoryBackButton(() => true);
+    const screens: string[] = [];
+    await button.listen(() => {
+      screens.push('offer closed');
+      return true;
+    });
+    const paying = new WebCashierAlipay(() => CASHIER).pay('o', opts);
+    frame();
+    history.back();
+    expect(await paying).toEqual({ resultStatus: '6001' });
+    expect(document.querySelector('[data-testid="alipay-cashier"]')).toBeNull();
+    expect(screens).toEqual([]);
   });
 });

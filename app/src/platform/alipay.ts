@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { interceptBack } from './back_button';
 import { isNativePlatform } from './preferences';
 
 /** What the payment SDK hands back; the app reads only "resultStatus". */
@@ -88,9 +89,12 @@ export class WebCashierAlipay implements Alipay {
       host.append(box);
 
       let settled = false;
+      // The system back closes the cashier first, as leaving it does, never the screen behind it.
+      let releaseBack: () => void = () => {};
       const finish = (result: AlipayResult) => {
         if (settled) return;
         settled = true;
+        releaseBack();
         window.removeEventListener('message', onMessage);
         host.remove();
         this.trace('alipay: cashier answered', result.resultStatus);
@@ -109,6 +113,7 @@ export class WebCashierAlipay implements Alipay {
       // Leaving the cashier without choosing is what the SDK reports as a cancellation.
       closeButton.addEventListener('click', () => finish({ resultStatus: CANCELLED }));
       document.body.append(host);
+      releaseBack = interceptBack(() => finish({ resultStatus: CANCELLED }));
     });
   }
 }

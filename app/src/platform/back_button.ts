@@ -5,11 +5,38 @@ export interface BackButton {
   listen(onBack: () => boolean): Promise<void>;
 }
 
+/** Layers drawn over the app outside its route stack (the web cashier), newest last. */
+const layers: (() => void)[] = [];
+const histories = new Set<HistoryBackButton>();
+
+/**
+ * A layer over the app takes the next system back before any screen does (it closes itself in `onBack`).
+ * Returns the removal, for when the layer closed by other means.
+ */
+export function interceptBack(onBack: () => void): () => void {
+  layers.push(onBack);
+  for (const h of histories) h.sync();
+  return () => {
+    const at = layers.indexOf(onBack);
+    if (at >= 0) layers.splice(at, 1);
+    for (const h of histories) h.sync();
+  };
+}
+
+/** Gives the back to the newest layer; false when there is none. */
+function backToLayer(): boolean {
+  const top = layers.pop();
+  if (!top) return false;
+  top();
+  return true;
+}
+
 /** Android: the hardware back; when nothing in the app took it, the app goes to the background as usual. */
 class NativeBackButton implements BackButton {
   async listen(onBack: () => boolean): Promise<void> {
     const { App } = await import('@capacitor/app');
     await App.addListener('backButton', () => {
+      if (backToLayer()) return;
       if (!onBack()) void App.minimizeApp();
     });
   }
@@ -28,6 +55,7 @@ export class HistoryBackButton implements BackButton {
   constructor(private readonly canGoBack: () => boolean) {}
 
   async listen(onBack: () => boolean): Promise<void> {
+    histories.add(this);
     window.addEventListener('popstate', () => {
       if (this.removing) {
         this.removing = false;
@@ -38,7 +66,7 @@ export class HistoryBackButton implements BackButton {
         return;
       }
       this.guarded = false;
-      onBack();
+      if (!backToLayer()) onBack();
       this.sync();
     });
     this.sync();
@@ -52,7 +80,7 @@ export class HistoryBackButton implements BackButton {
       this.syncAfterRemoval = true;
       return;
     }
-    const want = this.canGoBack();
+    const want = layers.length > 0 || this.canGoBack();
     if (want && !this.guarded) {
       history.pushState({ decorviaGuard: true }, '');
       this.guarded = true;
