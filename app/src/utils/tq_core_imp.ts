@@ -16,7 +16,7 @@ import { TqBytedanceAttribution } from '../attribution/tq_bytedance_attribution'
 import { AlipayUtil } from './alipay_util';
 import { TQRouteUtil } from './tq_route_util';
 import { creationsChanged } from './creation/creations_changed';
-import { EXPLORE_TAB, mainTabRequests } from './main_tabs';
+import { HISTORY_TAB, mainTabRequests } from './main_tabs';
 
 const DEFAULT_CHANNEL = 'Huawei';
 
@@ -122,14 +122,17 @@ export class TQCoreImp implements QXCoreImp {
   }
 }
 
-/** A tapped notification lands on the History tab, freshly loaded. Nothing here may break start-up. */
-async function openFromNotification(message: unknown): Promise<void> {
+/**
+ * A tapped notification says a creation finished: the user wants to see it, so the History tab opens, freshly
+ * loaded. Nothing here may break start-up.
+ */
+export async function openFromNotification(message: unknown): Promise<void> {
   log.d('push open = ', message);
   try {
     // Started by the notification: give the launch routing time to reach the main screen.
     await new Promise((r) => setTimeout(r, Navigator.previousRoute ? 1000 : 2000));
     if (Navigator.currentRoute !== TQRouteUtil.mainPage) Navigator.until((r) => r.isFirst);
-    await mainTabRequests.emit(EXPLORE_TAB);
+    await mainTabRequests.emit(HISTORY_TAB);
     await creationsChanged.emit({});
   } catch (e) {
     log.d('notification open not handled', e);
