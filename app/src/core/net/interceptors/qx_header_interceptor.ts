@@ -61,7 +61,7 @@ export class QxHeaderInterceptor implements QxInterceptor {
 
     const data = request.data;
     setHeader(h, 'X-Api-Signature-Params', signatureParams(data));
-    const digest = signatureDigest(QXCoreUtil.getApiSecret(), signatureContent(data), nonce, path);
+    const digest = await signatureDigest(QXCoreUtil.getApiSecret(), signatureContent(data), nonce, path);
     setHeader(h, 'X-Api-Signature', encodeURIComponent(TQEncryptUtil.rsaEncryption(digest)));
     return Steps.pass(request);
   }
