@@ -60,7 +60,3 @@ export function deviceService(): DeviceService {
   if (!current) current = isNativePlatform() ? new NativeDeviceService() : new WebDeviceService();
   return current;
 }
-
-export function setDeviceService(s: DeviceService): void {
-  current = s;
-}

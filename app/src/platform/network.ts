@@ -66,7 +66,3 @@ export function networkService(): NetworkService {
   if (!current) current = isNativePlatform() ? new NativeNetworkService() : new WebNetworkService();
   return current;
 }
-
-export function setNetworkService(s: NetworkService): void {
-  current = s;
-}

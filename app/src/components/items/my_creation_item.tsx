@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { QXButton } from '../../core/components/qx_button';
 import { QXNetworkImage } from '../../core/components/qx_network_image';
 import { tr } from '../../core/translations/tr';
-import { px } from '../../core/utils/screen';
+import { dp } from '../../core/components/dp';
 import { CreationStatus } from '../../models/creation_detail_model';
 import type { CreationListContentModel } from '../../models/creation_list_model';
 import './my_creation_item.css';
@@ -58,7 +58,7 @@ export function MyCreationItem({
                 src="assets/imgs/icon_delete.png"
                 alt=""
                 draggable={false}
-                style={{ width: px(42), height: px(27) }}
+                style={{ width: dp(42), height: dp(27) }}
               />
             </QXButton>
           )}
@@ -70,7 +70,7 @@ export function MyCreationItem({
             src="assets/imgs/icon_suo.png"
             alt=""
             draggable={false}
-            style={{ width: px(24), height: px(24) }}
+            style={{ width: dp(24), height: dp(24) }}
           />
           <span>{tr('membersUnlock')}</span>
           <QXButton

@@ -1,7 +1,11 @@
-import { px } from '../utils/screen';
-
-/** A length in design px (375-wide design), scaled with the screen. */
-export const dp = px;
+/**
+ * `n` design pixels as a CSS length, e.g. `style={{ width: dp(95) }}`. Every size is given for a 375 × 812
+ * design screen; `--u` (set in my_app.css) is one design pixel, min(100vw, 430px) / 375, so the phone-width
+ * column and its text scale with the screen width.
+ */
+export function dp(n: number): string {
+  return `calc(${n} * var(--u))`;
+}
 
 /** Numbers are design px; strings are CSS lengths used as given. */
 export function len(v: number | string | undefined): string | undefined {

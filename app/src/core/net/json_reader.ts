@@ -50,10 +50,6 @@ export function readNumber(json: JsonObject, key: string): number | undefined {
   return scalar<number>(json, key, 'number');
 }
 
-export function readBool(json: JsonObject, key: string): boolean | undefined {
-  return scalar<boolean>(json, key, 'boolean');
-}
-
 export function readRecord<T>(json: JsonObject, key: string, read: JsonReader<T>): T | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;

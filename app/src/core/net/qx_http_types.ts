@@ -1,3 +1,4 @@
+import { isJsonObject } from './json_reader';
 /** Per-request options that every interceptor can read. */
 export interface QxExtra {
   isLoading?: boolean;
@@ -12,8 +13,6 @@ export type QxFormMap = Map<string, unknown>;
 
 export type QxBody = QxFormMap | FormData;
 
-export type QxResponseType = 'json' | 'bytes';
-
 export type QxSendProgress = (sent: number, total: number) => void;
 
 /** A fully described request: what `QXHttpUtil.fetch` sends again. */
@@ -25,7 +24,6 @@ export interface QxRequest {
   headers: Record<string, string>;
   data?: QxBody;
   extra: QxExtra;
-  responseType: QxResponseType;
   signal?: AbortSignal;
   onSendProgress?: QxSendProgress;
 }
@@ -35,7 +33,7 @@ export interface QxResponse<T = unknown> {
   status: number;
   statusMessage?: string;
   headers: Headers;
-  /** A JSON object for JSON answers, bytes for `responseType` "bytes", text otherwise. */
+  /** A JSON object for JSON answers, text otherwise. */
   data: T;
 }
 
@@ -101,15 +99,9 @@ export function removeHeader(headers: Record<string, string>, name: string): voi
   for (const k of Object.keys(headers)) if (k.toLowerCase() === lower) delete headers[k];
 }
 
-export function isJsonBody(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
-  );
-}
-
-/** The decoded JSON object of an answer; null for no answer, bytes or text. */
+/** The decoded JSON object of an answer; null for no answer or text. */
 export function jsonBodyOf(response: QxResponse | undefined): Record<string, unknown> | null {
-  return response && isJsonBody(response.data) ? response.data : null;
+  return response && isJsonObject(response.data) ? response.data : null;
 }
 
 function joinUrl(base: string, path: string): string {

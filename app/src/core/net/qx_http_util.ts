@@ -7,18 +7,17 @@ import { QxLoadingInterceptor } from './interceptors/qx_loading_interceptor';
 import { QxLogInterceptor } from './interceptors/qx_log_interceptor';
 import { QxLoginInterceptor } from './interceptors/qx_login_interceptor';
 import { QxNetInterceptor } from './interceptors/qx_net_interceptor';
+import { isJsonObject } from './json_reader';
 import { formSize } from './qx_form';
 import { fieldText } from './qx_sign';
 import type { QxInterceptor } from './qx_interceptor';
 import {
-  isJsonBody,
   QxHttpError,
   requestUrl,
   type QxBody,
   type QxExtra,
   type QxRequest,
   type QxResponse,
-  type QxResponseType,
   type QxSendProgress,
 } from './qx_http_types';
 
@@ -32,7 +31,6 @@ export interface QxPostOptions {
   onSendProgress?: QxSendProgress;
   /** Aborting cancels the call; it then fails with the kind "cancel" and no toast. */
   signal?: AbortSignal;
-  responseType?: QxResponseType;
 }
 
 export interface QxProxySetting {
@@ -149,7 +147,7 @@ export class QxHttpClient {
   /** POSTs to `path` and gives the decoded JSON object of a successful answer. */
   async post(path: string, options: QxPostOptions = {}): Promise<Record<string, unknown>> {
     const response = await this.postResponse(path, options);
-    if (!isJsonBody(response.data)) {
+    if (!isJsonObject(response.data)) {
       throw new QxHttpError({
         request: response.request,
         response,
@@ -169,7 +167,6 @@ export class QxHttpClient {
       headers: { ...(options.headers ?? {}) },
       data: toBody(options.data),
       extra: { ...(options.extra ?? {}) },
-      responseType: options.responseType ?? 'json',
       signal: options.signal,
       onSendProgress: options.onSendProgress,
     };
@@ -268,11 +265,7 @@ export class QxHttpClient {
     };
     let data: unknown;
     try {
-      if (request.responseType === 'bytes') {
-        data = new Uint8Array(await res.arrayBuffer());
-      } else {
-        data = await res.text();
-      }
+      data = await res.text();
     } catch (e) {
       throw transportError(e, request);
     }
@@ -282,7 +275,7 @@ export class QxHttpClient {
       let failure: string | null = null;
       try {
         decoded = JSON.parse(data);
-        if (!isJsonBody(decoded)) failure = 'JSON answer is not an object';
+        if (!isJsonObject(decoded)) failure = 'JSON answer is not an object';
       } catch (e) {
         failure = `JSON answer could not be decoded: ${(e as Error).message}`;
       }

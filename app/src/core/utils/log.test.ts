@@ -18,7 +18,6 @@ function refusedLogin(): QxHttpError {
       ['secret', PASSWORD],
     ]),
     extra: {},
-    responseType: 'json',
   };
   const response = {
     request,

@@ -4,7 +4,7 @@ import { QXButton } from '../../core/components/qx_button';
 import { tr } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
 import { OssImageUtil } from '../../core/utils/oss_image_util';
-import { px } from '../../core/utils/screen';
+import { dp } from '../../core/components/dp';
 import { CreateType } from '../../utils/create_type_util';
 import { UserUtil } from '../../utils/user_util';
 import { ProPill } from '../my/pro_pill';
@@ -46,7 +46,7 @@ export function CreationDetailPage() {
                   src="assets/imgs/icon_delete.png"
                   alt=""
                   draggable={false}
-                  style={{ width: px(24), height: px(24) }}
+                  style={{ width: dp(24), height: dp(24) }}
                 />
               </QXButton>
               <QXButton
@@ -59,7 +59,7 @@ export function CreationDetailPage() {
                 testId="cd-download"
                 style={{ alignItems: 'center' }}
               >
-                <span style={{ color: '#FFFFFF', fontSize: px(13) }}>{tr('downloadWorks')}</span>
+                <span style={{ color: '#FFFFFF', fontSize: dp(13) }}>{tr('downloadWorks')}</span>
               </QXButton>
               <ProPill testId="cd-pro" />
             </>
@@ -97,7 +97,7 @@ export function CreationDetailPage() {
                   testId="cd-remove-watermark"
                   style={{ alignItems: 'center' }}
                 >
-                  <span style={{ color: '#FFFFFF', fontSize: px(12) }}>{tr('removeWatermark')}</span>
+                  <span style={{ color: '#FFFFFF', fontSize: dp(12) }}>{tr('removeWatermark')}</span>
                 </QXButton>
               )}
               <QXButton
@@ -112,7 +112,7 @@ export function CreationDetailPage() {
                   src="assets/imgs/icon_image_switch.png"
                   alt=""
                   draggable={false}
-                  style={{ width: px(32), height: px(32) }}
+                  style={{ width: dp(32), height: dp(32) }}
                 />
               </QXButton>
             </div>
@@ -136,7 +136,7 @@ export function CreationDetailPage() {
             className="cd-customize"
             testId="cd-customize-room"
           >
-            <span style={{ color: '#FFFFFF', fontSize: px(16), fontWeight: 600 }}>{tr('customizeRoom')}</span>
+            <span style={{ color: '#FFFFFF', fontSize: dp(16), fontWeight: 600 }}>{tr('customizeRoom')}</span>
           </QXButton>
         )}
       </div>

@@ -16,7 +16,7 @@ import { MemorySecureStorage } from '../../platform/secure_storage';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
 import { creationsChanged, type CreationsChange } from '../../utils/creation/creations_changed';
-import { HISTORY_TAB } from '../../utils/main_tabs';
+import { DESIGN_TAB, EXPLORE_TAB, HISTORY_TAB, HOME_TAB } from '../../utils/main_tabs';
 import { MainLogic } from './main_logic';
 
 const Blank = () => null;
@@ -104,30 +104,30 @@ describe('tabs', () => {
   it('Design opens custom decoration and keeps the selected tab', async () => {
     await openStore();
     const logic = newMain();
-    logic.jumpTab(2);
-    logic.jumpTab(1);
-    expect(logic.state.index).toBe(2);
-    expect(logic.state.tabController?.index).toBe(2);
+    logic.jumpTab(EXPLORE_TAB);
+    logic.jumpTab(DESIGN_TAB);
+    expect(logic.state.index).toBe(EXPLORE_TAB);
+    expect(logic.state.tabController?.index).toBe(EXPLORE_TAB);
     expect(Navigator.currentRoute).toBe(TQRouteUtil.customDecorationPage);
     Navigator.back();
-    expect(logic.state.index).toBe(2);
+    expect(logic.state.index).toBe(EXPLORE_TAB);
   });
 
   it('History reloads its list in place when switched to, not when already selected', async () => {
     await openStore();
     const logic = newMain();
     logic.jumpTab(HISTORY_TAB); // never shown before: nothing to reload, and no failure
-    logic.jumpTab(0);
+    logic.jumpTab(HOME_TAB);
     const onRefresh = vi.fn(async (_change: CreationsChange) => {});
     onTestFinished(creationsChanged.on(onRefresh));
-    logic.jumpTab(2);
+    logic.jumpTab(EXPLORE_TAB);
     expect(onRefresh).not.toHaveBeenCalled();
-    logic.jumpTab(3);
-    logic.jumpTab(3);
+    logic.jumpTab(HISTORY_TAB);
+    logic.jumpTab(HISTORY_TAB);
     expect(onRefresh.mock.calls).toEqual([[{ inPlace: true }]]);
     onRefresh.mockRejectedValueOnce(new Error('offline'));
-    logic.jumpTab(0);
-    expect(() => logic.jumpTab(3)).not.toThrow();
+    logic.jumpTab(HOME_TAB);
+    expect(() => logic.jumpTab(HISTORY_TAB)).not.toThrow();
   });
 
   it('switching shows the bar again; tapping the selected tab changes nothing', async () => {
@@ -135,10 +135,10 @@ describe('tabs', () => {
     const logic = newMain();
     const update = vi.spyOn(logic, 'update');
     logic.setBarHidden(true);
-    logic.jumpTab(3);
-    expect(logic.state).toMatchObject({ index: 3, barHidden: false });
+    logic.jumpTab(HISTORY_TAB);
+    expect(logic.state).toMatchObject({ index: HISTORY_TAB, barHidden: false });
     update.mockClear();
-    logic.jumpTab(3);
+    logic.jumpTab(HISTORY_TAB);
     expect(update).not.toHaveBeenCalled();
   });
 });

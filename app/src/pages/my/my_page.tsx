@@ -9,7 +9,7 @@ import { log } from '../../core/utils/log';
 import { useLogic } from '../../core/utils/logic';
 import { Navigator } from '../../core/utils/navigator';
 import { useLocaleVersion } from '../../core/utils/navigator_host';
-import { px } from '../../core/utils/screen';
+import { dp } from '../../core/components/dp';
 import { HOME_TAB, mainTabRequests } from '../../utils/main_tabs';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import type { BodyScrollController } from '../main/body_scroll_controller';
@@ -72,7 +72,7 @@ function EmptyHistory() {
         height={35}
         testId="my-empty-design"
       >
-        <span style={{ color: '#FFFFFF', fontSize: px(14) }}>{tr('design')}</span>
+        <span style={{ color: '#FFFFFF', fontSize: dp(14) }}>{tr('design')}</span>
       </QXButton>
     </div>
   );
@@ -117,7 +117,7 @@ export function MyPage({
             src="assets/imgs/icon_setting.png"
             alt=""
             draggable={false}
-            style={{ width: px(24), height: px(24) }}
+            style={{ width: dp(24), height: dp(24) }}
           />
         </QXButton>
         <ProPill testId="my-pro" />

@@ -1,7 +1,7 @@
 import { QXButton } from '../../core/components/qx_button';
 import { log } from '../../core/utils/log';
 import { Navigator } from '../../core/utils/navigator';
-import { px } from '../../core/utils/screen';
+import { dp } from '../../core/components/dp';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 
 export function openMemberPay(): void {
@@ -18,15 +18,15 @@ export function ProPill({ testId = 'pro-pill' }: { testId?: string }) {
       height={30}
       padding={[0, 12]}
       testId={testId}
-      style={{ alignItems: 'center', gap: px(4) }}
+      style={{ alignItems: 'center', gap: dp(4) }}
     >
       <img
         src="assets/imgs/icon_star.png"
         alt=""
         draggable={false}
-        style={{ width: px(16), height: px(16) }}
+        style={{ width: dp(16), height: dp(16) }}
       />
-      <span style={{ color: '#FFFFFF', fontSize: px(14), fontWeight: 700, lineHeight: 1 }}>PRO</span>
+      <span style={{ color: '#FFFFFF', fontSize: dp(14), fontWeight: 700, lineHeight: 1 }}>PRO</span>
     </QXButton>
   );
 }

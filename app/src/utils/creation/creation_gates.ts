@@ -1,4 +1,5 @@
-import { isJsonBody, isQxHttpError } from '../../core/net/qx_http_types';
+import { isJsonObject } from '../../core/net/json_reader';
+import { isQxHttpError } from '../../core/net/qx_http_types';
 import { log } from '../../core/utils/log';
 import { Navigator } from '../../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
@@ -31,7 +32,7 @@ export function hasEnoughCredits(): boolean {
 export function isCreditRefusal(e: unknown): boolean {
   if (!isQxHttpError(e)) return false;
   const body = e.response?.data;
-  return isJsonBody(body) && typeof body.code === 'string' && CREDIT_REFUSAL_CODES.includes(body.code);
+  return isJsonObject(body) && typeof body.code === 'string' && CREDIT_REFUSAL_CODES.includes(body.code);
 }
 
 export function decorLockApplies(): boolean {

@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 import { Api, type GenerateFields } from '../../apis/api';
 import { PictureModelStore } from '../../controllers/picture_model_store';
 import { LoadingOverlay } from '../../core/components/loading_overlay';
-import { isJsonBody } from '../../core/net/qx_http_types';
+import { isJsonObject } from '../../core/net/json_reader';
 import { tr } from '../../core/translations/tr';
 import { log } from '../../core/utils/log';
 import { Navigator, type RouteEntry } from '../../core/utils/navigator';
@@ -222,8 +222,8 @@ function showLocked(plan: CreationPlan, progress: RouteEntry): void {
 }
 
 function creationIdOf(answer: unknown): string | null {
-  if (!isJsonBody(answer)) return null;
+  if (!isJsonObject(answer)) return null;
   const data = answer.data;
-  const id = isJsonBody(data) ? data.id : undefined;
+  const id = isJsonObject(data) ? data.id : undefined;
   return typeof id === 'string' && id ? id : null;
 }

@@ -1,8 +1,6 @@
+import { PAGE_SIZE } from '../../net/base_model';
 import { log } from '../../utils/log';
 import { Logic } from '../../utils/logic';
-
-/** Items per page; every page request asks for this many and the end-of-data test counts in it. */
-export const kPageSize = 15;
 
 export enum LoadExStatus {
   normal = 'normal',
@@ -105,7 +103,7 @@ export abstract class QXRefreshWidgetLogicMixin<S, A = Record<string, unknown>> 
     }
     let result: unknown[] | null | undefined;
     try {
-      result = await this.loadData(true, 0, kPageSize);
+      result = await this.loadData(true, 0, PAGE_SIZE);
     } catch (e) {
       log.d(`${this.constructor.name}: refresh failed`, e instanceof Error ? e.message : e);
       this.onError(true);
@@ -118,7 +116,7 @@ export abstract class QXRefreshWidgetLogicMixin<S, A = Record<string, unknown>> 
     const p = this.refreshState.pageIndex + 1;
     let result: unknown[] | null | undefined;
     try {
-      result = await this.loadData(false, p, kPageSize);
+      result = await this.loadData(false, p, PAGE_SIZE);
     } catch (e) {
       log.d(`${this.constructor.name}: page ${p} failed`, e instanceof Error ? e.message : e);
       this.onError(false);
@@ -143,7 +141,7 @@ export abstract class QXRefreshWidgetLogicMixin<S, A = Record<string, unknown>> 
       s.loadStatus = LoadExStatus.empty;
     } else if (isRefresh && result.length === 0) {
       s.loadStatus = LoadExStatus.empty;
-    } else if (result.length < page * kPageSize) {
+    } else if (result.length < page * PAGE_SIZE) {
       // The list counts every page so far, so p × 15 (not (p + 1) × 15) means the previous page was short.
       s.refreshController.loadNoData();
       s.enablePullUp = false;

@@ -19,7 +19,7 @@ const BASE = 'https://api.decorvia.test';
 const MOMENT = new Date(2024, 0, 2, 3, 4, 5, 6);
 
 function request(path: string, data?: QxRequest['data'], headers: Record<string, string> = {}): QxRequest {
-  return { baseUrl: BASE, path, method: 'POST', headers, data, extra: {}, responseType: 'json' };
+  return { baseUrl: BASE, path, method: 'POST', headers, data, extra: {} };
 }
 
 /** Nonce and digest worked out with Node's own crypto, apart from the code under test. */

@@ -11,11 +11,12 @@ import { Navigator, type RouteDef } from '../../utils/navigator';
 import { NavigatorHost } from '../../utils/navigator_host';
 import { PrefKeys, PrefStore } from '../../utils/pref_store';
 import { QXCoreUtil, type QXCoreImp } from '../../utils/qx_core_util';
+import { TQCoreRouteUtil } from '../../utils/tq_core_route_util';
 
 export const USER_AGREEMENT_URL = 'https://pages.decorvia.test/ys/EN/user.html';
 export const PRIVACY_URL = 'https://pages.decorvia.test/ys/EN/privacy.html';
 export const BELOW = '/below';
-export const WEB_PAGE = '/lib/page/core_webView_page';
+export const WEB_PAGE = TQCoreRouteUtil.webViewPage;
 
 export type FakeCore = { [K in keyof QXCoreImp]: ReturnType<typeof vi.fn> & QXCoreImp[K] };
 

@@ -5,7 +5,7 @@ import { QXButton } from '../../../core/components/qx_button';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import { QXColors } from '../../../core/utils/qx_colors';
-import { px } from '../../../core/utils/screen';
+import { dp } from '../../../core/components/dp';
 import { SettingLogic } from './setting_logic';
 import type { SettingHeaderRow, SettingItemRow } from './setting_state';
 
@@ -18,8 +18,8 @@ function HeaderRow({ row, onDoubleTap }: { row: SettingHeaderRow; onDoubleTap: (
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        height: px(44),
-        fontSize: px(13),
+        height: dp(44),
+        fontSize: dp(13),
         color: QXColors.color999999,
       }}
     >
@@ -39,7 +39,7 @@ function ItemRow({ row }: { row: SettingItemRow }) {
         display: 'flex',
         alignItems: 'center',
         width: '100%',
-        height: px(56),
+        height: dp(56),
         padding: 0,
         border: 'none',
         background: 'none',
@@ -47,15 +47,15 @@ function ItemRow({ row }: { row: SettingItemRow }) {
         textAlign: 'left',
       }}
     >
-      <img src={row.icon} alt="" draggable={false} style={{ width: px(22), height: px(22), flexShrink: 0 }} />
-      <span style={{ flex: 1, marginLeft: px(12), fontSize: px(15), color: QXColors.color333333 }}>
+      <img src={row.icon} alt="" draggable={false} style={{ width: dp(22), height: dp(22), flexShrink: 0 }} />
+      <span style={{ flex: 1, marginLeft: dp(12), fontSize: dp(15), color: QXColors.color333333 }}>
         {tr(row.name)}
       </span>
       <img
         src="assets/imgs/icon_arrow.png"
         alt=""
         draggable={false}
-        style={{ width: px(16), height: px(16), flexShrink: 0 }}
+        style={{ width: dp(16), height: dp(16), flexShrink: 0 }}
       />
     </button>
   );
@@ -71,7 +71,7 @@ export function SettingPage() {
         title={tr('setting')}
         actions={<ProPillItem onTap={() => logic.openMemberPay()} testId="setting-pro" />}
       />
-      <div style={{ padding: `${px(8)} ${px(20)} 0` }}>
+      <div style={{ padding: `${dp(8)} ${dp(20)} 0` }}>
         {logic.state.settingList.map((row) =>
           row.type === 'header' ? (
             <HeaderRow key={row.title} row={row} onDoubleTap={() => void logic.copyVendorIdentifier()} />
@@ -80,13 +80,13 @@ export function SettingPage() {
           ),
         )}
       </div>
-      <div style={{ padding: `${px(32)} ${px(20)} calc(${px(24)} + env(safe-area-inset-bottom, 0px))` }}>
+      <div style={{ padding: `${dp(32)} ${dp(20)} calc(${dp(24)} + env(safe-area-inset-bottom, 0px))` }}>
         <QXButton
           onTap={phoneUser ? () => logic.logout() : () => logic.openLogin()}
           color="#000000"
           borderRadius={25}
           height={50}
-          style={{ width: '100%', color: '#FFFFFF', fontSize: px(16), fontWeight: 600 }}
+          style={{ width: '100%', color: '#FFFFFF', fontSize: dp(16), fontWeight: 600 }}
           testId={phoneUser ? 'setting-logout' : 'setting-login'}
         >
           {phoneUser ? tr('logout') : tr('loginRegister')}
