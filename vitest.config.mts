@@ -24,6 +24,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           testTimeout: 30000,
+          // a private PostgreSQL cluster for the storage tests' PostgreSQL variants
+          globalSetup: ['test/global_setup.ts'],
         },
       },
     ],

@@ -10,9 +10,9 @@ import { installAppStatic, installJsonCompression } from './plugins/app_static.t
 import { installEnvelope } from './plugins/envelope.ts';
 import { installFormBody } from './plugins/form_body.ts';
 import { signatureDecryptor } from './plugins/rsa_decrypt.ts';
-import { installSignatureCheck, sqliteNonceStore } from './plugins/signature.ts';
-import { installAuth } from './plugins/auth.ts';
-import { memoryRateLimiter } from './plugins/rate_limit.ts';
+import { dbNonceStore, installSignatureCheck } from './plugins/signature.ts';
+import { installAuth, tokenExpiry } from './plugins/auth.ts';
+import { dbRateLimiter } from './plugins/rate_limit.ts';
 import { DevOutbox, NoSmsProvider, type SmsSender } from './accounts/sms.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { configRoutes } from './routes/config/index.ts';
@@ -28,6 +28,10 @@ import { uploadRoutes } from './routes/upload/index.ts';
 export interface BuildOptions {
   /** SQLite database, stored files and generated keys live here. */
   dataDir: string;
+  /** `postgres://…` for PostgreSQL; absent or `file:…` for SQLite (in dataDir when absent). */
+  databaseUrl?: string;
+  /** Connections this process keeps to PostgreSQL. */
+  databasePoolSize?: number;
   /** Development mode: the SMS outbox page and the sandbox cashier exist only with it. */
   dev?: boolean;
   /** Path of the operator's JSON config, or the values themselves; laid over config/default.json. */
@@ -47,6 +51,9 @@ export interface BuildOptions {
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_APP_DIST = path.resolve(here, '../../app/dist');
 
+/** An honest app polls a creation every 7 s; this leaves room for a whole day of that and more. */
+const SIGNED_REQUESTS_PER_TOKEN_DAY = 20_000;
+
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The origin the caller reached us at; a forged Host header falls back to the listening address. */
@@ -62,7 +69,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const config = loadConfig(options.config);
   mkdirSync(options.dataDir, { recursive: true });
   const keys = loadKeys(options.dataDir, options.keys);
-  const storage = await openStorage(path.join(options.dataDir, 'decorvia.sqlite'));
+  const storage = await openStorage(options.databaseUrl || path.join(options.dataDir, 'decorvia.sqlite'), {
+    poolSize: options.databasePoolSize,
+  });
   const dev = options.dev ?? false;
   const now = options.now ?? Date.now;
   const decryptor = signatureDecryptor(keys.rsaPrivateKey);
@@ -76,14 +85,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   const hooks: AccountRemovalHook[] = [];
+  const limiter = dbRateLimiter(storage.db, now);
   const ctx: ServiceContext = {
     config,
     keys,
     db: storage.db,
-    sqlite: storage.sqlite,
+    dialect: storage.dialect,
     dataDir: options.dataDir,
     dev,
-    limiter: memoryRateLimiter(now),
+    limiter,
     sms: options.sms ?? (dev ? new DevOutbox() : new NoSmsProvider()),
     onAccountRemoval: (hook) => void hooks.push(hook),
     accountRemovalHooks: hooks,
@@ -101,13 +111,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       apiKey: keys.apiKey,
       apiSecret: keys.apiSecret,
       decryptor,
-      nonces: sqliteNonceStore(storage.sqlite),
+      nonces: dbNonceStore(storage.db),
+      tokenExpiry: (token, at) => tokenExpiry(storage.db, token, at),
+      anonymousNonceMs: config.tokenTtlDays * 86_400_000,
+      tokenLimit: { limiter, perDay: SIGNED_REQUESTS_PER_TOKEN_DAY },
       windowSeconds: config.signature.timestampWindowSeconds,
       utcOffsetsMinutes: config.signature.utcOffsetsMinutes,
       now,
     });
   }
-  installAuth(app, storage.sqlite, now);
+  installAuth(app, storage.db, now);
 
   app.get('/deployment.json', { config: { signature: 'none' } }, async (request, reply) => {
     const origin = publicOrigin(request, config);

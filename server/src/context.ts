@@ -1,6 +1,6 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
-import type BetterSqlite3 from 'better-sqlite3';
 import type { ServiceConfig } from './config.ts';
+import type { DialectName } from './db/dialect.ts';
 import type { Database, UsersTable } from './db/schema.ts';
 import type { ServiceKeys } from './keys.ts';
 import type { RateLimiter } from './plugins/rate_limit.ts';
@@ -21,7 +21,7 @@ export interface ServiceContext {
   config: ServiceConfig;
   keys: ServiceKeys;
   db: Kysely<Database>;
-  sqlite: BetterSqlite3.Database;
+  dialect: DialectName;
   dataDir: string;
   dev: boolean;
   limiter: RateLimiter;

@@ -1,6 +1,12 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { startTestService, type TestService } from './test_app.ts';
-import { formBody, signedHeaders, type RawRequest, type SignedClient } from './signed_client.ts';
+import {
+  formBody,
+  localTimestamp,
+  signedHeaders,
+  type RawRequest,
+  type SignedClient,
+} from './signed_client.ts';
 import { parseLocalTimestamp } from '../src/plugins/signature.ts';
 
 const FEEDBACK = '/app/vantor/v1/user/feedback';
@@ -65,14 +71,6 @@ const tampered: Tamper[] = [
         ),
       },
     }),
-  },
-  {
-    name: 'a timestamp 6 minutes old',
-    alter: () => alice.build(FEEDBACK, { content: 'hello' }, { at: minutes(-6) }),
-  },
-  {
-    name: 'a timestamp 6 minutes ahead',
-    alter: () => alice.build(FEEDBACK, { content: 'hello' }, { at: minutes(6) }),
   },
   { name: 'no signature', alter: (r) => ({ ...r, headers: { ...r.headers, 'X-Api-Signature': '' } }) },
   {
@@ -152,8 +150,10 @@ describe('client clocks in other zones', () => {
   it.each([
     { name: 'a clock on UTC+8', zone: 8 * 60, code: 'success' },
     { name: 'a clock on UTC−5:30', zone: -5.5 * 60, code: 'success' },
-    { name: 'a clock 7½ minutes off every zone', zone: 7.5, code: 'invalid_signature' },
+    { name: 'a clock 7½ minutes off every zone', zone: 7.5, code: 'success' },
+    { name: 'a clock 4 minutes behind UTC−12', zone: -12 * 60 - 4, code: 'success' },
     { name: 'a clock two days ahead of UTC', zone: 48 * 60, code: 'invalid_signature' },
+    { name: 'a clock 20 minutes behind UTC−12', zone: -12 * 60 - 20, code: 'invalid_signature' },
   ])('$name', async ({ zone, code }) => {
     // the client writes its wall clock; shift ours so that wall clock reads as that zone's
     const res = await carol.post(FEEDBACK, { content: 'zone' }, { at: minutes(zone - localZone) });
@@ -170,5 +170,44 @@ describe('client clocks in other zones', () => {
       '2025-02-28T24:00:00.000Z',
     ])
       expect(parseLocalTimestamp(bad)).toBeNaN();
+  });
+});
+
+describe('replays after a long time', () => {
+  let t = Date.now();
+  const clock = () => t;
+  let old: TestService;
+  let dave: SignedClient;
+  beforeAll(async () => {
+    old = await startTestService({ now: clock });
+    dave = await old.deviceUser('dave-phone');
+  });
+  afterAll(() => old.close());
+
+  /** The captured request again, its unsigned timestamp rewritten to the new moment. */
+  const rewritten = (r: RawRequest): RawRequest => ({
+    ...r,
+    headers: { ...r.headers, 'X-Api-Timestamp': localTimestamp(new Date(t)) },
+  });
+
+  it('refuses a captured request at +20 h, +48 h and +30 days while its token is valid', async () => {
+    const captured = dave.build(FEEDBACK, { content: 'once only' });
+    expect((await dave.send(captured)).body.code).toBe('success');
+    for (const later of [20 * 3_600_000, 28 * 3_600_000, 28 * 86_400_000]) {
+      t += later;
+      expect((await dave.send(rewritten(captured))).body.code).toBe('invalid_signature');
+    }
+  });
+
+  it('refuses a captured login replayed later, even with an invented bearer token', async () => {
+    const fresh = await old.client();
+    const login = fresh.build('/api/vantor/v1/auth/login', { type: 'device', device: 'erin-phone' });
+    expect((await fresh.send(login)).body.code).toBe('success');
+    t += 30 * 86_400_000;
+    for (const token of ['', 'invented-token-1', 'invented-token-2']) {
+      const again = rewritten(login);
+      const headers = token ? { ...again.headers, Authorization: `Bearer ${token}` } : again.headers;
+      expect((await fresh.send({ ...again, headers })).body.code).toBe('invalid_signature');
+    }
   });
 });

@@ -2,21 +2,27 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import pg from 'pg';
+import type { DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
 
 export type { Database } from './schema.ts';
+export type { DialectName } from './dialect.ts';
 
 export interface Storage {
   db: Kysely<Database>;
-  /** The raw handle, for the few places that need synchronous SQLite. */
-  sqlite: BetterSqlite3.Database;
+  dialect: DialectName;
+  /** For a redacted log line: the database's kind and where it is, never a password. */
+  describe: string;
   close(): Promise<void>;
 }
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 const MIGRATION_FILE = /^\d{3}_[a-z0-9_]+\.ts$/;
+// one number for every process of this service that migrates the same PostgreSQL database
+const MIGRATION_LOCK = 0x6465636f72;
 
 /** Every `NNN_name.ts` in migrations/, in name order; each exports `up` (and optionally `down`). */
 class DirectoryMigrations implements MigrationProvider {
@@ -34,23 +40,98 @@ class DirectoryMigrations implements MigrationProvider {
   }
 }
 
-export async function openStorage(file: string): Promise<Storage> {
-  const sqlite = new BetterSqlite3(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+async function migrate(db: Kysely<Database>): Promise<void> {
   const { error, results } = await new Migrator({
     db,
     provider: new DirectoryMigrations(),
   }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
-  if (error) {
-    await db.destroy();
+  if (error)
     throw new Error(
       `database migration ${failed?.migrationName ?? ''} failed: ${(error as Error).message ?? error}`,
     );
+}
+
+/** Where the service keeps its records: `file:` or a path → SQLite, `postgres://` → PostgreSQL. */
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+/**
+ * Opens the database and brings its schema up to date. `target` is a SQLite file path, a `file:` URL
+ * or a `postgres://` URL.
+ */
+export async function openStorage(target: string, opts: { poolSize?: number } = {}): Promise<Storage> {
+  if (isPostgresUrl(target)) return openPostgres(target, opts.poolSize ?? 10);
+  const file = target.startsWith('file:') ? fileURLToPath(new URL(target, 'file://')) : target;
+  return openSqlite(file);
+}
+
+function openSqliteHandle(file: string): BetterSqlite3.Database {
+  const sqlite = new BetterSqlite3(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return sqlite;
+}
+
+async function openSqlite(file: string): Promise<Storage> {
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqliteHandle(file) }) });
+  try {
+    await migrate(db);
+  } catch (e) {
+    await db.destroy();
+    throw e;
   }
-  return { db, sqlite, close: () => db.destroy() };
+  return { db, dialect: 'sqlite', describe: `SQLite ${file}`, close: () => db.destroy() };
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+export function pgPool(url: string, max: number): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    max,
+    types: {
+      // ids, counts and ms times are below 2^53; the rest of the service reads them as numbers
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 || oid === NUMERIC
+          ? (v: string) => Number(v)
+          : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+}
+
+export function redactUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
+async function openPostgres(url: string, poolSize: number): Promise<Storage> {
+  const pool = pgPool(url, poolSize);
+  // an idle connection dropped by the server must not take the process down
+  pool.on('error', () => {});
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    // several processes may start at once: one migrates, the others wait and then find nothing to do
+    await db.connection().execute(async (conn) => {
+      await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
+      try {
+        await migrate(conn);
+      } finally {
+        await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn);
+      }
+    });
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
+  return { db, dialect: 'postgres', describe: `PostgreSQL ${redactUrl(url)}`, close: () => db.destroy() };
 }

@@ -62,10 +62,17 @@ export interface SmsCodesTable {
   used: number;
 }
 
+/** A 16-byte digest of (scope, nonce) for every accepted signed request, kept while a replay could matter. */
 export interface NoncesTable {
-  scope: string;
-  nonce: string;
+  digest: Buffer;
+  owner: string;
   expires_at: number;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  reset_at: number;
 }
 
 export interface OrdersTable {
@@ -115,6 +122,7 @@ export interface Database {
   memberships: MembershipsTable;
   sms_codes: SmsCodesTable;
   nonces: NoncesTable;
+  rate_limits: RateLimitsTable;
   orders: OrdersTable;
   feedback: FeedbackTable;
   device_reports: DeviceReportsTable;

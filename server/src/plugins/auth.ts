@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { UserRow } from '../context.ts';
 import { fail, isApiPath } from './envelope.ts';
 
@@ -36,14 +37,33 @@ export function currentUser(request: FastifyRequest): UserRow {
   return request.user;
 }
 
-export function installAuth(
-  app: FastifyInstance,
-  sqlite: BetterSqlite3.Database,
-  now: () => number = Date.now,
-): void {
-  const lookup = sqlite.prepare(
-    `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?`,
-  );
+/** The token's user while the token is valid. */
+export async function tokenUser(
+  db: Kysely<Database>,
+  token: string,
+  at: number,
+): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .where('tokens.token_hash', '=', hashToken(token))
+    .where('tokens.expires_at', '>', at)
+    .executeTakeFirst();
+}
+
+/** When the token stops being valid; null for an unknown or expired one. */
+export async function tokenExpiry(db: Kysely<Database>, token: string, at: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('tokens')
+    .select('expires_at')
+    .where('token_hash', '=', hashToken(token))
+    .where('expires_at', '>', at)
+    .executeTakeFirst();
+  return row ? Number(row.expires_at) : null;
+}
+
+export function installAuth(app: FastifyInstance, db: Kysely<Database>, now: () => number = Date.now): void {
   app.decorateRequest('user', null);
   app.addHook('preHandler', async (request) => {
     // by the matched route, not the raw URL, which may spell the same path percent-encoded
@@ -56,7 +76,7 @@ export function installAuth(
       if (mode === 'required') throw fail('unauthorized', undefined, 401);
       return;
     }
-    const row = lookup.get(hashToken(token), now()) as UserRow | undefined;
+    const row = await tokenUser(db, token, now());
     if (row && row.status === 'normal') {
       request.user = row;
       return;

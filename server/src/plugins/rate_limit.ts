@@ -1,14 +1,20 @@
-/** Counts attempts per key in fixed windows; in-process, swap for a shared store when running several processes. */
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+/**
+ * Counts attempts per key in fixed windows. The database-backed one is shared by every process on the
+ * same database, so running more instances does not multiply any limit.
+ */
 export interface RateLimiter {
-  /** Records one attempt; false when the key has used up its allowance for the window. */
-  hit(key: string, limit: number, windowMs: number): boolean;
+  /** Records one attempt; resolves false when the key has used up its allowance for the window. */
+  take(key: string, limit: number, windowMs: number): Promise<boolean>;
 }
 
 export function memoryRateLimiter(now: () => number = Date.now): RateLimiter {
   const windows = new Map<string, { count: number; resetAt: number }>();
   let lastSweep = 0;
   return {
-    hit(key, limit, windowMs) {
+    async take(key, limit, windowMs) {
       const t = now();
       if (t - lastSweep > 60_000) {
         lastSweep = t;
@@ -21,6 +27,46 @@ export function memoryRateLimiter(now: () => number = Date.now): RateLimiter {
       }
       w.count++;
       return w.count <= limit;
+    },
+  };
+}
+
+/** One upsert per attempt: a window that has ended starts again at 1, atomically on both databases. */
+export function dbRateLimiter(db: Kysely<Database>, now: () => number = Date.now): RateLimiter {
+  let lastSweep = 0;
+  return {
+    async take(key, limit, windowMs) {
+      const t = now();
+      if (t - lastSweep > 60_000) {
+        lastSweep = t;
+        void db
+          .deleteFrom('rate_limits')
+          .where('reset_at', '<=', t)
+          .execute()
+          .catch(() => {});
+      }
+      const row = await db
+        .insertInto('rate_limits')
+        .values({ key, count: 1, reset_at: t + windowMs })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet((eb) => ({
+            count: eb
+              .case()
+              .when('rate_limits.reset_at', '<=', t)
+              .then(1)
+              .else(eb('rate_limits.count', '+', 1))
+              .end(),
+            reset_at: eb
+              .case()
+              .when('rate_limits.reset_at', '<=', t)
+              .then(t + windowMs)
+              .else(eb.ref('rate_limits.reset_at'))
+              .end(),
+          })),
+        )
+        .returning('count')
+        .executeTakeFirstOrThrow();
+      return Number(row.count) <= limit;
     },
   };
 }

@@ -1,7 +1,9 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type BetterSqlite3 from 'better-sqlite3';
+import { type Kysely, sql } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { fail, isApiPath } from './envelope.ts';
+import type { RateLimiter } from './rate_limit.ts';
 import type { SignatureDecryptor } from './rsa_decrypt.ts';
 
 export const API_VERSION = '1.0.0';
@@ -19,26 +21,65 @@ declare module 'fastify' {
   }
 }
 
-/** Remembers nonces until they could no longer pass the timestamp check. */
-export interface NonceStore {
-  /** false when the nonce was already seen in this scope and has not expired. */
-  remember(scope: string, nonce: string, expiresAt: number, now: number): boolean;
+/** Where a nonce counts: a valid token's, or (without one) the device's the request names. */
+export interface NonceScope {
+  /** Token requests: the first 16 hex digits of the token's hash, so the nonces go with the token. */
+  owner: string;
+  key: string;
+  /** Until when a replay could still be worth something: the token's expiry, or the anonymous retention. */
+  keepUntil: number;
 }
 
-export function sqliteNonceStore(sqlite: BetterSqlite3.Database): NonceStore {
-  const insert = sqlite.prepare(
-    `INSERT INTO nonces (scope, nonce, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (scope, nonce) DO UPDATE SET expires_at = excluded.expires_at WHERE nonces.expires_at < ?`,
-  );
-  const sweep = sqlite.prepare('DELETE FROM nonces WHERE expires_at < ?');
+/** Remembers every nonce for as long as the request it came with could be replayed to any effect. */
+export interface NonceStore {
+  /** false when the nonce was already seen in this scope. */
+  remember(scope: NonceScope, nonce: string, now: number): Promise<boolean>;
+}
+
+/** 16 bytes stand for the pair: a collision needs 2^64 nonces in one store. */
+export function nonceDigest(scopeKey: string, nonce: string): Buffer {
+  return createHash('sha256').update(`${scopeKey}\n${nonce}`).digest().subarray(0, 16);
+}
+
+/** Nonces in the service's database, shared by every process that uses it. */
+export function dbNonceStore(db: Kysely<Database>): NonceStore & { sweep(now: number): Promise<void> } {
   let lastSweep = 0;
+  let lastOwnerSweep = 0;
+  const sweep = async (now: number) => {
+    await db.deleteFrom('nonces').where('expires_at', '<', now).execute();
+    if (now - lastOwnerSweep > 3_600_000) {
+      lastOwnerSweep = now;
+      // a token that ended early (logout, cancellation) takes its nonces with it
+      await db
+        .deleteFrom('nonces')
+        .where('owner', '<>', '')
+        .where(
+          'owner',
+          'not in',
+          db.selectFrom('tokens').select(sql<string>`substr(token_hash, 1, 16)`.as('o')),
+        )
+        .execute();
+    }
+  };
   return {
-    remember(scope, nonce, expiresAt, now) {
+    sweep,
+    async remember(scope, nonce, now) {
       if (now - lastSweep > 60_000) {
         lastSweep = now;
-        sweep.run(now);
+        // stale rows only cost space; a failed sweep must not refuse the request
+        void sweep(now).catch(() => {});
       }
-      return insert.run(scope, nonce, expiresAt, now).changes === 1;
+      const r = await db
+        .insertInto('nonces')
+        .values({ digest: nonceDigest(scope.key, nonce), owner: scope.owner, expires_at: scope.keepUntil })
+        .onConflict((oc) =>
+          oc
+            .column('digest')
+            .doUpdateSet({ owner: scope.owner, expires_at: scope.keepUntil })
+            .where('nonces.expires_at', '<', now),
+        )
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
     },
   };
 }
@@ -48,6 +89,16 @@ export interface SignatureOptions {
   apiSecret: string;
   decryptor: SignatureDecryptor;
   nonces: NonceStore;
+  /** A bearer token's expiry, or null when it is not a valid token. */
+  tokenExpiry(token: string, now: number): Promise<number | null>;
+  /**
+   * Bounds the nonces one token can leave behind (they are kept for the token's whole life): at most
+   * `perDay` signed requests a day per token.
+   */
+  tokenLimit?: { limiter: RateLimiter; perDay: number };
+  /** How long nonces of requests without a valid token are kept. */
+  anonymousNonceMs: number;
+  /** Slack beyond the band of real zone offsets, for clocks that are a little off. */
   windowSeconds: number;
   /** Offsets (minutes east of UTC) a client clock may be in; null: any real zone. */
   utcOffsetsMinutes: number[] | null;
@@ -97,12 +148,9 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** Scope of a nonce: every install shares the key, so two devices may well produce the same nonce. */
-function nonceScope(request: FastifyRequest): string {
+function bearer(request: FastifyRequest): string {
   const auth = header(request, 'authorization') ?? '';
-  const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
-  if (token) return 't:' + createHash('sha256').update(token).digest('hex').slice(0, 32);
-  return 'ip:' + request.ip;
+  return auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
 }
 
 export function requestPath(url: string): string {
@@ -117,20 +165,40 @@ export function createSignatureCheck(opts: SignatureOptions) {
   const now = opts.now ?? Date.now;
   const windowMs = opts.windowSeconds * 1000;
   const zones = opts.utcOffsetsMinutes ?? ALL_ZONES;
-  const westmost = Math.min(...zones);
+  // The timestamp is not signed, so a window around each zone guards nothing (the nonce store refuses
+  // replays) and only turns away phones whose clocks are a few minutes off: any time a real clock in
+  // an accepted zone could show passes.
+  const earliest = Math.min(...zones) * 60_000 - windowMs;
+  const latest = Math.max(...zones) * 60_000 + windowMs;
   const secret = Buffer.from(opts.apiSecret, 'utf8');
 
-  function checkClock(text: string, at: number): number {
+  function checkClock(text: string, at: number): void {
     const wall = parseLocalTimestamp(text);
     if (Number.isNaN(wall)) throw new SignatureRefusal('timestamp malformed');
     const ahead = wall - at;
-    if (!zones.some((z) => Math.abs(ahead - z * 60_000) <= windowMs))
-      throw new SignatureRefusal('timestamp outside window');
-    // the latest moment at which this timestamp could still pass in any accepted zone
-    return wall - westmost * 60_000 + windowMs + 1000;
+    if (ahead < earliest || ahead > latest) throw new SignatureRefusal('timestamp outside window');
   }
 
-  function verify(request: FastifyRequest, mode: SignatureMode): void {
+  /**
+   * Every install shares the key, so nonces are scoped: by the token when it is a valid one (an
+   * invented token must not open a fresh scope), else by the device the request names.
+   */
+  async function scopeOf(request: FastifyRequest, at: number): Promise<NonceScope> {
+    const token = bearer(request);
+    const expires = token ? await opts.tokenExpiry(token, at) : null;
+    if (expires !== null) {
+      const hash = createHash('sha256').update(token, 'utf8').digest('hex');
+      return { owner: hash.slice(0, 16), key: `t:${hash.slice(0, 32)}`, keepUntil: expires };
+    }
+    const device = (request.body as Record<string, string> | undefined)?.device;
+    return {
+      owner: '',
+      key: `d:${typeof device === 'string' ? device : ''}`,
+      keepUntil: at + opts.anonymousNonceMs,
+    };
+  }
+
+  async function verify(request: FastifyRequest, mode: SignatureMode): Promise<void> {
     const at = now();
     const key = header(request, 'x-api-key');
     const version = header(request, 'x-api-version');
@@ -142,7 +210,7 @@ export function createSignatureCheck(opts: SignatureOptions) {
     if (appName !== X_APP_NAME) throw new SignatureRefusal('app name');
     if (!nonce || !HEX32.test(nonce)) throw new SignatureRefusal('nonce malformed');
     if (!timestamp) throw new SignatureRefusal('timestamp missing');
-    const expiresAt = checkClock(timestamp, at);
+    checkClock(timestamp, at);
 
     if (mode === 'full') {
       if (header(request, 'x-api-signature-method') !== 'HmacSHA256') throw new SignatureRefusal('method');
@@ -171,8 +239,13 @@ export function createSignatureCheck(opts: SignatureOptions) {
     }
 
     // only a request that passed every other check may use up a nonce
-    if (!opts.nonces.remember(nonceScope(request), nonce, expiresAt, at))
-      throw new SignatureRefusal('replay');
+    const scope = await scopeOf(request, at);
+    if (!(await opts.nonces.remember(scope, nonce, at))) throw new SignatureRefusal('replay');
+    if (scope.owner && opts.tokenLimit) {
+      const { limiter, perDay } = opts.tokenLimit;
+      if (!(await limiter.take(`signed:${scope.owner}`, perDay, 86_400_000)))
+        throw fail('too_many_requests', undefined, 429);
+    }
   }
 
   return verify;
@@ -195,7 +268,7 @@ export function installSignatureCheck(app: FastifyInstance, opts: SignatureOptio
     const mode = routeSignatureMode(request);
     if (mode === 'none') return;
     try {
-      verify(request, mode);
+      await verify(request, mode);
     } catch (e) {
       if (e instanceof SignatureRefusal) {
         request.log.debug({ reason: e.message }, 'signature refused');

@@ -1,22 +1,24 @@
 import type { Kysely } from 'kysely';
+import { columnTypes } from '../dialect.ts';
 
 // Migrations run against whatever the schema was at their time, not today's typed Database.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const t = columnTypes(db);
   // Every picture we store for a user, so ownership can be checked and the files removed with the user.
   await db.schema
     .createTable('stored_files')
     .addColumn('path', 'text', (c) => c.primaryKey())
-    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
-    .addColumn('bytes', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('created_time', 'integer', (c) => c.notNull())
+    .addColumn('bytes', t.integer, (c) => c.notNull().defaultTo(0))
+    .addColumn('created_time', t.integer, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('stored_files_user').on('stored_files').column('user_id').execute();
 
   await db.schema
     .createTable('creations')
     .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('scene', 'text', (c) => c.notNull())
     .addColumn('style', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('prompt', 'text', (c) => c.notNull().defaultTo(''))
@@ -27,17 +29,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('urls', 'text', (c) => c.notNull().defaultTo(''))
     // pending → running → complete | failed
     .addColumn('status', 'text', (c) => c.notNull())
-    .addColumn('credits', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('spent_membership', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('spent_user', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('refunded', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('vip', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('credits', t.integer, (c) => c.notNull().defaultTo(0))
+    .addColumn('spent_membership', t.integer, (c) => c.notNull().defaultTo(0))
+    .addColumn('spent_user', t.integer, (c) => c.notNull().defaultTo(0))
+    .addColumn('refunded', t.integer, (c) => c.notNull().defaultTo(0))
+    .addColumn('vip', t.integer, (c) => c.notNull().defaultTo(0))
     .addColumn('model_json', 'text', (c) => c.notNull())
     .addColumn('platform', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('attempts', t.integer, (c) => c.notNull().defaultTo(0))
     .addColumn('error', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('created_time', 'integer', (c) => c.notNull())
-    .addColumn('last_modified_time', 'integer', (c) => c.notNull())
+    .addColumn('created_time', t.integer, (c) => c.notNull())
+    .addColumn('last_modified_time', t.integer, (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('creations_user_time')

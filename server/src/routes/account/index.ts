@@ -57,16 +57,16 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
   const windowMs = config.rateLimits.windowSeconds * 1000;
   const phonePattern = new RegExp(config.sms.phonePattern);
 
-  function limit(key: string, max: number): void {
-    if (!limiter.hit(key, max, windowMs)) throw fail('too_many_requests', undefined, 429);
+  async function limit(key: string, max: number): Promise<void> {
+    if (!(await limiter.take(key, max, windowMs))) throw fail('too_many_requests', undefined, 429);
   }
 
   app.post('/api/vantor/v1/auth/login', { config: { auth: 'optional' } }, async (request) => {
     const f = pickFields(request.body, LOGIN_FIELDS);
     const client = clientInfo(request);
     const at = now();
-    limit(`login:ip:${request.ip}`, config.rateLimits.loginPerAddress);
-    if (f.device) limit(`login:device:${f.device}`, config.rateLimits.loginPerDevice);
+    await limit(`login:ip:${request.ip}`, config.rateLimits.loginPerAddress);
+    if (f.device) await limit(`login:device:${f.device}`, config.rateLimits.loginPerDevice);
 
     let user;
     if (f.type === 'device') {
@@ -75,12 +75,12 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     } else if (f.type === 'captcha') {
       if (!phonePattern.test(f.account)) throw fail('invalid_phone');
       if (f.device && !DEVICE_ID.test(f.device)) throw fail('invalid_device');
-      limit(`login:account:${f.account}`, config.rateLimits.loginPerAccount);
+      await limit(`login:account:${f.account}`, config.rateLimits.loginPerAccount);
       await consumeCode(f.account, f.secret, at);
       user = await phoneUser(db, f.account, f.device, config.freeCreditsOnSignup, client, at);
     } else if (f.type === 'password') {
       if (!f.account || f.account.length > 64 || f.secret.length > 256) throw fail('invalid_credentials');
-      limit(`login:account:${f.account}`, config.rateLimits.loginPerAccount);
+      await limit(`login:account:${f.account}`, config.rateLimits.loginPerAccount);
       const found = await db
         .selectFrom('users')
         .selectAll()
@@ -132,9 +132,9 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     if (f.scenario !== 'login' || f.type !== 'sms') throw fail('invalid_params', undefined, 400);
     if (!phonePattern.test(f.account)) throw fail('invalid_phone');
     const at = now();
-    limit(`sms:ip:${request.ip}`, config.rateLimits.smsPerAddress);
+    await limit(`sms:ip:${request.ip}`, config.rateLimits.smsPerAddress);
     const token = bearerToken(request);
-    if (token) limit(`sms:token:${hashToken(token)}`, config.rateLimits.smsPerDevice);
+    if (token) await limit(`sms:token:${hashToken(token)}`, config.rateLimits.smsPerDevice);
 
     const last = await db
       .selectFrom('sms_codes')
@@ -193,7 +193,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     const text = content.trim();
     if (!text) throw fail('empty_feedback');
     if (text.length > FEEDBACK_MAX) throw fail('feedback_too_long');
-    limit(`feedback:user:${user.id}`, 20);
+    await limit(`feedback:user:${user.id}`, 20);
     const client = clientInfo(request);
     await db
       .insertInto('feedback')

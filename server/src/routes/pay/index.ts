@@ -25,7 +25,8 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
     if (f.channel !== 'Alipay') throw fail('invalid_pay_channel');
     const product = productsById.get(f.vip_id);
     if (!product) throw fail('product_not_found');
-    if (!limiter.hit(`pay:user:${user.id}`, 30, 600_000)) throw fail('too_many_requests', undefined, 429);
+    if (!(await limiter.take(`pay:user:${user.id}`, 30, 600_000)))
+      throw fail('too_many_requests', undefined, 429);
     const at = now();
     const tradeNo = outTradeNo(at);
     const amount = formatAmount(product.androidSell);
