@@ -40,6 +40,8 @@ const env = {
   DECORVIA_DEV: process.env.DECORVIA_DEV ?? '1',
   DECORVIA_DATA_DIR: path.resolve(root, process.env.DECORVIA_DATA_DIR ?? 'data'),
   INIT_CWD: process.env.INIT_CWD ?? process.cwd(),
+  // glibc's many per-thread heaps keep what the picture library frees; two keep memory near its use
+  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
 };
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')], {
   cwd: root,

@@ -17,6 +17,12 @@ export interface BlobStore {
   exists(key: string): Promise<boolean>;
   /** Removing a missing key is not an error. */
   delete(key: string): Promise<void>;
+  /**
+   * Stores shared by several processes tell an object's version (an S3 ETag), so a cache can see that
+   * another process replaced or deleted it; null when nothing is stored. A store one process owns has none.
+   */
+  version?(key: string): Promise<string | null>;
+  getVersioned?(key: string): Promise<{ data: Buffer; version: string } | null>;
 }
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;

@@ -1,5 +1,5 @@
 import { LRUCache } from 'lru-cache';
-import sharp, { type Sharp } from 'sharp';
+import sharp, { type OverlayOptions, type Sharp } from 'sharp';
 import { isValidBlobKey } from './blob_store.ts';
 import type { Reserve } from './processing_pool.ts';
 
@@ -206,6 +206,10 @@ const OUTPUT: Record<string, { type: string; encode: (s: Sharp) => Sharp }> = {
 
 const MAX_PIXELS = 50_000_000;
 
+// libvips' operation cache would keep decoded regions of pictures nobody asks for twice; processed
+// results have their own cache
+sharp.cache(false);
+
 /** Applies the steps in order and encodes the result in the source's format. */
 export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps): Promise<ProcessedImage> {
   const meta = await sharp(src, { limitInputPixels: MAX_PIXELS }).metadata();
@@ -231,6 +235,16 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
   let pipeline = sharp(src, { limitInputPixels: MAX_PIXELS }).rotate().toColourspace('srgb');
   if (!meta.hasAlpha) pipeline = pipeline.removeAlpha();
   if (i > 0) pipeline = pipeline.resize(width, height, { fit: 'fill' });
+  if (ops.slice(i).every((op) => op.kind === 'watermark')) {
+    // Watermarks only: libvips composites while it streams the picture, so no whole raw copy is held.
+    const layers: OverlayOptions[] = [];
+    for (const op of ops.slice(i) as WatermarkOp[]) {
+      const layer = compositeLayer(await watermarkOverlay(op, deps), op, width, height);
+      if (layer) layers.push(layer);
+    }
+    if (layers.length) pipeline = pipeline.composite(layers);
+    return { data: await out.encode(pipeline).toBuffer(), contentType: out.type };
+  }
   const first = await pipeline.raw().toBuffer({ resolveWithObject: true });
   let img: Raster = {
     data: first.data,
@@ -269,7 +283,12 @@ export function workingBytes(
   decodedPixels: number,
   channels: number,
 ): number {
-  if (leadingResizes === ops.length) return sourcePixels * channels * 0.5 + decodedPixels * channels * 2;
+  const overlays = ops
+    .slice(leadingResizes)
+    .reduce((n, op) => n + (op.kind === 'watermark' ? watermarkBytes(op) : 0), 0);
+  // streamed through libvips, measured: about twice the decoded source with the tiles and the encode
+  if (ops.slice(leadingResizes).every((op) => op.kind === 'watermark'))
+    return sourcePixels * channels + decodedPixels * channels + overlays;
   let bytes = sourcePixels * channels * 0.5 + decodedPixels * channels * 2;
   let pixels = decodedPixels;
   for (const op of ops.slice(leadingResizes)) {
@@ -277,10 +296,14 @@ export function workingBytes(
       pixels = Math.ceil((pixels * op.percent * op.percent) / 10_000);
       bytes += pixels * channels;
     } else {
-      bytes += (op.source.type === 'text' ? textOverlayBound(op) : MAX_WATERMARK_PIXELS) * 8;
+      bytes += watermarkBytes(op);
     }
   }
   return bytes;
+}
+
+function watermarkBytes(op: WatermarkOp): number {
+  return (op.source.type === 'text' ? textOverlayBound(op) : MAX_WATERMARK_PIXELS) * 8;
 }
 
 /**
@@ -414,7 +437,55 @@ async function textOverlay(op: WatermarkOp): Promise<Overlay> {
   return { data: r.data, width: r.info.width, height: r.info.height };
 }
 
-function origin(img: Raster, ov: Overlay, op: WatermarkOp): [number, number] {
+/**
+ * The overlay as a layer for libvips to composite: its alpha scaled by the opacity (as `blend` does),
+ * clipped to the picture, and for fill_1 padded into the tile that repeats from the top-left corner.
+ */
+function compositeLayer(ov: Overlay, op: WatermarkOp, width: number, height: number): OverlayOptions | null {
+  const opacity = Math.round((op.t * 256) / 100);
+  if (opacity === 0 || ov.width === 0 || ov.height === 0) return null;
+  let left = 0;
+  let top = 0;
+  let x0 = 0;
+  let y0 = 0;
+  let w: number;
+  let h: number;
+  if (op.fill) {
+    w = Math.min(ov.width + op.padx, width);
+    h = Math.min(ov.height + op.pady, height);
+  } else {
+    [left, top] = origin({ width, height }, ov, op);
+    x0 = Math.max(0, left);
+    y0 = Math.max(0, top);
+    w = Math.min(width, left + ov.width) - x0;
+    h = Math.min(height, top + ov.height) - y0;
+    if (w <= 0 || h <= 0) return null;
+  }
+  const out = Buffer.alloc(w * h * 4);
+  const src = ov.data;
+  for (let y = 0; y < h; y++) {
+    const oy = y0 + y - top;
+    if (oy >= ov.height) break;
+    for (let x = 0; x < w; x++) {
+      const ox = x0 + x - left;
+      if (ox >= ov.width) break;
+      const q = (oy * ov.width + ox) * 4;
+      const sa = src[q + 3];
+      if (sa === 0) continue;
+      const p = (y * w + x) * 4;
+      out[p] = src[q];
+      out[p + 1] = src[q + 1];
+      out[p + 2] = src[q + 2];
+      out[p + 3] = Math.min(255, ((sa + (sa >> 7)) * opacity) >> 8);
+    }
+  }
+  const raw = { width: w, height: h, channels: 4 as const };
+  return op.fill
+    ? { input: out, raw, tile: true, gravity: 'northwest' }
+    : { input: out, raw, left: x0, top: y0 };
+}
+
+function origin(img: { width: number; height: number }, ov: Overlay, op: WatermarkOp): [number, number] {
   const g = op.gravity;
   const left =
     g === 'nw' || g === 'west' || g === 'sw'
