@@ -64,3 +64,21 @@ describe('guide videos', () => {
     expect(buf.includes(Buffer.from('avc1'))).toBe(true);
   });
 });
+
+describe('example floor plans', () => {
+  const plans = ['img_anli_hxsj_1.png', 'img_anli_hxsj_2.jpg', 'img_anli_hxsj_3.jpg', 'img_anli_hxsj_4.jpg'];
+
+  it.each(plans)('%s has its plan in the middle, with even paper around it', async (file) => {
+    const { default: sharp } = await import('sharp');
+    const img = sharp(path.join(publicDir, 'assets/dataImgs', file));
+    const { width, height } = await img.metadata();
+    // the paper is the corner colour; whatever differs from it is the plan
+    const { info } = await img.clone().trim({ threshold: 40 }).toBuffer({ resolveWithObject: true });
+    const left = -info.trimOffsetLeft;
+    const top = -info.trimOffsetTop;
+    const right = width - left - info.width;
+    const bottom = height - top - info.height;
+    expect(Math.abs(top - bottom)).toBeLessThan(height * 0.04);
+    expect(Math.abs(left - right)).toBeLessThan(width * 0.04);
+  });
+});

@@ -7,7 +7,7 @@ import { writeSvg, writeLayers, recorded, APP_DIR, PUBLIC_DIR } from './lib/outp
 import { roomSvg } from './room.mjs';
 import { houseSvg } from './exterior.mjs';
 import { gardenSvg } from './garden.mjs';
-import { planSvg } from './plan.mjs';
+import { centredPlanBox, planSvg } from './plan.mjs';
 import {
   interiorStyles,
   exteriorStyles,
@@ -293,7 +293,7 @@ const planCases = [
 ];
 for (const [file, layout, mode, opts] of planCases)
   job(A(`dataImgs/${file}`), (rel) =>
-    writeSvg(rel, planSvg(layout, mode, { outW: CW, outH: CH, vb: [60, -40, 900, 1200], ...opts }), {
+    writeSvg(rel, planSvg(layout, mode, { outW: CW, outH: CH, vb: centredPlanBox(CW, CH, opts), ...opts }), {
       note: 'example floor plan, 3:4',
     }),
   );

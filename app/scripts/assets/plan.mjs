@@ -299,6 +299,18 @@ function planBody(layout, mode, doc, { dims = false } = {}) {
 }
 
 /**
+ * A view box `width` wide with the output's proportions, centred on the plan's own middle, so a tall
+ * picture shows the plan in its middle with even paper above and below.
+ */
+export function centredPlanBox(outW, outH, { width = 900, dims = false } = {}) {
+  // dimension lines sit 40 left of, above and below the outline, none to its right
+  const cx = dims ? OX - 20 + 10 * U : OX + 10 * U;
+  const w = dims ? width + 60 : width;
+  const height = (w * outH) / outW;
+  return [cx - w / 2, OY + 8 * U - height / 2, w, height];
+}
+
+/**
  * mode: 'line' (plain drawing), 'color' (rendered plan), 'blueprint' (construction drawing),
  * 'iso' (the coloured plan tilted and extruded).
  */
