@@ -1,6 +1,7 @@
 import { QXHttpUtil } from '../core/net/qx_http_util';
 import { PAGE_SIZE } from '../core/net/base_model';
 import type { JsonObject } from '../core/net/json_reader';
+import type { QxExtra } from '../core/net/qx_http_types';
 import type { LoginType } from '../core/utils/qx_core_util';
 import { log } from '../core/utils/log';
 import { CasesListModel } from '../models/cases_list_model';
@@ -24,6 +25,8 @@ export interface LoginFields {
   androidId?: string;
   /** Shows the loading overlay while the request runs. */
   loading?: boolean;
+  /** The login-expiry refresh's own login (it must not wait for that refresh). */
+  renewal?: boolean;
 }
 
 /** The optional values of a generation; what is not given goes out as the empty text. */
@@ -48,8 +51,13 @@ function form(fields: [string, Field][]): Map<string, string> {
   return new Map(fields.map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
 }
 
-function post(path: string, isLoading: boolean, body?: Map<string, string>): Promise<JsonObject> {
-  return QXHttpUtil.post(path, { data: body, extra: { isLoading } });
+function post(
+  path: string,
+  isLoading: boolean,
+  body?: Map<string, string>,
+  extra: QxExtra = {},
+): Promise<JsonObject> {
+  return QXHttpUtil.post(path, { data: body, extra: { ...extra, isLoading } });
 }
 
 /** Every endpoint of the app's server. Failures arrive as errors after the interceptors showed the message. */
@@ -72,6 +80,7 @@ export class Api {
         ['android_id', f.androidId],
         ['odid', ''],
       ]),
+      { isLoginRenewal: f.renewal === true },
     );
   }
 

@@ -19,6 +19,8 @@ export interface AccountLoginOptions {
   device?: string;
   loading?: boolean;
   secret?: string;
+  /** The login-expiry refresh's own login. */
+  renewal?: boolean;
 }
 
 /** Who the user is: token, cached user and membership records, and the rules derived from them. */
@@ -147,6 +149,7 @@ export class UserUtil {
       oaid,
       androidId,
       loading: opts.loading ?? false,
+      renewal: opts.renewal,
     });
     const data = body.data;
     const token = (isJsonObject(data) ? readString(data, 'token') : undefined) ?? '';

@@ -5,6 +5,8 @@ export interface QxExtra {
   loadingText?: string;
   isToastLong?: boolean;
   isRetry?: boolean;
+  /** The login-expiry refresh's own login: it goes out while the refresh holds every other request. */
+  isLoginRenewal?: boolean;
   [key: string]: unknown;
 }
 

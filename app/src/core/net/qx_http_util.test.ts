@@ -118,6 +118,7 @@ beforeAll(async () => {
   imp.loginHandler = async (type, opts) => {
     const answer = await client.post('/api/vantor/v1/auth/login', {
       data: { device: opts?.device ?? '', type },
+      extra: { isLoginRenewal: opts?.renewal === true },
     });
     await PrefStore.setString(PrefKeys.token, String((answer.data as { token: string }).token));
   };
@@ -324,13 +325,53 @@ describe('login expiry', () => {
 
   it('ends a renewal whose own login call meets an expired login, instead of waiting on itself', async () => {
     const ordinary = imp.loginHandler;
-    imp.loginHandler = async () => {
-      await client.post('/invalid-token');
+    imp.loginHandler = async (_type, opts) => {
+      await client.post('/invalid-token', { extra: { isLoginRenewal: opts?.renewal === true } });
     };
     try {
       const { error } = await outcome(client.postResponse('/401'));
       expect(error?.response?.status).toBe(401);
       expect(requestsTo('/401')).toHaveLength(1);
+    } finally {
+      imp.loginHandler = ordinary;
+    }
+  });
+
+  it('holds the requests started during a slowed renewal and sends them once, with the new token', async () => {
+    const ordinary = imp.loginHandler;
+    let started!: () => void;
+    const renewalStarted = new Promise<void>((r) => (started = r));
+    let release!: () => void;
+    const slowed = new Promise<void>((r) => (release = r));
+    imp.loginHandler = async (type, opts) => {
+      started();
+      await slowed;
+      await ordinary(type, opts);
+    };
+    try {
+      const first = client.post('/401', { data: { n: 'first' } });
+      await renewalStarted;
+      // a feedback submit and a history reload, started while the renewal runs
+      const during = [
+        client.post('/unauthorized', { data: { n: 'feedback' } }),
+        client.post('/401', { data: { n: 'history' } }),
+      ];
+      await new Promise((r) => setTimeout(r, 50));
+      expect(requestsTo('/unauthorized')).toHaveLength(0);
+      release();
+
+      const [a, b, c] = await Promise.all([first, ...during]);
+      expect([a.data, b.data, c.data]).toEqual([{ n: 'first' }, { n: 'feedback' }, { n: 'history' }]);
+      expect(service.logins()).toBe(1);
+      const renewed = `Bearer ${service.validToken}`;
+      expect(requestsTo('/unauthorized').map((r) => r.headers.authorization)).toEqual([renewed]);
+      // the first went out twice (stale, then re-sent), the one started during the renewal once
+      expect(requestsTo('/401').map((r) => r.headers.authorization)).toEqual([
+        'Bearer stale-token',
+        renewed,
+        renewed,
+      ]);
+      expect(toasts).toEqual([]);
     } finally {
       imp.loginHandler = ordinary;
     }

@@ -9,6 +9,8 @@ export interface LoginOptions {
   device?: string;
   /** Shows the loading overlay for the login request; absent means no overlay. */
   loading?: boolean;
+  /** The login-expiry refresh's login; its request is sent with the extra value "isLoginRenewal". */
+  renewal?: boolean;
 }
 
 /** Response body of a server call, as decoded JSON. */

@@ -3,6 +3,7 @@ import { QXCoreUtil } from '../../utils/qx_core_util';
 import { QXPackageUtil } from '../../utils/qx_package_util';
 import { TQEncryptUtil } from '../../utils/tq_encrypt_util';
 import { TQLanguageUtil } from '../../utils/tq_language_util';
+import { QxLoginInterceptor } from './qx_login_interceptor';
 import {
   Steps,
   type ErrorStep,
@@ -36,6 +37,7 @@ export class QxHeaderInterceptor implements QxInterceptor {
   async onRequest(request: QxRequest): Promise<RequestStep> {
     // taken before the first await, so requests started together never share a nonce
     const counter = this.counter++;
+    await QxLoginInterceptor.untilRenewed(request);
     const moment = this.now();
     const path = signedPath(request);
     const apiKey = QXCoreUtil.getApiKey();

@@ -19,7 +19,9 @@ function loginExpired(error: QxHttpError): boolean {
 
 /**
  * Renews an expired login by device and sends the failed request once more. Failed requests are taken one at
- * a time in arrival order; one refresh serves every request that was sent before it.
+ * a time in arrival order; one refresh serves every request that was sent before it. A request started while
+ * a refresh runs waits for it before its headers are made (`untilRenewed`), so it goes out with the new
+ * token instead of the cleared one.
  */
 export class QxLoginInterceptor extends QxQueuedInterceptor implements QxInterceptor {
   static refreshing = false;
@@ -27,6 +29,22 @@ export class QxLoginInterceptor extends QxQueuedInterceptor implements QxInterce
   /** Refreshes started so far, and whether the last one succeeded. */
   private static started = 0;
   private static lastSucceeded = false;
+  /** The token the running refresh replaces; a request carrying it (or none) would meet 401 again. */
+  private static expiredToken = '';
+
+  /**
+   * Resolves when `request` may be given its headers. The refresh's own calls never wait: its login (marked
+   * "isLoginRenewal") and whatever the login does once the new token is stored (that token is not stale), or
+   * the refresh would wait on itself.
+   */
+  static async untilRenewed(request: QxRequest): Promise<void> {
+    if (request.extra.isLoginRenewal === true) return;
+    while (QxLoginInterceptor.refreshing && QxLoginInterceptor.completion) {
+      const token = QXCoreUtil.getToken();
+      if (token && token !== QxLoginInterceptor.expiredToken) return;
+      await QxLoginInterceptor.completion.catch(() => undefined);
+    }
+  }
 
   /** For each request: how many refreshes had started when it went out, and whether one was running. */
   private readonly sent = new WeakMap<QxRequest, { started: number; duringRefresh: boolean }>();
@@ -82,10 +100,11 @@ export class QxLoginInterceptor extends QxQueuedInterceptor implements QxInterce
   private static async refresh(): Promise<boolean> {
     QxLoginInterceptor.refreshing = true;
     QxLoginInterceptor.started++;
+    QxLoginInterceptor.expiredToken = QXCoreUtil.getToken();
     const run = (async () => {
       QXCoreUtil.logout();
       const device = await QXDeviceUtil.getDeviceId();
-      await QXCoreUtil.login('device', { device });
+      await QXCoreUtil.login('device', { device, renewal: true });
     })();
     QxLoginInterceptor.completion = run;
     try {
