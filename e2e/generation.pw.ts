@@ -2,16 +2,22 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import {
+  API,
+  choosePhoto,
+  CREATE,
+  DETAIL,
+  LOCKED_RESULT,
+  MAIN,
+  MEMBER_PAY,
+  startApp,
+  UNLOCK_OFFER,
+} from './helpers/journey.ts';
 
 const assets = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/public/assets/dataImgs');
 const ROOM_PHOTO = path.join(assets, 'img_snsj_1.png');
 const FURNITURE_PHOTO = path.join(assets, 'img_snsj_2.png');
 
-const route = (name: string) => `[data-route="/lib/page/${name}"]`;
-const MAIN = route('main_page');
-const WIZARD = route('create_page');
-const DETAIL = route('creation_detail_page');
-const MEMBER_PAY = route('member_pay_page');
 /** The thirteen fields of a generation, in the order they are signed and sent. */
 const ALL_FIELDS = [
   'scenario',
@@ -39,17 +45,6 @@ test.use({
   },
 });
 
-async function openMain(page: Page, language = 'zh_CN'): Promise<void> {
-  // The first start stores the device's language; ours must come after it.
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.evaluate((lang) => {
-    localStorage.setItem('decorvia.key_privacyAgree', 'true');
-    localStorage.setItem('decorvia.key_appLanguage', lang);
-  }, language);
-  await page.reload();
-  await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
-
 interface Sent {
   fields: [string, string][];
   get(name: string): string;
@@ -59,7 +54,7 @@ interface Sent {
 function watchGenerations(page: Page): Sent[] {
   const sent: Sent[] = [];
   page.on('request', (r: Request) => {
-    if (!r.url().endsWith('/app/vantor/v1/picture/generate')) return;
+    if (!r.url().endsWith(API.generate)) return;
     const params = new URLSearchParams(r.postData() ?? '');
     sent.push({ fields: [...params.entries()], get: (n) => params.get(n) ?? '' });
   });
@@ -69,17 +64,11 @@ function watchGenerations(page: Page): Sent[] {
 function countUploads(page: Page): { paths: string[] } {
   const seen = { paths: [] as string[] };
   page.on('response', async (r) => {
-    if (!r.url().endsWith('/api/vantor/v1/ability/upload')) return;
+    if (!r.url().endsWith(API.upload)) return;
     const body = (await r.json().catch(() => null)) as { data?: { path?: string } } | null;
     seen.paths.push(body?.data?.path ?? '');
   });
   return seen;
-}
-
-async function pickFile(page: Page, tap: () => Promise<void>, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap();
-  await (await chooser).setFiles(file);
 }
 
 /** The progress screen runs to 99 %, the poll sees the creation complete: detail above the main screen. */
@@ -195,7 +184,7 @@ const kinds: Kind[] = [
 
 /** Taps through the wizard's steps; each "Continue" waits for the step it leads to. */
 async function runWizard(page: Page, steps: Step[]): Promise<void> {
-  const wizard = page.locator(WIZARD);
+  const wizard = page.locator(CREATE);
   for (const [i, step] of steps.entries()) {
     if (steps.length > 1) {
       await expect(wizard.getByTestId('create-step-bar').nth(i)).toHaveAttribute('data-active', 'true');
@@ -217,7 +206,7 @@ test.describe('each wizard kind ends on its finished creation', () => {
     test(kind.name, async ({ page }) => {
       const sent = watchGenerations(page);
       const uploads = countUploads(page);
-      await openMain(page);
+      await startApp(page);
       await page.locator(MAIN).getByTestId(kind.entry).click();
       await runWizard(page, kind.steps);
       await expectFinished(page);
@@ -242,13 +231,13 @@ test.describe('each wizard kind ends on its finished creation', () => {
 
 test('custom decoration with a photo and a text', async ({ page }) => {
   const sent = watchGenerations(page);
-  await openMain(page, 'en_US');
+  await startApp(page, { language: 'en_US' });
   await page.locator(MAIN).getByTestId('main-tab-1').click();
   const screen = page.getByTestId('custom-decoration-page');
   await expect(screen.getByText('Custom Decoration')).toBeVisible();
   const creation = screen.getByTestId('creation-button');
   await expect(creation).toHaveAttribute('aria-disabled', 'true');
-  await pickFile(page, () => screen.getByTestId('custom-decoration-album').click(), ROOM_PHOTO);
+  await choosePhoto(page, screen.getByTestId('custom-decoration-album'), ROOM_PHOTO);
   await expect(screen.getByTestId('custom-decoration-image')).toBeVisible();
   await expect(creation).toHaveAttribute('aria-disabled', 'true');
   await screen.getByTestId('describe-field').fill('Add a plant to the dining table');
@@ -264,12 +253,12 @@ test('custom decoration with a photo and a text', async ({ page }) => {
 test('furniture fitting with two pictures, the room first', async ({ page }) => {
   const sent = watchGenerations(page);
   const uploads = countUploads(page);
-  await openMain(page, 'zh_HK');
+  await startApp(page, { language: 'zh_HK' });
   await page.locator(MAIN).getByTestId('home-card-furnitureFitting').click();
   const screen = page.getByTestId('furniture-fitting-page');
-  await pickFile(page, () => screen.getByTestId('furniture-room-album').click(), ROOM_PHOTO);
+  await choosePhoto(page, screen.getByTestId('furniture-room-album'), ROOM_PHOTO);
   await expect(screen.getByTestId('furniture-room-image')).toBeVisible();
-  await pickFile(page, () => screen.getByTestId('furniture-furniture-album').click(), FURNITURE_PHOTO);
+  await choosePhoto(page, screen.getByTestId('furniture-furniture-album'), FURNITURE_PHOTO);
   await screen.getByTestId('describe-field').fill('放在窗邊');
   await screen.getByTestId('creation-button').click();
   await expectFinished(page);
@@ -291,7 +280,7 @@ test.describe('a user without credits', () => {
 
   test('is sent to the membership offer by the wizard before anything is uploaded', async ({ page }) => {
     const uploads = countUploads(page);
-    await openMain(page);
+    await startApp(page);
     await page.locator(MAIN).getByTestId('home-card-ahdc').click();
     await runWizard(page, ['case']);
     await expect(page.locator(MEMBER_PAY)).toBeVisible();
@@ -300,10 +289,10 @@ test.describe('a user without credits', () => {
   });
 
   test('is sent there by the server refusal on custom decoration', async ({ page }) => {
-    await openMain(page);
+    await startApp(page);
     await page.locator(MAIN).getByTestId('main-tab-1').click();
     const screen = page.getByTestId('custom-decoration-page');
-    await pickFile(page, () => screen.getByTestId('custom-decoration-album').click(), ROOM_PHOTO);
+    await choosePhoto(page, screen.getByTestId('custom-decoration-album'), ROOM_PHOTO);
     await screen.getByTestId('describe-field').fill('x');
     const refused = page.waitForResponse('**/app/vantor/v1/picture/generate');
     await screen.getByTestId('creation-button').click();
@@ -324,11 +313,11 @@ test.describe('decoration lock for a non-member', () => {
   test('shows the locked result with the picture blurred; its back arrow returns to the wizard', async ({
     page,
   }) => {
-    await openMain(page, 'en_US');
+    await startApp(page, { language: 'en_US' });
     await page.locator(MAIN).getByTestId('home-card-aidm').click();
     await runWizard(page, ['case']);
     await expect(page.getByTestId('create-loading-page')).toBeVisible();
-    const locked = page.locator(route('create_result_page'));
+    const locked = page.locator(LOCKED_RESULT);
     await expect(locked).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('create-loading-page')).toHaveCount(0);
     await expect(locked.getByText('Task Completed: Become a Member to View Instantly')).toBeVisible();
@@ -338,15 +327,15 @@ test.describe('decoration lock for a non-member', () => {
     await expect(locked.getByTestId('create-result-lock')).toBeVisible();
 
     await locked.getByTestId('tq-app-bar-back').click();
-    await expect(page.locator(WIZARD).getByTestId('create-go-on')).toBeVisible();
+    await expect(page.locator(CREATE).getByTestId('create-go-on')).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(2);
   });
 
   test('"Activate Membership" opens the offer above the main screen', async ({ page }) => {
-    await openMain(page);
+    await startApp(page);
     await page.locator(MAIN).getByTestId('home-card-ida').click();
     await runWizard(page, ['case']);
-    const locked = page.locator(route('create_result_page'));
+    const locked = page.locator(LOCKED_RESULT);
     await expect(locked).toBeVisible({ timeout: 10_000 });
     await locked.getByTestId('create-result-activate').click();
     await expect(page.locator(MEMBER_PAY)).toBeVisible();
@@ -364,11 +353,11 @@ test.describe('decoration lock with the unlock offer switched on', () => {
   });
 
   test('the wizard opens the unlock offer over the progress screen', async ({ page }) => {
-    await openMain(page);
+    await startApp(page);
     await page.locator(MAIN).getByTestId('home-card-fpccd').click();
     await runWizard(page, ['case']);
-    await expect(page.locator(route('create_member_pay_page'))).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator(UNLOCK_OFFER)).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('create-loading-page')).toHaveCount(1);
-    await expect(page.locator(route('create_result_page'))).toHaveCount(0);
+    await expect(page.locator(LOCKED_RESULT)).toHaveCount(0);
   });
 });

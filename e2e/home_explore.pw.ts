@@ -1,8 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-const MAIN = '[data-route="/lib/page/main_page"]';
-const DETAIL = '[data-route="/lib/page/explore_detail_page"]';
+import { EXPLORE_DETAIL, MAIN, openTab, startApp, TAB } from './helpers/journey.ts';
 
 /** 18 cases: a first page of 15 and a second of 3; each has three pictures of its own. */
 const cases = Array.from({ length: 18 }, (_, i) => {
@@ -30,15 +27,6 @@ test.use({
   },
 });
 
-async function openMain(page: Page, language?: string): Promise<void> {
-  await page.evaluate((lang) => {
-    localStorage.setItem('decorvia.key_privacyAgree', 'true');
-    if (lang) localStorage.setItem('decorvia.key_appLanguage', lang);
-  }, language ?? null);
-  await page.reload();
-  await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
-
 test('explore pages through 18 cases; a case swipes to its third picture and opens it in the viewer', async ({
   page,
 }) => {
@@ -47,8 +35,10 @@ test('explore pages through 18 cases; a case swipes to its third picture and ope
     if (r.url().endsWith('/app/vantor/v1/picture/cases'))
       pagesAsked.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
   });
-  await openMain(page);
-  await page.getByTestId('main-tab-2').click();
+  // The viewer's long press is timed on the app's clock; otherwise time runs as usual.
+  await page.clock.install();
+  await startApp(page);
+  await openTab(page, TAB.explore);
 
   const feed = page.locator(MAIN).getByTestId('explore-page');
   await expect(feed.locator('[data-testid^="explore-case-"]')).toHaveCount(15);
@@ -60,7 +50,7 @@ test('explore pages through 18 cases; a case swipes to its third picture and ope
   expect(pagesAsked).toEqual(['0', '1', '2']);
 
   await feed.getByTestId('explore-case-17').click();
-  const detail = page.locator(DETAIL);
+  const detail = page.locator(EXPLORE_DETAIL);
   await expect(detail.getByTestId('explore-detail-area')).toBeVisible();
   await expect(detail.getByText('AI生成', { exact: true })).toBeVisible();
   const material = (i: number) => detail.getByTestId(`explore-detail-material-${i}`).locator('img');
@@ -87,11 +77,12 @@ test('explore pages through 18 cases; a case swipes to its third picture and ope
   const box = (await viewer.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  // Held past the long-press time, on the app's clock rather than the wall's.
+  await page.clock.runFor(900);
   await expect(page.getByTestId('qx-alert-dialog')).toHaveCount(0);
   await page.mouse.up();
-  // A long press is no tap: the viewer stays until a real one.
-  await page.waitForTimeout(500);
+  // A long press is no tap: the viewer stays until a real one, also once its lift is long past.
+  await page.clock.runFor(500);
   await expect(viewer).toBeVisible();
   await expect(page.getByTestId('qx-alert-dialog')).toHaveCount(0);
   await viewer.click({ position: { x: box.width / 2, y: box.height / 2 } });
@@ -100,7 +91,7 @@ test('explore pages through 18 cases; a case swipes to its third picture and ope
 });
 
 test('home entries open their screens; the previews sweep on their own', async ({ page }) => {
-  await openMain(page, 'en_US');
+  await startApp(page, { language: 'en_US' });
   const home = page.locator(MAIN).getByTestId('home-page');
 
   const sweep = () =>
@@ -109,8 +100,7 @@ test('home entries open their screens; the previews sweep on their own', async (
       .first()
       .evaluate((el) => Number((el as HTMLElement).style.getPropertyValue('--slider')));
   const first = await sweep();
-  await page.waitForTimeout(500);
-  expect(Math.abs((await sweep()) - first)).toBeGreaterThan(0.05);
+  await expect.poll(async () => Math.abs((await sweep()) - first)).toBeGreaterThan(0.05);
 
   const taps = [
     { id: 'home-chip-replace', route: '/lib/page/create_page' },

@@ -16,6 +16,14 @@ export const FEEDBACK = route('/lib/page/core_feedback_page');
 export const LANGUAGE = route('/lib/page/core_switch_language_page');
 export const MEMBER_PAY = route('/lib/page/member_pay_page');
 export const DETAIL = route('/lib/page/creation_detail_page');
+export const LOCKED_RESULT = route('/lib/page/create_result_page');
+export const UNLOCK_OFFER = route('/lib/page/create_member_pay_page');
+export const LIFETIME_OFFER = route('/lib/page/forever_member_pay_page');
+export const EXPLORE_DETAIL = route('/lib/page/explore_detail_page');
+export const WEB_PAGE = route('/lib/page/core_webView_page');
+
+/** The main screen's tabs, as their `main-tab-N` test ids number them. */
+export const TAB = { home: 0, design: 1, explore: 2, history: 3 } as const;
 
 export const API = {
   login: '/api/vantor/v1/auth/login',
@@ -74,6 +82,8 @@ export interface Start {
 
 /** A returning install that has given consent, reloaded so the launch screen reads what was set. */
 export async function startApp(page: Page, o: Start = {}): Promise<void> {
+  // The first start stores the device's language; what the test sets must come after it.
+  await expect(page.locator('[data-route]').first()).toBeAttached({ timeout: 20_000 });
   await page.evaluate((s) => {
     localStorage.setItem('decorvia.key_privacyAgree', 'true');
     if (s.language) localStorage.setItem('decorvia.key_appLanguage', s.language);
@@ -284,17 +294,44 @@ export async function phoneLogin(page: Page, phone: string): Promise<void> {
   await expect(page.locator(SETTINGS).getByTestId('setting-logout')).toBeVisible();
 }
 
-/** A finished creation of the app's current user, made through the service's own endpoints. */
-export async function seedCreation(service: Service, page: Page): Promise<string> {
-  const c = await serverAs(service, page);
-  const source = await uploaded(c);
-  const res = await c.post(API.generate, generateFields({ scenario: 'interior', reference: source }));
+/** A device user of its own, logged in on the service directly rather than through the app. */
+export async function deviceUser(service: Service, tag: string): Promise<SignedClient> {
+  const c = await SignedClient.create(service.app);
+  const login = await c.loginDevice(`e2e-${tag}-${Date.now()}-${Math.random()}`);
+  if (login.body.code !== 'success') throw new Error(JSON.stringify(login.body));
+  return c;
+}
+
+/** Starts a creation through the service's own endpoint; its id. */
+export async function startCreation(c: SignedClient, scenario: string, reference: string): Promise<string> {
+  const res = await c.post(API.generate, generateFields({ scenario, reference }));
   if (res.body.code !== 'success') throw new Error(JSON.stringify(res.body));
-  const id = res.body.data.id as string;
+  return res.body.data.id as string;
+}
+
+export async function creationSettled(c: SignedClient, id: string, status: string): Promise<void> {
   await expect
     .poll(async () => (await c.post(API.detail, { id })).body.data?.status, { timeout: 15_000 })
-    .toBe('complete');
+    .toBe(status);
+}
+
+/** A finished creation of this client's user. */
+export async function finishedCreation(c: SignedClient): Promise<string> {
+  const id = await startCreation(c, 'interior', await uploaded(c));
+  await creationSettled(c, id, 'complete');
   return id;
+}
+
+/** A finished creation of the app's current user, made through the service's own endpoints. */
+export async function seedCreation(service: Service, page: Page): Promise<string> {
+  return finishedCreation(await serverAs(service, page));
+}
+
+/** The app as the user of `token`, a returning install that has given consent, on the History tab. */
+export async function openHistory(page: Page, token: string): Promise<void> {
+  await startApp(page, { token });
+  await openTab(page, TAB.history);
+  await expect(page.locator(MAIN).getByTestId('my-page')).toBeVisible();
 }
 
 export const cashier = (page: Page) => page.frameLocator('[data-testid="alipay-cashier"] iframe');
