@@ -24,6 +24,8 @@ import { filesRoute } from './oss/files_route.ts';
 import { casesRoutes } from './routes/cases/index.ts';
 import { creationRoutes } from './routes/creation/index.ts';
 import { uploadRoutes } from './routes/upload/index.ts';
+import { engineRoutes } from './routes/engines/index.ts';
+import type { EngineSecrets } from './engine/providers/select.ts';
 
 export interface BuildOptions {
   /** SQLite database, stored files and generated keys live here. */
@@ -44,6 +46,10 @@ export interface BuildOptions {
   /** Benchmarks only: measure the API without the signature check. */
   signatureCheck?: boolean;
   sms?: SmsSender;
+  /** False: this process only accepts jobs; separate worker processes run them. */
+  runJobs?: boolean;
+  /** Image engine tokens, from the operator's settings. */
+  engineSecrets?: EngineSecrets;
   /** Tests move the clock. */
   now?: () => number;
 }
@@ -146,12 +152,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(payRoutes, { now });
   await app.register(agreementRoutes);
   if (dev) await app.register(devRoutes);
-  const creations = await installCreations(app, { now });
+  const creations = await installCreations(app, {
+    now,
+    secrets: options.engineSecrets,
+    runJobs: options.runJobs,
+  });
   const { storage: files, settings } = creations;
   await app.register(filesRoute, { storage: files, maxAgeSeconds: settings.objectStorage.maxAgeSeconds });
   await app.register(uploadRoutes, { storage: files, ...settings.uploads, now });
   await app.register(creationRoutes, { engine: creations.engine, now });
   await app.register(casesRoutes, { cases: settings.cases });
+  await app.register(engineRoutes, { replicate: creations.engines.replicateWebhook });
 
   const dist = options.appDistDir ?? DEFAULT_APP_DIST;
   if (existsSync(path.join(dist, 'index.html'))) {

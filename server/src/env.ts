@@ -22,6 +22,10 @@ export function optionsFromEnv(
     dev: flag(env.DECORVIA_DEV),
     config: env.DECORVIA_CONFIG ? resolve(env.DECORVIA_CONFIG) : undefined,
     logger: true,
+    engineSecrets: {
+      replicateToken: env.DECORVIA_REPLICATE_API_TOKEN || undefined,
+      replicateWebhookSecret: env.DECORVIA_REPLICATE_WEBHOOK_SECRET || undefined,
+    },
     keys: {
       apiKey: env.DECORVIA_API_KEY || undefined,
       apiSecret: env.DECORVIA_API_SECRET || undefined,

@@ -124,7 +124,13 @@ export class CreationsRepository {
    * Takes the oldest job that is pending (and past its backoff) or whose lease has expired: one
    * conditional update on the attempt count seen, so of two workers racing for it one wins.
    */
-  async claimNext(owner: string, now: number, leaseMs: number): Promise<CreationsTable | undefined> {
+  async claimNext(
+    owner: string,
+    now: number,
+    leaseMs: number,
+    /** Jobs this worker runs already: a lapsed heartbeat must not make it run one twice. */
+    skip: string[] = [],
+  ): Promise<CreationsTable | undefined> {
     for (let round = 0; round < 3; round++) {
       const claimed = await this.db.transaction().execute(async (trx) => {
         const candidates = await trx
@@ -136,6 +142,7 @@ export class CreationsRepository {
               eb.and([eb('status', '=', 'running'), eb('lease_expires', '<', now)]),
             ]),
           )
+          .$if(skip.length > 0, (q) => q.where('id', 'not in', skip))
           .orderBy('created_time')
           .limit(4)
           .$if(this.opts.skipLocked === true, (q) => q.forUpdate().skipLocked())

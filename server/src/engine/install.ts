@@ -9,12 +9,14 @@ import { CreationEngine } from './engine.ts';
 import { JobLoop } from './job_loop.ts';
 import { RenderPool } from './local/worker_pool.ts';
 import type { ImageProvider } from './renderer.ts';
+import { type EngineSecrets, type Engines, selectEngines } from './providers/select.ts';
 import { type CreationSettings, creationSettings } from './settings.ts';
 
 export interface CreationsService {
   engine: CreationEngine;
   storage: ObjectStorage;
   settings: CreationSettings;
+  engines: Engines;
 }
 
 declare module 'fastify' {
@@ -55,7 +57,7 @@ export async function loadProvider(
  */
 export async function installCreations(
   app: FastifyInstance,
-  opts: { now?: () => number } = {},
+  opts: { now?: () => number; secrets?: EngineSecrets; runJobs?: boolean } = {},
 ): Promise<CreationsService> {
   const ctx = app.decorvia;
   const now = opts.now ?? Date.now;
@@ -65,17 +67,21 @@ export async function installCreations(
     settings.objectStorage.cacheBytes,
   );
   const renderer = await loadProvider(settings.generation.renderer.module, settings.generation.workers);
-  const repo = new CreationsRepository(ctx.db);
-  const loop = new JobLoop({
-    repo,
-    storage,
-    provider: renderer.provider,
-    settings: settings.generation,
-    now,
-    log: app.log,
-  });
+  const engines = selectEngines(settings.generation.engines, opts.secrets ?? {}, renderer.provider);
+  const repo = new CreationsRepository(ctx.db, { skipLocked: ctx.dialect === 'postgres' });
+  const loop =
+    opts.runJobs === false
+      ? undefined
+      : new JobLoop({
+          repo,
+          storage,
+          provider: engines.provider,
+          settings: settings.generation,
+          now,
+          log: app.log,
+        });
   const engine = new CreationEngine({ repo, storage, config: ctx.config, settings, loop, now, log: app.log });
-  const service = { engine, storage, settings };
+  const service = { engine, storage, settings, engines };
   app.decorate('creations', service);
   ctx.onAccountRemoval((trx, userId) => engine.removeUser(trx, userId));
 

@@ -99,7 +99,9 @@ export class JobLoop {
     while (!this.closed && this.running.size < this.settings.workers) {
       let row: CreationsTable | undefined;
       try {
-        row = await this.repo.claimNext(this.owner, this.now(), this.settings.leaseMs);
+        row = await this.repo.claimNext(this.owner, this.now(), this.settings.leaseMs, [
+          ...this.running.keys(),
+        ]);
       } catch (err) {
         this.log?.error({ err }, 'claiming a generation job failed');
         return;

@@ -1,4 +1,5 @@
 import { ConfigError, type ServiceConfig } from '../config.ts';
+import type { EngineSettings } from './providers/select.ts';
 
 export interface CaseConfig {
   id: string;
@@ -32,6 +33,8 @@ export interface CreationSettings {
     /** First wait before retrying a transient provider failure; doubles with each attempt. */
     retryBackoffMs: number;
     renderer: { module: string };
+    /** Which image engine renders each kind, and the engines' settings; checked by selectEngines. */
+    engines: EngineSettings;
   };
   uploads: { maxFileBytes: number; maxPixels: number };
   objectStorage: { cacheBytes: number; maxAgeSeconds: number };

@@ -1,0 +1,262 @@
+import { createHash, randomUUID } from 'node:crypto';
+import sharp from 'sharp';
+import {
+  type ImageProvider,
+  type JobHandle,
+  ProviderError,
+  type RenderInput,
+  cancelsRemote,
+} from '../renderer.ts';
+import type { SceneCode } from '../scenes.ts';
+import { call, callJson, fillTemplate } from './http.ts';
+import { enginePrompt } from './prompts.ts';
+
+const ENGINE = 'ComfyUI';
+
+/** A workflow graph in ComfyUI's API format: node id → { class_type, inputs, _meta? }. */
+export type Workflow = Record<
+  string,
+  { class_type: string; inputs: Record<string, unknown>; _meta?: { title?: string } }
+>;
+
+export interface ComfyOptions {
+  url: string;
+  workflows: Partial<Record<SceneCode, Workflow>>;
+  /** How often to look at /history when the WebSocket says nothing. */
+  pollMs: number;
+}
+
+interface HistoryEntry {
+  outputs?: Record<string, { images?: { filename: string; subfolder: string; type: string }[] }>;
+  status?: { status_str?: string; completed?: boolean; messages?: [string, Record<string, unknown>][] };
+}
+
+interface QueueState {
+  queue_running?: unknown[][];
+  queue_pending?: unknown[][];
+}
+
+/** A stable UUID for one attempt of one creation, so a restart finds the prompt it submitted. */
+export function promptIdFor(key: string): string {
+  const h = createHash('sha256').update(`decorvia:${key}`).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-5${h.slice(13, 16)}-${((parseInt(h[16], 16) & 3) | 8).toString(16)}${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+/** Nodes whose title says "mask" give masks (the wall's), the other image outputs are the results. */
+function isMaskNode(wf: Workflow, node: string): boolean {
+  return /mask/i.test(wf[node]?._meta?.title ?? '');
+}
+
+/**
+ * Paints the exact colour over the wall mask: the model finds the walls, the shade comes from us, and
+ * the photo's light and shadow stay on them.
+ */
+export async function paintOverMask(picture: Buffer, mask: Buffer, hex: string): Promise<Buffer> {
+  const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const m = await sharp(mask).greyscale().resize(info.width, info.height, { fit: 'fill' }).raw().toBuffer();
+  const paint = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const out = Buffer.alloc(data.length);
+  for (let p = 0, i = 0; p < m.length; p++, i += 3) {
+    const a = m[p] / 255;
+    const light = (0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2]) / 200;
+    for (let k = 0; k < 3; k++)
+      out[i + k] = Math.round(data[i + k] * (1 - a) + Math.min(255, paint[k] * light) * a);
+  }
+  return sharp(out, { raw: { width: info.width, height: info.height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+}
+
+/**
+ * Renders on a self-hosted ComfyUI server: uploads the pictures, submits the kind's workflow under a
+ * prompt id derived from the creation and attempt (saved before submitting, so a restart looks it up
+ * in /history and /queue instead of paying for it twice), follows /ws, and reads /history and /view.
+ */
+export function comfyProvider(opts: ComfyOptions): ImageProvider {
+  const base = opts.url.replace(/\/+$/, '');
+  const clientId = randomUUID();
+
+  const json = <T>(path: string, signal: AbortSignal, body?: unknown) =>
+    callJson<T>(`${base}${path}`, {
+      engine: ENGINE,
+      signal,
+      ...(body === undefined
+        ? {}
+        : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+
+  async function upload(picture: Buffer, name: string, signal: AbortSignal): Promise<string> {
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(picture)]), name);
+    form.append('overwrite', 'true');
+    form.append('type', 'input');
+    const res = await callJson<{ name: string; subfolder?: string }>(`${base}/upload/image`, {
+      engine: ENGINE,
+      method: 'POST',
+      body: form,
+      signal,
+    });
+    return res.subfolder ? `${res.subfolder}/${res.name}` : res.name;
+  }
+
+  async function whereIs(id: string, signal: AbortSignal): Promise<'running' | 'pending' | 'absent'> {
+    const q = await json<QueueState>('/queue', signal);
+    if (q.queue_running?.some((item) => item[1] === id)) return 'running';
+    if (q.queue_pending?.some((item) => item[1] === id)) return 'pending';
+    return 'absent';
+  }
+
+  async function finished(id: string, signal: AbortSignal): Promise<HistoryEntry | null> {
+    const h = await json<Record<string, HistoryEntry>>(`/history/${encodeURIComponent(id)}`, signal);
+    const entry = h[id];
+    if (!entry) return null;
+    if (entry.status?.status_str === 'error') {
+      const err = entry.status.messages?.find(([kind]) => kind === 'execution_error')?.[1];
+      throw new ProviderError(
+        `${ENGINE} workflow failed: ${String(err?.exception_message ?? 'execution error')}`,
+        false,
+      );
+    }
+    return entry.status?.completed === false ? null : entry;
+  }
+
+  async function submit(id: string, input: RenderInput, job: JobHandle, wf: Workflow): Promise<void> {
+    const names: string[] = [];
+    for (const [i, p] of input.pictures.entries())
+      names.push(await upload(p, `decorvia_${job.key}_${i}.png`, job.signal));
+    const words = enginePrompt(input);
+    const seed = parseInt(createHash('sha256').update(job.key).digest('hex').slice(0, 12), 16);
+    const graph = fillTemplate(wf, {
+      picture: names[0],
+      style_picture: names[1] ?? names[0],
+      prompt: words.prompt,
+      negative_prompt: words.negative,
+      seed,
+      strength: words.strength,
+      mask: words.mask,
+    });
+    // a 400 is ComfyUI refusing the graph (a missing node, a bad value): the same graph will not do better
+    await json<{ prompt_id: string }>('/prompt', job.signal, {
+      prompt: graph,
+      client_id: clientId,
+      prompt_id: id,
+    });
+  }
+
+  /** Resolves on the next WebSocket word about this prompt, or after `ms`; never rejects. */
+  function nextEvent(ws: WebSocket | null, id: string, ms: number, signal: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(t);
+        ws?.removeEventListener('message', onMessage);
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      const onMessage = (ev: MessageEvent) => {
+        if (typeof ev.data !== 'string') return; // binary frames are previews
+        try {
+          const msg = JSON.parse(ev.data) as { type: string; data?: { prompt_id?: string; node?: unknown } };
+          if (msg.data?.prompt_id !== id) return;
+          if (
+            msg.type === 'execution_success' ||
+            msg.type === 'execution_error' ||
+            msg.type === 'execution_interrupted' ||
+            (msg.type === 'executing' && msg.data.node === null)
+          )
+            done();
+        } catch {
+          // not ours to read
+        }
+      };
+      const t = setTimeout(done, ms);
+      ws?.addEventListener('message', onMessage);
+      signal.addEventListener('abort', done, { once: true });
+    });
+  }
+
+  async function cancel(id: string): Promise<void> {
+    const quick = AbortSignal.timeout(5000);
+    try {
+      const state = await whereIs(id, quick);
+      if (state === 'pending') await json('/queue', quick, { delete: [id] });
+      // /interrupt stops whatever runs, so only when that is ours
+      if (state === 'running')
+        await call(`${base}/interrupt`, {
+          engine: ENGINE,
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ prompt_id: id }),
+          signal: quick,
+        });
+    } catch {
+      // best effort: the prompt may have ended meanwhile
+    }
+  }
+
+  async function results(entry: HistoryEntry, wf: Workflow, signal: AbortSignal) {
+    const pictures: Buffer[] = [];
+    const masks: Buffer[] = [];
+    for (const [node, out] of Object.entries(entry.outputs ?? {})) {
+      for (const img of out.images ?? []) {
+        const q = new URLSearchParams({
+          filename: img.filename,
+          subfolder: img.subfolder ?? '',
+          type: img.type ?? 'output',
+        });
+        const res = await call(`${base}/view?${q}`, { engine: ENGINE, signal });
+        (isMaskNode(wf, node) ? masks : pictures).push(Buffer.from(await res.arrayBuffer()));
+      }
+    }
+    return { pictures, masks };
+  }
+
+  return async (input, job) => {
+    if (!job) throw new Error('the ComfyUI engine runs only inside a job');
+    const wf = opts.workflows[input.scenario];
+    if (!wf) throw new ProviderError(`no ComfyUI workflow for ${input.scenario}`, false);
+    const id = job.ref || promptIdFor(job.key);
+    if (!job.ref) await job.saveRef(id);
+
+    let ws: WebSocket | null = null;
+    let cancelling: Promise<void> | undefined;
+    const onAbort = () => {
+      if (cancelsRemote(job.signal)) cancelling = cancel(id);
+    };
+    job.signal.addEventListener('abort', onAbort, { once: true });
+    try {
+      try {
+        ws = new WebSocket(`${base.replace(/^http/, 'ws')}/ws?clientId=${clientId}`);
+        ws.addEventListener('error', () => {});
+      } catch {
+        ws = null; // polling alone still gets there
+      }
+      let entry = await finished(id, job.signal);
+      if (!entry && (await whereIs(id, job.signal)) === 'absent') {
+        entry = await finished(id, job.signal);
+        if (!entry) await submit(id, input, job, wf);
+      }
+      while (!entry) {
+        await nextEvent(ws, id, opts.pollMs, job.signal);
+        if (job.signal.aborted) throw job.signal.reason;
+        entry = await finished(id, job.signal);
+        if (!entry && (await whereIs(id, job.signal)) === 'absent') {
+          entry = await finished(id, job.signal);
+          // gone from the queue without a history entry: the server restarted or the prompt was deleted
+          if (!entry) throw new ProviderError(`${ENGINE} lost prompt ${id}`, true);
+        }
+      }
+      const { pictures, masks } = await results(entry, wf, job.signal);
+      if (pictures.length === 0) throw new ProviderError(`${ENGINE} workflow saved no pictures`, false);
+      if (input.scenario === 'wall' && masks.length > 0)
+        return Promise.all(
+          pictures.map((p, i) => paintOverMask(p, masks[Math.min(i, masks.length - 1)], input.params.rgb)),
+        );
+      return pictures;
+    } finally {
+      job.signal.removeEventListener('abort', onAbort);
+      ws?.close();
+      // the refund follows this rejection, so the remote cancel has been sent by then
+      await cancelling;
+    }
+  };
+}

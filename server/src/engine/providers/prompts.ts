@@ -1,0 +1,73 @@
+import type { RenderInput } from '../renderer.ts';
+import type { SceneCode } from '../scenes.ts';
+
+export interface EnginePrompt {
+  prompt: string;
+  negative: string;
+  /** How far the model may move from the photo (denoise / prompt strength), 0–1. */
+  strength: number;
+  /** What an inpainting mask should cover, in words a segmentation model reads. */
+  mask: string;
+  /** The user's own words are not English; providers that read only English mark them for translation. */
+  needsTranslation: boolean;
+}
+
+const NEGATIVE =
+  'blurry, distorted geometry, warped walls, extra windows, text, watermark, people, low quality, deformed furniture';
+
+// The app sends the catalogue's key for styles, schemes and materials, which is its English name.
+const plain = (v: string) => v.replace(/\s+/g, ' ').trim();
+const nonEnglish = (v: string) => /[^\p{Script=Latin}\p{N}\p{P}\p{Zs}\p{S}]/u.test(v);
+
+const KIND_LINES: Record<SceneCode, (p: RenderInput['params']) => string> = {
+  interior: (p) => `a redesigned ${plain(p.scene) || 'room'} interior, ${plain(p.style) || 'tasteful'} style`,
+  exterior: (p) =>
+    `a redesigned house exterior, ${plain(p.scene) || 'house'}, ${plain(p.style) || 'tasteful'} style`,
+  garden: (p) => `a redesigned garden, ${plain(p.style) || 'tasteful'} style landscaping`,
+  style: () => 'the room redesigned in the style of the reference picture',
+  replace: (p) => p.prompt.trim(),
+  custom: (p) => p.prompt.trim(),
+  furniture: (p) =>
+    `the furniture piece from the reference picture placed naturally in the room${p.prompt.trim() ? `, ${p.prompt.trim()}` : ''}`,
+  floor: (p) => `the same room with a new ${plain(p.floor)} floor`,
+  wall: () => 'the same room with freshly painted walls, even matte paint',
+  fpr: (p) => `a furnished floor plan rendering, top view, ${plain(p.style) || 'modern'} style`,
+  fpfhc: (p) => `a furnished floor plan, hand-drawn colouring, ${plain(p.style) || 'modern'} style`,
+  fpcbev: (p) => `a 3D bird's-eye view of this floor plan, furnished, ${plain(p.style) || 'modern'} style`,
+  fpcp: (p) => `a 3D perspective rendering of this floor plan, ${plain(p.style) || 'modern'} style`,
+  fpccd: () => 'a clean construction drawing of this floor plan, black lines on white',
+  ahdc: () => 'a clean hand-drawn line sketch of this room, black ink on white paper',
+  aidm: () => 'a material board of the finishes in this room',
+  ida: () => 'an itemised interior design board for this room',
+};
+
+const STRENGTH: Partial<Record<SceneCode, number>> = {
+  interior: 0.75,
+  exterior: 0.7,
+  garden: 0.75,
+  style: 0.7,
+  replace: 0.9,
+  custom: 0.9,
+  furniture: 0.85,
+  floor: 0.95,
+  wall: 0.95,
+};
+
+const MASK: Partial<Record<SceneCode, string>> = { floor: 'floor', wall: 'wall' };
+
+/** The engine prompt for one creation: its kind and the catalogue names, plus the user's own words. */
+export function enginePrompt(input: RenderInput): EnginePrompt {
+  const p = input.params;
+  const line = KIND_LINES[input.scenario](p);
+  const colour = plain(p.color) ? `, colour scheme ${plain(p.color)}` : '';
+  const userWords =
+    input.scenario === 'replace' || input.scenario === 'custom' || input.scenario === 'furniture';
+  return {
+    prompt: `${line}${colour}, photorealistic, keep the windows, doors and room layout`,
+    negative: NEGATIVE,
+    strength: STRENGTH[input.scenario] ?? 0.6,
+    // for replace/add/remove the user's words name what changes; the segmentation model finds it
+    mask: MASK[input.scenario] ?? (userWords ? p.prompt.trim() : ''),
+    needsTranslation: userWords && nonEnglish(p.prompt),
+  };
+}

@@ -1,0 +1,180 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ConfigError } from '../../config.ts';
+import type { ImageProvider } from '../renderer.ts';
+import { KIND_RULES, SCENE_CODES, type SceneCode, isSceneCode } from '../scenes.ts';
+import { type Workflow, comfyProvider } from './comfyui.ts';
+import { placeholdersOf } from './http.ts';
+import { PredictionHints, type ReplicateModel, replicateProvider } from './replicate.ts';
+
+const CONFIG_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../config');
+const WHERE = 'generation.engines';
+
+export type EngineName = 'local' | 'comfyui' | 'replicate';
+
+/** The operator's choice of image engine per kind, with each engine's settings (no secrets). */
+export interface EngineSettings {
+  /** Kind → engine; a kind left out renders locally. */
+  kinds: Record<string, string> | null;
+  comfyui: { url?: string; pollMs?: number; workflows?: Record<string, string> } | null;
+  replicate: {
+    baseUrl?: string;
+    pollMs?: number;
+    webhookUrl?: string;
+    models?: Record<string, Partial<ReplicateModel>>;
+  } | null;
+}
+
+/** From the operator's settings (the environment), never from a file in the repository. */
+export interface EngineSecrets {
+  replicateToken?: string;
+  replicateWebhookSecret?: string;
+}
+
+/** The workflows shipped in config/comfyui/, by kind; aidm and ida are boards with words, made locally. */
+export const DEFAULT_WORKFLOWS: Partial<Record<SceneCode, string>> = {
+  interior: 'comfyui/redesign.json',
+  exterior: 'comfyui/redesign.json',
+  garden: 'comfyui/redesign.json',
+  style: 'comfyui/style_reference.json',
+  furniture: 'comfyui/style_reference.json',
+  replace: 'comfyui/inpaint.json',
+  custom: 'comfyui/inpaint.json',
+  floor: 'comfyui/inpaint.json',
+  wall: 'comfyui/wall.json',
+  fpr: 'comfyui/plan_lines.json',
+  fpfhc: 'comfyui/plan_lines.json',
+  fpcbev: 'comfyui/plan_lines.json',
+  fpcp: 'comfyui/plan_lines.json',
+  fpccd: 'comfyui/plan_lines.json',
+  ahdc: 'comfyui/plan_lines.json',
+};
+
+const MASKED: SceneCode[] = ['replace', 'custom', 'floor', 'wall'];
+
+/** Placeholders a kind's template must carry, or the engine could not see what the user sent. */
+export function requiredPlaceholders(kind: SceneCode, engine: 'comfyui' | 'replicate'): string[] {
+  const need = ['picture'];
+  if (KIND_RULES[kind].pictures === 2) need.push('style_picture');
+  if (engine === 'comfyui') {
+    need.push('prompt');
+    if (MASKED.includes(kind)) need.push('mask');
+  }
+  return need;
+}
+
+function loadWorkflow(file: string, where: string): Workflow {
+  const full = path.isAbsolute(file) ? file : path.join(CONFIG_DIR, file);
+  try {
+    const wf = JSON.parse(readFileSync(full, 'utf8')) as Workflow;
+    if (!wf || typeof wf !== 'object' || Array.isArray(wf)) throw new Error('not a workflow graph');
+    return wf;
+  } catch (e) {
+    throw new ConfigError(
+      `config field "${where}" names a workflow that cannot be read: ${(e as Error).message}`,
+    );
+  }
+}
+
+function httpUrl(v: unknown, where: string): string {
+  if (typeof v !== 'string' || !/^https?:\/\/[^/\s]+/.test(v))
+    throw new ConfigError(`config field "${where}" must be an http(s) address`);
+  return v;
+}
+
+export interface Engines {
+  provider: ImageProvider;
+  /** Which engine renders each kind. */
+  byKind: Record<SceneCode, EngineName>;
+  /** Present when Replicate is in use with a webhook: the route checks signatures and hints the provider. */
+  replicateWebhook?: { secret: string; hints: PredictionHints };
+}
+
+/**
+ * Builds the provider the job loop runs: each kind to its configured engine, the rest to the local
+ * one. Every fault an operator can make here stops the service at start, naming the field.
+ */
+export function selectEngines(
+  settings: EngineSettings | undefined,
+  secrets: EngineSecrets,
+  local: ImageProvider,
+): Engines {
+  const byKind = Object.fromEntries(SCENE_CODES.map((k) => [k, 'local'])) as Record<SceneCode, EngineName>;
+  for (const [kind, engine] of Object.entries(settings?.kinds ?? {})) {
+    if (!isSceneCode(kind))
+      throw new ConfigError(`config field "${WHERE}.kinds.${kind}" is not a creation kind`);
+    if (engine !== 'local' && engine !== 'comfyui' && engine !== 'replicate')
+      throw new ConfigError(
+        `config field "${WHERE}.kinds.${kind}" names an unknown engine "${engine}" (local, comfyui or replicate)`,
+      );
+    byKind[kind] = engine;
+  }
+  const kindsOf = (e: EngineName) => SCENE_CODES.filter((k) => byKind[k] === e);
+  const providers: Partial<Record<EngineName, ImageProvider>> = { local };
+  let replicateWebhook: Engines['replicateWebhook'];
+
+  const comfyKinds = kindsOf('comfyui');
+  if (comfyKinds.length) {
+    const c = settings?.comfyui ?? {};
+    const url = httpUrl(c.url, `${WHERE}.comfyui.url`);
+    const workflows: Partial<Record<SceneCode, Workflow>> = {};
+    for (const kind of comfyKinds) {
+      const given = c.workflows?.[kind];
+      const where = `${WHERE}.comfyui.workflows.${kind}`;
+      const file = given ?? DEFAULT_WORKFLOWS[kind];
+      if (!file) throw new ConfigError(`config field "${where}" is needed: no workflow ships for ${kind}`);
+      const wf = loadWorkflow(file, where);
+      const has = placeholdersOf(wf);
+      const missing = requiredPlaceholders(kind, 'comfyui').filter((p) => !has.has(p));
+      if (missing.length)
+        throw new ConfigError(
+          `config field "${where}" lacks the placeholders ${missing.map((m) => `{{${m}}}`).join(', ')}`,
+        );
+      workflows[kind] = wf;
+    }
+    providers.comfyui = comfyProvider({ url, workflows, pollMs: c.pollMs ?? 1000 });
+  }
+
+  const replicateKinds = kindsOf('replicate');
+  if (replicateKinds.length) {
+    const r = settings?.replicate ?? {};
+    if (!secrets.replicateToken)
+      throw new ConfigError(
+        'the setting DECORVIA_REPLICATE_API_TOKEN is needed for the kinds sent to Replicate',
+      );
+    const models: Partial<Record<SceneCode, ReplicateModel>> = {};
+    for (const kind of replicateKinds) {
+      const where = `${WHERE}.replicate.models.${kind}`;
+      const m = r.models?.[kind];
+      if (!m || (!m.version && !m.model))
+        throw new ConfigError(`config field "${where}" needs a "version" or a "model" ("owner/name")`);
+      if (m.model && !/^[\w.-]+\/[\w.-]+$/.test(m.model))
+        throw new ConfigError(`config field "${where}.model" must be "owner/name"`);
+      const input = m.input ?? {};
+      const has = placeholdersOf(input);
+      const missing = requiredPlaceholders(kind, 'replicate').filter((p) => !has.has(p));
+      if (missing.length)
+        throw new ConfigError(
+          `config field "${where}.input" lacks the placeholders ${missing.map((x) => `{{${x}}}`).join(', ')}`,
+        );
+      models[kind] = { version: m.version ?? '', model: m.model ?? '', input };
+    }
+    const webhookUrl = r.webhookUrl ? httpUrl(r.webhookUrl, `${WHERE}.replicate.webhookUrl`) : '';
+    if (webhookUrl && !secrets.replicateWebhookSecret)
+      throw new ConfigError('the setting DECORVIA_REPLICATE_WEBHOOK_SECRET is needed with a webhook address');
+    const hints = new PredictionHints();
+    if (webhookUrl) replicateWebhook = { secret: secrets.replicateWebhookSecret as string, hints };
+    providers.replicate = replicateProvider({
+      baseUrl: r.baseUrl ? httpUrl(r.baseUrl, `${WHERE}.replicate.baseUrl`) : 'https://api.replicate.com',
+      token: secrets.replicateToken,
+      models,
+      pollMs: r.pollMs ?? 2000,
+      webhookUrl,
+      hints,
+    });
+  }
+
+  const provider: ImageProvider = (input, job) => (providers[byKind[input.scenario]] ?? local)(input, job);
+  return { provider, byKind, replicateWebhook };
+}

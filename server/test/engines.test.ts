@@ -1,0 +1,518 @@
+import { createHmac } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { vi } from 'vitest';
+import { buildApp, type BuildOptions } from '../src/app.ts';
+import { DevOutbox } from '../src/accounts/sms.ts';
+import { ConfigError } from '../src/config.ts';
+import { CreationsRepository } from '../src/engine/creations_repository.ts';
+import { JobLoop } from '../src/engine/job_loop.ts';
+import { localProvider } from '../src/engine/local/index.ts';
+import { selectEngines } from '../src/engine/providers/select.ts';
+import { verifyWebhook } from '../src/engine/providers/replicate.ts';
+import { DELETE, DETAIL, GENERATE, generateFields, uploaded } from './creation_fixtures.ts';
+import { type FakeEngine, startFake, startProcess } from './fakes/fake_process.ts';
+import { SignedClient } from './signed_client.ts';
+
+const TOKEN = 'r8_fake_token_for_tests';
+const WEBHOOK_SECRET = `whsec_${Buffer.from('decorvia webhook test secret').toString('base64')}`;
+
+interface Engine {
+  name: 'comfyui' | 'replicate';
+  script: string;
+  engines(url: string, extra?: Record<string, unknown>): Record<string, unknown>;
+  /** Work accepted by the engine (paid for), tries of the submit call, remote cancels. */
+  counts(calls: Record<string, number>): { submitted: number; tried: number; cancelled: number };
+  /** The fault that makes the engine refuse this input. */
+  refuse: Record<string, unknown>;
+}
+
+const ENGINES: Engine[] = [
+  {
+    name: 'comfyui',
+    script: 'comfyui_fake.mjs',
+    engines: (url, extra = {}) => ({
+      kinds: { interior: 'comfyui' },
+      comfyui: { url, pollMs: 40, ...extra },
+    }),
+    counts: (c) => ({ submitted: c.promptAccepted, tried: c.prompt, cancelled: c.interrupt + c.queueDelete }),
+    refuse: { rejectGraph: true },
+  },
+  {
+    name: 'replicate',
+    script: 'replicate_fake.mjs',
+    engines: (url, extra = {}) => ({
+      kinds: { interior: 'replicate' },
+      replicate: {
+        baseUrl: url,
+        pollMs: 40,
+        models: {
+          interior: { version: 'fake-version', input: { image: '{{picture}}', prompt: '{{prompt}}' } },
+        },
+        ...extra,
+      },
+    }),
+    counts: (c) => ({ submitted: c.created, tried: c.create, cancelled: c.cancel }),
+    refuse: { rejectInput: true },
+  },
+];
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+function dataDir(): string {
+  const d = mkdtempSync(path.join(tmpdir(), 'decorvia-engines-'));
+  dirs.push(d);
+  return d;
+}
+
+function options(
+  dir: string,
+  engines: Record<string, unknown>,
+  generation: Record<string, unknown> = {},
+): BuildOptions {
+  return {
+    dataDir: dir,
+    dev: true,
+    appDistDir: path.join(dir, 'no-dist'),
+    engineSecrets: { replicateToken: TOKEN, replicateWebhookSecret: WEBHOOK_SECRET },
+    config: {
+      generation: { jobDurationMs: 0, leaseMs: 300, pollMs: 50, retryBackoffMs: 20, engines, ...generation },
+    },
+  };
+}
+
+async function boot(opts: BuildOptions): Promise<FastifyInstance> {
+  const app = await buildApp({ ...opts, sms: new DevOutbox(() => {}) });
+  await app.ready();
+  return app;
+}
+
+async function user(app: FastifyInstance, device: string): Promise<SignedClient> {
+  const c = await SignedClient.create(app);
+  await c.loginDevice(device);
+  return c;
+}
+
+const credits = async (c: SignedClient) =>
+  (await c.post('/app/vantor/v1/user/detail')).body.data.credits as number;
+const detail = async (c: SignedClient, id: string) => (await c.post(DETAIL, { id })).body.data;
+
+async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+async function generate(c: SignedClient): Promise<string> {
+  const res = await c.post(
+    GENERATE,
+    generateFields({ scenario: 'interior', reference: await uploaded(c), style: 'Modern' }),
+  );
+  expect(res.body.code).toBe('success');
+  return res.body.data.id as string;
+}
+
+describe.each(ENGINES)('$name against its fake', (engine) => {
+  let fake: FakeEngine;
+  beforeEach(async () => {
+    fake = await startFake(engine.script, {
+      FAKE_REPLICATE_TOKEN: TOKEN,
+      FAKE_REPLICATE_WEBHOOK_SECRET: WEBHOOK_SECRET,
+    });
+  });
+  afterEach(() => fake.close());
+
+  const counts = async () => engine.counts(await fake.calls());
+
+  it.each([
+    { name: 'success', faults: {}, status: 'complete', left: 10, submitted: 1, tried: 1 },
+    {
+      name: '429 then success',
+      faults: { busy429: 1 },
+      status: 'complete',
+      left: 10,
+      submitted: 1,
+      tried: 2,
+    },
+    {
+      name: '5xx then success',
+      faults: { busy503: 1 },
+      status: 'complete',
+      left: 10,
+      submitted: 1,
+      tried: 2,
+    },
+    {
+      name: 'refused input (no retry, refunded)',
+      faults: 'refuse',
+      status: 'failed',
+      left: 20,
+      submitted: 0,
+      tried: 1,
+    },
+  ])('$name', async ({ faults, status, left, submitted, tried }) => {
+    await fake.faults(faults === 'refuse' ? engine.refuse : (faults as Record<string, unknown>));
+    const app = await boot(options(dataDir(), engine.engines(fake.url)));
+    try {
+      const c = await user(app, 'engine-user');
+      const id = await generate(c);
+      await app.creations.engine.drained();
+      const d = await detail(c, id);
+      expect(d.status).toBe(status);
+      expect(await credits(c)).toBe(left);
+      expect(await counts()).toMatchObject({ submitted, tried, cancelled: 0 });
+      if (status === 'complete') {
+        const urls = (d.urls as string).split(',');
+        expect(urls.length).toBeGreaterThanOrEqual(2);
+        for (const u of urls) expect((await app.inject({ url: `/files/${u}` })).statusCode).toBe(200);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    { name: 'timeout', timeoutMs: 400, end: async () => {} },
+    {
+      name: 'deletion while running',
+      timeoutMs: 60_000,
+      end: async (c: SignedClient, id: string) => void (await c.post(DELETE, { id })),
+    },
+  ])('$name: the remote job is cancelled and the credits come back once', async ({ timeoutMs, end }) => {
+    await fake.faults({ latencyMs: 30_000 });
+    const app = await boot(options(dataDir(), engine.engines(fake.url), { timeoutMs }));
+    try {
+      const c = await user(app, 'engine-user');
+      const id = await generate(c);
+      await until(async () => (await counts()).submitted === 1, 'the remote job');
+      await end(c, id);
+      await app.creations.engine.drained();
+      await until(async () => (await counts()).cancelled === 1, 'the remote cancel');
+      expect(await credits(c)).toBe(20);
+      // nothing later gives the credits back again
+      expect(await app.creations.engine.failJob(id, 'again')).toBe(false);
+      expect(await credits(c)).toBe(20);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('re-attaches by its saved id after a restart: the remote job is paid once', async () => {
+    await fake.faults({ latencyMs: 1500 });
+    const dir = dataDir();
+    const first = await boot(options(dir, engine.engines(fake.url)));
+    const c1 = await user(first, 'restart-user');
+    const id = await generate(c1);
+    await until(async () => (await counts()).submitted === 1, 'the remote job');
+    await first.close();
+
+    const second = await boot(options(dir, engine.engines(fake.url)));
+    try {
+      const c2 = await user(second, 'restart-user');
+      await until(async () => (await detail(c2, id)).status === 'complete', 'completion');
+      expect(await counts()).toMatchObject({ submitted: 1, cancelled: 0 });
+      expect(await credits(c2)).toBe(10);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('resumes by id after kill -9 of the service mid-job, charged once', async () => {
+    await fake.faults({ latencyMs: 1500 });
+    const dir = dataDir();
+    const opts = options(dir, engine.engines(fake.url));
+    // this process only accepts; the one killed runs the job
+    const api = await boot({ ...opts, runJobs: false });
+    try {
+      const c = await user(api, 'killed-user');
+      const id = await generate(c);
+      const { child } = await startProcess(
+        ['--import', 'tsx', path.join(import.meta.dirname, 'fakes/service_child.ts')],
+        {
+          DECORVIA_TEST_OPTIONS: JSON.stringify(opts),
+        },
+      );
+      await until(async () => (await counts()).submitted === 1, 'the remote job');
+      child.kill('SIGKILL');
+
+      const worker = await boot(opts);
+      try {
+        await until(async () => (await detail(c, id)).status === 'complete', 'completion');
+        expect(await counts()).toMatchObject({ submitted: 1 });
+        expect(await credits(c)).toBe(10);
+      } finally {
+        await worker.close();
+      }
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('two workers racing for one job: one result, its pictures intact', async () => {
+    await fake.faults({ latencyMs: 300 });
+    const app = await boot(options(dataDir(), engine.engines(fake.url)));
+    const { engine: eng, storage, settings, engines } = app.creations;
+    const rival = new JobLoop({
+      repo: eng.repo,
+      storage,
+      provider: engines.provider,
+      settings: settings.generation,
+      owner: 'rival',
+    });
+    try {
+      const c = await user(app, 'race-user');
+      rival.start();
+      const id = await generate(c);
+      rival.wake();
+      await Promise.all([eng.drained(), rival.drained()]);
+      const d = await detail(c, id);
+      expect(d.status).toBe('complete');
+      expect(await counts()).toMatchObject({ submitted: 1 });
+      for (const u of (d.urls as string).split(','))
+        expect((await app.inject({ url: `/files/${u}` })).statusCode).toBe(200);
+    } finally {
+      await rival.close();
+      await app.close();
+    }
+  });
+});
+
+describe('a stalled worker whose lease was taken over', () => {
+  it('cannot complete, nor touch the pictures of the claim that holds the job now', async () => {
+    const app = await boot({ ...options(dataDir(), {}, { leaseMs: 200 }), runJobs: false });
+    const { storage, settings } = app.creations;
+    // its own repository, so only its heartbeat can be silenced, as a frozen process's would be
+    const frozenRepo = new CreationsRepository(app.decorvia.db);
+    vi.spyOn(frozenRepo, 'renew').mockResolvedValue('held');
+    let lateFinish: () => void = () => {};
+    const finishedLate = new Promise<void>((r) => (lateFinish = r));
+    const stalled = new JobLoop({
+      repo: frozenRepo,
+      storage,
+      settings: settings.generation,
+      owner: 'stalled',
+      provider: async (input) => {
+        const out = await localProvider(input);
+        await new Promise((r) => setTimeout(r, 900));
+        lateFinish();
+        return out;
+      },
+    });
+    const taker = new JobLoop({
+      repo: new CreationsRepository(app.decorvia.db),
+      storage,
+      settings: settings.generation,
+      owner: 'taker',
+      provider: async (input) => [input.pictures[0]],
+    });
+    try {
+      const c = await user(app, 'stall-user');
+      const id = (await c.post(GENERATE, generateFields({ scenario: 'aidm', reference: await uploaded(c) })))
+        .body.data.id as string;
+      stalled.start();
+      await until(async () => (await detail(c, id)).status === 'running', 'the stalled claim');
+      await new Promise((r) => setTimeout(r, 300));
+      taker.start();
+      await until(async () => (await detail(c, id)).status === 'complete', 'the takeover');
+      await finishedLate;
+      await stalled.drained();
+      const d = await detail(c, id);
+      expect(d.url).toMatch(/_2_1\.jpg$/);
+      for (const u of (d.urls as string).split(','))
+        expect((await app.inject({ url: `/files/${u}` })).statusCode).toBe(200);
+    } finally {
+      await stalled.close();
+      await taker.close();
+      await app.close();
+    }
+  });
+});
+
+describe('Replicate specifics', () => {
+  let fake: FakeEngine;
+  beforeEach(async () => {
+    fake = await startFake('replicate_fake.mjs', {
+      FAKE_REPLICATE_TOKEN: TOKEN,
+      FAKE_REPLICATE_WEBHOOK_SECRET: WEBHOOK_SECRET,
+    });
+  });
+  afterEach(() => fake.close());
+
+  it('402: refunded at once, with a line for the operator and no token in it', async () => {
+    await fake.faults({ paymentRequired: true });
+    const app = await boot(options(dataDir(), ENGINES[1].engines(fake.url)));
+    try {
+      const lines: string[] = [];
+      vi.spyOn(app.log, 'error').mockImplementation(
+        ((...args: unknown[]) => void lines.push(JSON.stringify(args))) as never,
+      );
+      const c = await user(app, 'payer');
+      const id = await generate(c);
+      await app.creations.engine.drained();
+      expect((await detail(c, id)).status).toBe('failed');
+      expect(await credits(c)).toBe(20);
+      expect(lines.join('\n')).toMatch(/needs paying/);
+      expect(lines.join('\n')).not.toContain(TOKEN);
+      expect((await fake.calls()).create).toBe(1);
+    } finally {
+      vi.restoreAllMocks();
+      await app.close();
+    }
+  });
+
+  it('copies outputs at once, before their addresses expire', async () => {
+    await fake.faults({ outputTtlMs: 150 });
+    const app = await boot(options(dataDir(), ENGINES[1].engines(fake.url)));
+    try {
+      const c = await user(app, 'copier');
+      const id = await generate(c);
+      await app.creations.engine.drained();
+      await new Promise((r) => setTimeout(r, 300));
+      const d = await detail(c, id);
+      expect(d.status).toBe('complete');
+      for (const u of (d.urls as string).split(','))
+        expect((await app.inject({ url: `/files/${u}` })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a signed webhook ends the wait early; an unsigned one is refused', async () => {
+    const port = await freePort();
+    const app = await boot(
+      options(
+        dataDir(),
+        ENGINES[1].engines(fake.url, {
+          pollMs: 60_000,
+          webhookUrl: `http://127.0.0.1:${port}/webhooks/replicate`,
+        }),
+      ),
+    );
+    await app.listen({ port, host: '127.0.0.1' });
+    try {
+      const c = await user(app, 'hooked');
+      const id = await generate(c);
+      await until(async () => (await detail(c, id)).status === 'complete', 'the webhook', 5000);
+      const forged = await app.inject({
+        method: 'POST',
+        url: '/webhooks/replicate',
+        headers: {
+          'content-type': 'application/json',
+          'webhook-id': 'x',
+          'webhook-timestamp': String(Math.floor(Date.now() / 1000)),
+          'webhook-signature': 'v1,AAAA',
+        },
+        payload: JSON.stringify({ id }),
+      });
+      expect(forged.statusCode).toBe(401);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('verifies signatures over id, timestamp and body, within five minutes', () => {
+    const body = '{"id":"p1"}';
+    const now = 1_800_000_000_000;
+    const ts = String(now / 1000);
+    const key = Buffer.from(WEBHOOK_SECRET.slice(6), 'base64');
+    const sig = (b: string) => `v1,${createHmac('sha256', key).update(`m1.${ts}.${b}`).digest('base64')}`;
+    expect(verifyWebhook(WEBHOOK_SECRET, { id: 'm1', timestamp: ts, signature: sig(body) }, body, now)).toBe(
+      true,
+    );
+    expect(
+      verifyWebhook(WEBHOOK_SECRET, { id: 'm1', timestamp: ts, signature: sig(body) }, '{"id":"p2"}', now),
+    ).toBe(false);
+    expect(
+      verifyWebhook(WEBHOOK_SECRET, { id: 'm1', timestamp: ts, signature: sig(body) }, body, now + 301_000),
+    ).toBe(false);
+  });
+});
+
+describe('engine settings', () => {
+  const local = async () => [];
+  it.each([
+    {
+      name: 'an unknown engine',
+      s: { kinds: { interior: 'dalle' } },
+      field: 'generation.engines.kinds.interior',
+    },
+    {
+      name: 'an unknown kind',
+      s: { kinds: { kitchen: 'comfyui' } },
+      field: 'generation.engines.kinds.kitchen',
+    },
+    {
+      name: 'ComfyUI without an address',
+      s: { kinds: { interior: 'comfyui' }, comfyui: {} },
+      field: 'generation.engines.comfyui.url',
+    },
+    {
+      name: 'a workflow without its placeholders',
+      s: {
+        kinds: { interior: 'comfyui' },
+        comfyui: {
+          url: 'http://gpu:8188',
+          workflows: { interior: path.join(import.meta.dirname, '../package.json') },
+        },
+      },
+      field: 'generation.engines.comfyui.workflows.interior',
+    },
+    {
+      name: 'Replicate without a model',
+      s: { kinds: { garden: 'replicate' }, replicate: {} },
+      field: 'generation.engines.replicate.models.garden',
+    },
+  ])('refuses $name, naming the field', ({ s, field }) => {
+    expect(() => selectEngines(s as never, { replicateToken: 't' }, local)).toThrow(ConfigError);
+    expect(() => selectEngines(s as never, { replicateToken: 't' }, local)).toThrow(field);
+  });
+
+  it('refuses Replicate without its token setting, and ships a workflow for every kind it can send to ComfyUI', () => {
+    const s = {
+      kinds: { interior: 'replicate' },
+      replicate: { models: { interior: { version: 'v', input: { image: '{{picture}}' } } } },
+    };
+    expect(() => selectEngines(s as never, {}, local)).toThrow('DECORVIA_REPLICATE_API_TOKEN');
+    const kinds = [
+      'interior',
+      'exterior',
+      'garden',
+      'style',
+      'furniture',
+      'replace',
+      'custom',
+      'floor',
+      'wall',
+      'fpr',
+      'fpfhc',
+      'fpcbev',
+      'fpcp',
+      'fpccd',
+      'ahdc',
+    ];
+    const all = selectEngines(
+      {
+        kinds: Object.fromEntries(kinds.map((k) => [k, 'comfyui'])),
+        comfyui: { url: 'http://gpu:8188' },
+        replicate: null,
+      },
+      {},
+      local,
+    );
+    expect(kinds.every((k) => all.byKind[k as keyof typeof all.byKind] === 'comfyui')).toBe(true);
+  });
+});
+
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const port = (s.address() as { port: number }).port;
+  await new Promise((r) => s.close(r));
+  return port;
+}
