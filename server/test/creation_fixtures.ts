@@ -42,9 +42,13 @@ export function multipartBody(
 }
 
 /** The upload as the app sends it: all headers but no signature, the bearer token, one file. */
-export async function upload(client: SignedClient, files: FilePart[] | FilePart): Promise<SignedResponse> {
+export async function upload(
+  client: SignedClient,
+  files: FilePart[] | FilePart,
+  opts: { language?: 'CN' | 'TC' | 'EN' } = {},
+): Promise<SignedResponse> {
   const { body, contentType } = multipartBody(Array.isArray(files) ? files : [files]);
-  const headers = signedHeaders(client.keys, UPLOAD, null, { token: client.token });
+  const headers = signedHeaders(client.keys, UPLOAD, null, { token: client.token, ...opts });
   delete headers['X-Api-Signature-Params'];
   delete headers['X-Api-Signature'];
   const res = await client.app.inject({
@@ -58,8 +62,9 @@ export async function upload(client: SignedClient, files: FilePart[] | FilePart)
 
 /** A plain photo-like JPEG: a gradient with a red left half, so orientation can be checked by pixels. */
 export async function photo(
-  width = 64,
-  height = 48,
+  // the smallest the upload takes is 256 on the short side
+  width = 320,
+  height = 256,
   opts: { format?: 'jpeg' | 'png' | 'webp' } = {},
 ): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">

@@ -22,9 +22,9 @@ function storedUploads(): string[] {
     .map((e) => e.name);
 }
 
-/** 60×40 with a red left half, stored sideways: orientation 6 means "turn 90° clockwise to view". */
+/** 600×400 with a red left half, stored sideways: orientation 6 means "turn 90° clockwise to view". */
 async function sidewaysJpegWithGps(): Promise<Buffer> {
-  const raw = await photo(60, 40);
+  const raw = await photo(600, 400);
   return sharp(raw)
     .jpeg()
     .withMetadata({ orientation: 6 })
@@ -44,7 +44,7 @@ describe('upload', () => {
   let jpeg: Buffer;
   let huge: Buffer;
   beforeAll(async () => {
-    png = await photo(40, 30, { format: 'png' });
+    png = await photo(400, 300, { format: 'png' });
     jpeg = await photo(400, 300);
     huge = await sharp({ create: { width: 10000, height: 5000, channels: 3, background: '#808080' } })
       .jpeg({ quality: 50 })
@@ -60,15 +60,15 @@ describe('upload', () => {
     const file = await service.app.inject({ url: `/files/${stored}` });
     expect(file.statusCode).toBe(200);
     const meta = await sharp(file.rawPayload).metadata();
-    expect([meta.width, meta.height]).toEqual([40, 60]);
+    expect([meta.width, meta.height]).toEqual([400, 600]);
     expect(meta.exif).toBeUndefined();
     expect(meta.orientation).toBeUndefined();
     // the red half was on the left; turned clockwise it is on top
     const { data } = await sharp(file.rawPayload).raw().toBuffer({ resolveWithObject: true });
-    const at = (x: number, y: number) => [...data.subarray((y * 40 + x) * 3, (y * 40 + x) * 3 + 3)];
-    expect(at(20, 10)[0]).toBeGreaterThan(200);
-    expect(at(20, 10)[1]).toBeLessThan(60);
-    expect(at(20, 50)[1]).toBeGreaterThan(120);
+    const at = (x: number, y: number) => [...data.subarray((y * 400 + x) * 3, (y * 400 + x) * 3 + 3)];
+    expect(at(200, 100)[0]).toBeGreaterThan(200);
+    expect(at(200, 100)[1]).toBeLessThan(60);
+    expect(at(200, 500)[1]).toBeGreaterThan(120);
     expect(existsSync(path.join(service.dataDir, 'x.jpg'))).toBe(false);
     expect(existsSync(path.resolve(service.dataDir, '..', 'x.jpg'))).toBe(false);
   });
@@ -122,6 +122,27 @@ describe('upload', () => {
     },
     { name: 'no file', files: () => [], code: 'file_required' },
   ];
+
+  it.each([
+    { name: 'a 40 × 30 thumbnail', width: 40, height: 30, ok: false },
+    { name: 'a 1280 × 192 panorama strip', width: 1280, height: 192, ok: false },
+    { name: 'a 255 × 400 picture', width: 255, height: 400, ok: false },
+    { name: 'a 1100 × 256 strip just over 4 : 1', width: 1100, height: 256, ok: false },
+    { name: 'a 1024 × 256 picture at exactly 4 : 1', width: 1024, height: 256, ok: true },
+    { name: 'a 256 × 256 square', width: 256, height: 256, ok: true },
+  ])('judges the shape of $name', async ({ width, height, ok }) => {
+    const res = await upload(client, { filename: 'a.jpg', data: await photo(width, height) });
+    expect(res.body.code).toBe(ok ? 'success' : 'image_unusable_shape');
+  });
+
+  it.each([
+    { language: 'EN', text: /too small or too narrow/ },
+    { language: 'CN', text: /太小或太窄/ },
+    { language: 'TC', text: /太小或太窄.*長寬比/ },
+  ] as const)('says why a picture has the wrong shape in $language', async ({ language, text }) => {
+    const res = await upload(client, { filename: 'a.jpg', data: await photo(1280, 192) }, { language });
+    expect(res.body.msg).toMatch(text);
+  });
 
   it.each(refusals)('refuses $name, leaving nothing on disk', async ({ files, code }) => {
     const before = storedUploads();

@@ -1,6 +1,11 @@
 import sharp, { type Metadata } from 'sharp';
 
-export type UploadRefusalCode = 'unsupported_image' | 'image_too_large' | 'image_corrupt';
+export type UploadRefusalCode =
+  'unsupported_image' | 'image_too_large' | 'image_corrupt' | 'image_unusable_shape';
+
+/** A room picture needs this much on its short side, and may be at most this many times longer than wide. */
+export const MIN_SHORT_SIDE = 256;
+export const MAX_ASPECT = 4;
 
 export class UploadRefusal extends Error {
   constructor(readonly code: UploadRefusalCode) {
@@ -61,6 +66,10 @@ export async function normalizeUpload(buf: Buffer, limits: IntakeLimits): Promis
   if (!meta.width || !meta.height) throw new UploadRefusal('image_corrupt');
   // Judged before decoding, so a huge picture costs nothing.
   if (meta.width * meta.height > limits.maxPixels) throw new UploadRefusal('image_too_large');
+  // a thumbnail comes back as a blur and a panorama strip as a band: neither can be redesigned
+  const short = Math.min(meta.width, meta.height);
+  if (short < MIN_SHORT_SIDE || Math.max(meta.width, meta.height) > MAX_ASPECT * short)
+    throw new UploadRefusal('image_unusable_shape');
 
   const ext = kind === 'png' ? 'png' : kind === 'webp' ? 'webp' : 'jpg';
   try {
