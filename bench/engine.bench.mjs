@@ -1,0 +1,182 @@
+// Generation engine overhead and slot scaling, with fake providers in place of a renderer.
+// 1. An instant provider: the engine's own time from accept to the provider being called, and from the
+//    provider's answer to the creation being complete (results checked and stored, fenced completion).
+//    Budget: median ≤ 50 ms each. Baseline: one plain insert and read of a creation row, same database.
+// 2. A provider of fixed latency with N worker slots: throughput for N = 1, 2, 4.
+//    Budget: at least 0.8·N times the one-slot throughput.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { register } from 'tsx/esm/api';
+import sharp from 'sharp';
+import { median, printFigure } from './lib/report.mjs';
+
+register();
+const { buildApp } = await import('../server/src/app.ts');
+
+const RUNS = 60;
+const LATENCY_MS = 150;
+const JOBS_PER_SLOT = 8;
+
+const picture = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#b09070' } })
+  .jpeg()
+  .toBuffer();
+const dirs = [];
+
+async function service(workers) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-engine-bench-'));
+  dirs.push(dataDir);
+  const app = await buildApp({
+    dataDir,
+    appDistDir: path.join(dataDir, 'no-dist'),
+    config: { generation: { jobDurationMs: 0, workers, maxActiveJobsPerUser: 100_000 } },
+  });
+  await app.ready();
+  const { db } = app.decorvia;
+  const at = Date.now();
+  const user = await db
+    .insertInto('users')
+    .values({
+      user_id: 'bench',
+      tel: '',
+      status: 'normal',
+      login_time: at,
+      app_version: '',
+      device: 'bench',
+      login: 'device',
+      terminal: '',
+      channel: '',
+      fission: '',
+      generate: 0,
+      credits: 10_000_000,
+      created_time: at,
+      last_modified_time: at,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  const ref = 'vantor/decoration/bench/room.jpg';
+  await app.creations.storage.put(ref, picture);
+  await db
+    .insertInto('stored_files')
+    .values({ path: ref, user_id: user.id, kind: 'upload', bytes: picture.length, created_time: at })
+    .execute();
+  let seq = 0;
+  const accept = () =>
+    app.creations.engine.accept(
+      user,
+      {
+        scenario: 'interior',
+        references: [ref],
+        modelId: '',
+        params: {
+          scene: 'Living Room',
+          style: `bench-${++seq}`,
+          color: '',
+          wall: '',
+          rgb: '',
+          floor: '',
+          material: '',
+          surface: '',
+          prompt: '',
+          view: '',
+        },
+      },
+      { language: 'EN', platform: 'bench' },
+    );
+  return { app, accept, db };
+}
+
+// 1. overhead
+{
+  const { app, accept, db } = await service(2);
+  const { engine } = app.creations;
+  const calledAt = new Map();
+  const answeredAt = new Map();
+  const completedAt = new Map();
+  engine.provider = async (input) => {
+    calledAt.set(input.seed, performance.now());
+    answeredAt.set(input.seed, performance.now());
+    return [picture, picture];
+  };
+  const complete = engine.repo.complete.bind(engine.repo);
+  engine.repo.complete = async (claim, ...rest) => {
+    const ok = await complete(claim, ...rest);
+    completedAt.set(claim.id, performance.now());
+    return ok;
+  };
+  const toProvider = [];
+  const toComplete = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    const id = await accept();
+    await engine.drained();
+    toProvider.push(calledAt.get(id) - t0);
+    toComplete.push(completedAt.get(id) - answeredAt.get(id));
+  }
+  // baseline: a bare insert and read of a row like a creation's
+  const bare = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    await db
+      .insertInto('feedback')
+      .values({
+        user_id: null,
+        content: `bench ${i}`.repeat(20),
+        app_version: '',
+        channel: '',
+        created_time: Date.now(),
+      })
+      .execute();
+    await db.selectFrom('feedback').selectAll().orderBy('id', 'desc').limit(1).execute();
+    bare.push(performance.now() - t0);
+  }
+  const base = median(bare);
+  printFigure({
+    name: 'engine accept → provider called (median)',
+    value: median(toProvider),
+    unit: 'ms',
+    max: 50,
+    baseline: base,
+    baselineLabel: 'row insert+read',
+    digits: 2,
+  });
+  printFigure({
+    name: 'engine provider done → creation complete (median)',
+    value: median(toComplete),
+    unit: 'ms',
+    max: 50,
+    baseline: base,
+    baselineLabel: 'row insert+read',
+    digits: 2,
+  });
+  await app.close();
+}
+
+// 2. slot scaling
+const throughput = {};
+for (const slots of [1, 2, 4]) {
+  const { app, accept } = await service(slots);
+  const { engine } = app.creations;
+  engine.provider = async () => {
+    await new Promise((r) => setTimeout(r, LATENCY_MS));
+    return [picture, picture];
+  };
+  const jobs = JOBS_PER_SLOT * slots;
+  const t0 = performance.now();
+  for (let i = 0; i < jobs; i++) await accept();
+  await engine.drained();
+  throughput[slots] = jobs / ((performance.now() - t0) / 1000);
+  await app.close();
+}
+for (const slots of [1, 2, 4])
+  printFigure({
+    name: `engine throughput, ${slots} slot${slots > 1 ? 's' : ''}, ${LATENCY_MS} ms provider`,
+    value: throughput[slots],
+    unit: 'jobs/s',
+    min: 0.8 * slots * throughput[1],
+    baseline: throughput[1],
+    baselineLabel: '1 slot',
+    digits: 2,
+  });
+
+for (const d of dirs) rmSync(d, { recursive: true, force: true });
