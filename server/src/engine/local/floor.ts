@@ -1,6 +1,8 @@
 import sharp from 'sharp';
 import type { FloorPattern } from './looks.ts';
-import { type Rgb, clamp8, copyRgb, hexToColor, luma } from './raster.ts';
+import { type Rgb, blurMask, clamp8, copyRgb, hexToColor, luma } from './raster.ts';
+import type { Corner, Layout } from './room.ts';
+import { opencv } from './vision.ts';
 
 const TILE = 512;
 
@@ -92,46 +94,99 @@ export async function floorTile(
 }
 
 /**
- * Lays the tile on the lower part of the picture in perspective (rows nearer the bottom are closer),
- * keeping some of the original light so shadows and furniture still read through.
+ * Lays the flooring on the floor mask in the room's perspective: a square of floor as wide as the
+ * back wall is mapped onto the floor between the wall/floor line and the picture's bottom edge,
+ * widening along the side walls' feet, and repeated beyond it. The original light stays in it.
  */
-export function layFloor(src: Rgb, tile: Buffer, horizon: number, turn: boolean): Rgb {
+export async function layFloor(
+  src: Rgb,
+  tile: Buffer,
+  layout: Layout,
+  mask: Float32Array,
+  turn: boolean,
+): Promise<Rgb> {
+  const cv = await opencv();
+  const { width: W, height: H } = src;
+  const top = Math.min(H - 2, Math.max(1, layout.floorY));
+  const depth = H - top;
+  const left = layout.left ?? mirrored(layout.right, W) ?? { x: W * 0.2, y: top, slope: -0.55 };
+  const right = layout.right ?? mirrored(layout.left, W) ?? { x: W * 0.8, y: top, slope: 0.55 };
+  const xl = left.x + (top - left.y) * left.slope;
+  const xr = right.x + (top - right.y) * right.slope;
+  const span = Math.max(W * 0.2, xr - xl);
+  const quad = [xl, top, xl + span, top, xl + span + right.slope * depth, H, xl + left.slope * depth, H];
+  const T = TILE / 2;
+  const across = 3 * T;
+  const deep = across * Math.min(1.6, Math.max(0.6, depth / span + 0.4));
+  const texSide = Math.ceil(Math.max(across, deep) / T) * T;
+  const small = await sharp(tile, { raw: { width: TILE, height: TILE, channels: 3 } })
+    .rotate(turn ? 90 : 0)
+    .resize(T, T)
+    .raw()
+    .toBuffer();
+  const texData = Buffer.alloc(texSide * texSide * 3);
+  for (let y = 0; y < texSide; y++)
+    small.copy(texData, y * texSide * 3, (y % T) * T * 3, (y % T) * T * 3 + T * 3);
+  for (let y = 0; y < texSide; y++)
+    for (let k = 1; k < texSide / T; k++)
+      texData.copy(texData, (y * texSide + k * T) * 3, y * texSide * 3, y * texSide * 3 + T * 3);
+  const tex = cv.matFromArray(texSide, texSide, cv.CV_8UC3, texData);
+  const from = cv.matFromArray(4, 1, cv.CV_32FC2, [0, 0, across, 0, across, deep, 0, deep]);
+  const to = cv.matFromArray(4, 1, cv.CV_32FC2, quad);
+  const h = cv.findHomography(from, to);
+  const laid = new cv.Mat();
+  try {
+    // Wrapping repeats the square beyond the part mapped exactly, towards the camera and the sides.
+    cv.warpPerspective(tex, laid, h, new cv.Size(W, H), cv.INTER_LINEAR, cv.BORDER_WRAP, new cv.Scalar(0));
+    return shadeInto(src, laid.data, mask);
+  } finally {
+    for (const m of [tex, from, to, h, laid]) m.delete();
+  }
+}
+
+/** Everything under the floor line, faded in over a short band. */
+export function lowerPart(width: number, height: number, floorY: number): Float32Array {
+  const mask = new Float32Array(width * height);
+  const feather = Math.max(2, height * 0.02);
+  for (let y = Math.floor(floorY); y < height; y++)
+    mask.fill(Math.min(1, (y - floorY) / feather), y * width, (y + 1) * width);
+  return mask;
+}
+
+function mirrored(c: Corner | undefined, W: number): Corner | undefined {
+  return c && { x: W - c.x, y: c.y, slope: -c.slope };
+}
+
+/**
+ * Puts the laid texture where the mask says floor, lit as the old floor was: the light is the old
+ * floor's brightness smoothed over the floor alone, so shadows and light fall carry over while the old
+ * floor's own joints and grain do not.
+ */
+function shadeInto(src: Rgb, laid: Uint8Array, mask: Float32Array): Rgb {
   const img = copyRgb(src);
   const { data, width, height } = img;
-  const top = Math.round(height * horizon);
-  const depth = height - top;
+  const n = width * height;
+  const lit = new Float32Array(n);
+  const weight = Float32Array.from(mask);
   let lsum = 0;
-  let count = 0;
-  for (let y = top; y < height; y++)
-    for (let x = 0; x < width; x += 4) {
-      const p = (y * width + x) * 3;
-      lsum += luma(data[p], data[p + 1], data[p + 2]);
-      count++;
-    }
-  const meanL = count ? lsum / count : 128;
-  const cx = width / 2;
-  const feather = Math.max(4, Math.round(depth * 0.06));
-  for (let y = top; y < height; y++) {
-    const d = (y - top + 1) / depth;
-    const z = 1 / d;
-    const v = z * 0.9;
-    const edge = Math.min(1, (y - top) / feather);
-    const haze = Math.min(1, d * 3);
-    for (let x = 0; x < width; x++) {
-      const u = ((x - cx) / width) * z * 1.6;
-      let tu = turn ? v : u;
-      let tv = turn ? u : v;
-      tu = tu - Math.floor(tu);
-      tv = tv - Math.floor(tv);
-      const q = ((Math.floor(tv * TILE) % TILE) * TILE + (Math.floor(tu * TILE) % TILE)) * 3;
-      const p = (y * width + x) * 3;
-      const light = 0.6 + 0.4 * Math.min(1.6, luma(data[p], data[p + 1], data[p + 2]) / meanL);
-      const m = 0.88 * edge;
-      for (let c = 0; c < 3; c++) {
-        const t = tile[q + c] * haze + 200 * (1 - haze) * 0.6 + tile[q + c] * (1 - haze) * 0.4;
-        data[p + c] = clamp8(data[p + c] * (1 - m) + t * light * m);
-      }
-    }
+  let wsum = 0;
+  for (let i = 0; i < n; i++) {
+    const l = luma(data[i * 3], data[i * 3 + 1], data[i * 3 + 2]);
+    lit[i] = l * mask[i];
+    lsum += lit[i];
+    wsum += mask[i];
+  }
+  const meanL = wsum > 0 ? lsum / wsum : 128;
+  const r = Math.max(2, Math.round(Math.min(width, height) / 50));
+  blurMask(lit, width, height, r);
+  blurMask(weight, width, height, r);
+  for (let i = 0; i < n; i++) {
+    const m = mask[i];
+    if (m <= 0.01) continue;
+    const p = i * 3;
+    const local = weight[i] > 0.05 ? lit[i] / weight[i] : meanL;
+    const light = Math.min(1.3, Math.max(0.5, local / meanL));
+    for (let c = 0; c < 3; c++) data[p + c] = clamp8(data[p + c] * (1 - m) + laid[p + c] * light * m);
   }
   return img;
 }

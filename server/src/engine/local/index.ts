@@ -1,11 +1,14 @@
 import type { ImageProvider, RenderInput } from '../renderer.ts';
 import { budgetBoard, lineDrawing, materialBoard, materialMap } from './analysis.ts';
-import { floorTile, layFloor } from './floor.ts';
+import { floorTile, layFloor, lowerPart } from './floor.ts';
 import { cutOut, placeFurniture } from './furniture.ts';
 import { gradePicture } from './grade.ts';
 import { flooringFor, gradeFor, hashOf, paletteFor } from './looks.ts';
 import { linePlan, shadedPlan } from './plan.ts';
-import { type Color, type Rgb, hexToColor, loadRgb, loadRgba, toJpeg } from './raster.ts';
+import { detectLines } from './lines.ts';
+import { markedJpeg } from './mark.ts';
+import { type Color, type Rgb, hexToColor, loadRgb, loadRgba } from './raster.ts';
+import { findLayout, floorMaskFromLines, wallMaskFromLines } from './room.ts';
 import { transferColours } from './transfer.ts';
 import { paintWalls, wallMask } from './wall.ts';
 
@@ -54,12 +57,26 @@ async function render(input: RenderInput): Promise<Rgb[]> {
     }
     case 'floor': {
       const f = flooringFor(params.floor);
-      const tile = await floorTile(f.pattern, f.base, f.accent, hashOf(seed));
-      return [layFloor(room, tile, 0.6, false), layFloor(room, tile, 0.66, true)];
+      const [tile, segments] = await Promise.all([
+        floorTile(f.pattern, f.base, f.accent, hashOf(seed)),
+        detectLines(room),
+      ]);
+      const layout = findLayout(room, segments);
+      let mask = await floorMaskFromLines(room, segments, layout);
+      // No floor told apart (not a room, or a floor of many colours): the whole lower part, as a preview.
+      if (coverage(mask) < 0.02) mask = lowerPart(room.width, room.height, layout.floorY);
+      return Promise.all([
+        layFloor(room, tile, layout, mask, false),
+        layFloor(room, tile, layout, mask, true),
+      ]);
     }
     case 'wall': {
       const paint = hexToColor(params.rgb);
-      return [0, 0.5, 1].map((spread) => paintWalls(room, paint, wallMask(room, spread), 0.85));
+      const segments = await detectLines(room);
+      let mask = await wallMaskFromLines(room, segments, findLayout(room, segments));
+      // A picture without usable lines (a close-up, a flat colour) still gets its wall-like surfaces.
+      if (coverage(mask) < 0.01) mask = wallMask(room, 0.5);
+      return [0.92, 0.78, 0.64].map((finish) => paintWalls(room, paint, mask, finish));
     }
     case 'style': {
       const ref = await loadRgb(input.pictures[1], 512);
@@ -101,5 +118,15 @@ async function render(input: RenderInput): Promise<Rgb[]> {
   }
 }
 
-/** The preview renderer: plain image processing that shows what each kind asks for. Not an AI model. */
-export const localProvider: ImageProvider = async (input) => Promise.all((await render(input)).map(toJpeg));
+function coverage(mask: Float32Array): number {
+  let sum = 0;
+  for (let i = 0; i < mask.length; i++) sum += mask[i];
+  return sum / Math.max(1, mask.length);
+}
+
+/**
+ * The local renderer: line detection and image processing, not a generative model. Wall paint and
+ * flooring are real edits of the photo; every other kind is a preview. Every picture carries the mark.
+ */
+export const localProvider: ImageProvider = async (input) =>
+  Promise.all((await render(input)).map((img) => markedJpeg(img, input.language)));

@@ -1,0 +1,530 @@
+import { type Segment, lengthOf, tiltOf } from './lines.ts';
+import { dominantColours } from './analysis.ts';
+import type { Color, Rgb } from './raster.ts';
+import { type Cv, type Mat, opencv } from './vision.ts';
+
+/** Where the floor meets the back wall, at one side of the room. */
+export interface Corner {
+  x: number;
+  y: number;
+  /** How far the side wall's foot moves sideways per pixel down (negative on the left). */
+  slope: number;
+}
+
+/** The room's layout as far as its lines tell it, in the picture's own pixels. */
+export interface Layout {
+  floorY: number;
+  /** False when no line gave the floor away and `floorY` is only a guess. */
+  found: boolean;
+  left?: Corner;
+  right?: Corner;
+}
+
+/** A picture reduced for the mask work, with its scale back to the full picture. */
+interface Work {
+  cv: Cv;
+  /** Smoothed colour picture, so JPEG blocks and sensor noise do not stop a fill. */
+  smooth: Mat;
+  width: number;
+  height: number;
+  scale: number;
+}
+
+const WORK_SIDE = 640;
+
+/** Colour distance that forgives shading (luminance) far more than a change of colour (chroma). */
+export function colourDistance(r: number, g: number, b: number, ref: readonly number[]): number {
+  const dr = r - ref[0];
+  const dg = g - ref[1];
+  const db = b - ref[2];
+  const dl = 0.299 * dr + 0.587 * dg + 0.114 * db;
+  return Math.hypot(dr - dl, dg - dl, db - dl) * 2 + Math.abs(dl) * 0.35;
+}
+
+function median(values: number[][]): [number, number, number] {
+  return [0, 1, 2].map((c) => {
+    const v = values.map((p) => p[c]).sort((a, b) => a - b);
+    return v[v.length >> 1] ?? 128;
+  }) as [number, number, number];
+}
+
+/** Median colour of a band of the picture (fractions of its size). */
+function bandColour(
+  data: Uint8Array,
+  width: number,
+  height: number,
+  y0: number,
+  y1: number,
+  x0: number,
+  x1: number,
+): [number, number, number] {
+  const px: number[][] = [];
+  const step = Math.max(1, Math.round(Math.min(width, height) / 160));
+  for (let y = Math.floor(height * y0); y < height * y1; y += step)
+    for (let x = Math.floor(width * x0); x < width * x1; x += step) {
+      const p = (y * width + x) * 3;
+      px.push([data[p], data[p + 1], data[p + 2]]);
+    }
+  return median(px);
+}
+
+/**
+ * How far a floor pixel may stray from the floor's colour: from the spread of the floor band itself,
+ * so a plain floor is told from a wall of nearly its colour and a grained one still holds together.
+ */
+function floorTolerance(data: Uint8Array, width: number, height: number, ref: readonly number[]): number {
+  const d: number[] = [];
+  const step = Math.max(1, Math.round(Math.min(width, height) / 160));
+  for (let y = Math.floor(height * 0.9); y < height * 0.98; y += step)
+    for (let x = Math.floor(width * 0.1); x < width * 0.9; x += step) {
+      const p = (y * width + x) * 3;
+      d.push(colourDistance(data[p], data[p + 1], data[p + 2], ref));
+    }
+  d.sort((a, b) => a - b);
+  return Math.min(45, Math.max(12, 1.6 * (d[Math.floor(d.length * 0.7)] ?? 10)));
+}
+
+/** The walls' colour: the largest colour cluster above the floor line, where walls and ceiling dominate. */
+function wallColour(data: Uint8Array, width: number, rows: number): Color {
+  const above: Rgb = {
+    data: Buffer.from(data.buffer, data.byteOffset, width * rows * 3),
+    width,
+    height: rows,
+  };
+  return dominantColours(above, 5)[0]?.color ?? [200, 200, 200];
+}
+
+/**
+ * The wall/floor line. In a room seen from its doorway the feet of the side walls run as diagonals
+ * into the corners of the back wall, so a diagonal meeting a vertical gives the floor line even where
+ * a bed or sofa hides it; a long horizontal edge with floor below it and none above refines it.
+ */
+export function findLayout(img: Rgb, segments: Segment[]): Layout {
+  const { width: W, height: H } = img;
+  const unit = Math.min(W, H);
+  const floorRef = bandColour(img.data, W, H, 0.9, 0.98, 0.1, 0.9);
+  const tol = floorTolerance(img.data, W, H, floorRef);
+  const isFloor = (x: number, y: number) => {
+    const xx = Math.round(x);
+    const yy = Math.round(y);
+    if (xx < 0 || yy < 0 || xx >= W || yy >= H) return false;
+    const p = (yy * W + xx) * 3;
+    return colourDistance(img.data[p], img.data[p + 1], img.data[p + 2], floorRef) < tol;
+  };
+
+  // Feet of the side walls: diagonals with wall on their outer side and floor on their inner side.
+  interface Foot {
+    side: 'left' | 'right';
+    upX: number;
+    upY: number;
+    slope: number;
+    weight: number;
+  }
+  const feet: Foot[] = [];
+  for (const d of segments) {
+    const tilt = tiltOf(d);
+    if (tilt < 15 || tilt > 75 || lengthOf(d) < unit * 0.06) continue;
+    const [upX, upY, loX, loY] = d.y1 < d.y2 ? [d.x1, d.y1, d.x2, d.y2] : [d.x2, d.y2, d.x1, d.y1];
+    const side = loX < upX ? 'left' : 'right';
+    if (side === 'left' ? upX > W * 0.55 : upX < W * 0.45) continue;
+    const len = lengthOf(d);
+    // Unit normal pointing up, away from the floor.
+    const nx = ((side === 'left' ? -1 : 1) * (loY - upY)) / len;
+    const ny = -Math.abs(loX - upX) / len;
+    const off = unit * 0.015;
+    let above = 0;
+    let below = 0;
+    for (const t of [0.2, 0.4, 0.6, 0.8]) {
+      const x = upX + (loX - upX) * t;
+      const y = upY + (loY - upY) * t;
+      if (isFloor(x + nx * off, y + ny * off)) above++;
+      if (isFloor(x - nx * off, y - ny * off)) below++;
+    }
+    if (below < 3 || above > 1) continue;
+    feet.push({ side, upX, upY, slope: (loX - upX) / (loY - upY), weight: d.score * len });
+  }
+  // Where the edge between side wall and floor is too faint for the model, the colours still show it.
+  for (const side of ['left', 'right'] as const) {
+    const pts: [number, number][] = [];
+    for (let i = 0; i < 40; i++) {
+      const x = side === 'left' ? (i / 40) * W * 0.22 : W - 1 - (i / 40) * W * 0.22;
+      let y = H - 1;
+      let gap = 0;
+      while (y > H * 0.35) {
+        if (isFloor(x, y)) gap = 0;
+        else if (++gap > H * 0.015) break;
+        y--;
+      }
+      const top = y + gap;
+      if (H - top > H * 0.05) pts.push([x, top]);
+    }
+    let bestFit: { a: number; b: number; inliers: [number, number][] } | undefined;
+    for (let i = 0; i < pts.length; i++)
+      for (let j = i + 3; j < pts.length; j++) {
+        const b = (pts[j][1] - pts[i][1]) / (pts[j][0] - pts[i][0]);
+        const a = pts[i][1] - b * pts[i][0];
+        const inliers = pts.filter(([x, y]) => Math.abs(a + b * x - y) < H * 0.008);
+        if (!bestFit || inliers.length > bestFit.inliers.length) bestFit = { a, b, inliers };
+      }
+    if (!bestFit || bestFit.inliers.length < 8) continue;
+    const { a, b, inliers } = bestFit;
+    // dy/dx: the left foot climbs towards the middle, the right one falls away from it.
+    if (side === 'left' ? b > -0.2 : b < 0.2) continue;
+    const upX =
+      side === 'left' ? Math.max(...inliers.map((p) => p[0])) : Math.min(...inliers.map((p) => p[0]));
+    feet.push({ side, upX, upY: a + b * upX, slope: 1 / b, weight: inliers.length * unit * 0.01 });
+  }
+
+  const verticals = segments.filter((s) => tiltOf(s) > 84 && lengthOf(s) > H * 0.06);
+  const corners: { side: 'left' | 'right'; c: Corner; weight: number }[] = [];
+  for (const f of feet) {
+    // The corner is where the foot's line meets a vertical edge beyond its visible upper end.
+    let nearest: { c: Corner; rank: number; weight: number } | undefined;
+    for (const v of verticals) {
+      const vx = (v.x1 + v.x2) / 2;
+      const vLow = Math.max(v.y1, v.y2);
+      const reach = f.side === 'left' ? vx - f.upX : f.upX - vx;
+      if (reach < -W * 0.02 || reach > W * 0.12) continue;
+      const y = f.upY + (vx - f.upX) / f.slope;
+      if (y < H * 0.4 || y > H * 0.9 || y - f.upY > H * 0.08 || vLow > y + H * 0.03) continue;
+      // Favour an edge that reaches high above the meeting point (a wall's edge runs up to the
+      // ceiling, a bed's or a cabinet's stops short) and lies close to where the foot is last seen.
+      const rank = y - Math.min(v.y1, v.y2) - 4 * Math.max(0, reach);
+      if (!nearest || rank > nearest.rank)
+        nearest = { c: { x: vx, y, slope: f.slope }, rank, weight: f.weight + v.score * lengthOf(v) };
+    }
+    if (nearest) corners.push({ side: f.side, c: nearest.c, weight: nearest.weight });
+  }
+  const best = (side: 'left' | 'right') =>
+    corners.filter((c) => c.side === side).sort((a, b) => b.weight - a.weight)[0] as
+      (typeof corners)[number] | undefined;
+  let left = best('left');
+  let right = best('right');
+  if (left && right && Math.abs(left.c.y - right.c.y) > H * 0.04) {
+    if (left.weight >= right.weight) right = undefined;
+    else left = undefined;
+  }
+  const cornerY = left && right ? (left.c.y + right.c.y) / 2 : (left ?? right)?.c.y;
+
+  // Horizontal edges with floor-coloured pixels under them and few above.
+  const floorish = (y: number, x0: number, x1: number) => {
+    let hit = 0;
+    let n = 0;
+    for (let x = Math.max(0, Math.round(x0)); x < Math.min(W, x1); x += 2) {
+      n++;
+      if (isFloor(x, y)) hit++;
+    }
+    return n ? hit / n : 0;
+  };
+  const edges = segments
+    .filter((s) => tiltOf(s) < 6 && lengthOf(s) > W * 0.12)
+    .map((s) => {
+      const y = (s.y1 + s.y2) / 2;
+      const x0 = Math.min(s.x1, s.x2);
+      const x1 = Math.max(s.x1, s.x2);
+      const gap = H * 0.015;
+      return { y, score: floorish(y + gap, x0, x1) - floorish(y - gap, x0, x1) };
+    })
+    .filter((e) => e.y > H * 0.45 && e.y < H * 0.85 && e.score > 0.4);
+  let floorY: number | undefined = cornerY;
+  if (cornerY !== undefined) {
+    const near = edges.filter((e) => Math.abs(e.y - cornerY) < H * 0.015);
+    if (near.length) floorY = near.reduce((a, e) => a + e.y, 0) / near.length;
+  } else if (edges.length) floorY = Math.min(...edges.map((e) => e.y));
+  return {
+    floorY: floorY ?? H * 0.62,
+    found: floorY !== undefined,
+    ...(left ? { left: left.c } : {}),
+    ...(right ? { right: right.c } : {}),
+  };
+}
+
+async function prepare(img: Rgb): Promise<Work> {
+  const cv = await opencv();
+  const scale = Math.min(1, WORK_SIDE / Math.max(img.width, img.height));
+  const width = Math.max(8, Math.round(img.width * scale));
+  const height = Math.max(8, Math.round(img.height * scale));
+  const full = cv.matFromArray(img.height, img.width, cv.CV_8UC3, img.data);
+  const small = new cv.Mat();
+  cv.resize(full, small, new cv.Size(width, height), 0, 0, cv.INTER_AREA);
+  full.delete();
+  const smooth = new cv.Mat();
+  cv.GaussianBlur(small, smooth, new cv.Size(5, 5), 1.2);
+  small.delete();
+  return { cv, smooth, width, height, scale: width / img.width };
+}
+
+/** A flood-fill mask (one pixel wider on each side, as OpenCV wants it) with the segments drawn in. */
+function barriers(work: Work, segments: Segment[]): Mat {
+  const { cv, width, height, scale } = work;
+  const mask = cv.Mat.zeros(height + 2, width + 2, cv.CV_8UC1);
+  const grow = Math.min(width, height) * 0.012;
+  for (const s of segments) {
+    const len = lengthOf(s) * scale;
+    if (len < 3) continue;
+    // Lengthened a little, so segments that nearly meet at a corner close it.
+    const ux = ((s.x2 - s.x1) * scale) / len;
+    const uy = ((s.y2 - s.y1) * scale) / len;
+    const a = new cv.Point(s.x1 * scale - ux * grow + 1, s.y1 * scale - uy * grow + 1);
+    const b = new cv.Point(s.x2 * scale + ux * grow + 1, s.y2 * scale + uy * grow + 1);
+    cv.line(mask, a, b, new cv.Scalar(BARRIER), 2, cv.LINE_8);
+  }
+  return mask;
+}
+
+const BARRIER = 1;
+const FILLING = 2;
+const REJECTED = 3;
+const KEPT = 255;
+
+interface Region {
+  area: number;
+  mean: [number, number, number];
+  minY: number;
+  maxY: number;
+  p90Y: number;
+  minX: number;
+  maxX: number;
+  touchesTop: boolean;
+}
+
+/**
+ * Floods from a grid of seeds, each fill bounded by the drawn segments and by colour steps between
+ * neighbours, and keeps the regions `keep` accepts. Answers the kept pixels at the work size.
+ */
+function floodRegions(
+  work: Work,
+  mask: Mat,
+  seeds: [number, number][],
+  seedOk: (r: number, g: number, b: number) => boolean,
+  step: number,
+  keep: (r: Region) => boolean,
+  fixed = false,
+): Uint8Array {
+  const { cv, smooth, width: w, height: h } = work;
+  const stride = w + 2;
+  // A fixed range compares with the seed, so a soft edge (a rug's) cannot be crept across pixel by pixel.
+  const flags = 4 | cv.FLOODFILL_MASK_ONLY | (FILLING << 8) | (fixed ? cv.FLOODFILL_FIXED_RANGE : 0);
+  const rect = new cv.Rect(0, 0, 0, 0) as { x: number; y: number; width: number; height: number };
+  const lo = new cv.Scalar(step, step, step);
+  for (const [x, y] of seeds) {
+    if (mask.data[(y + 1) * stride + x + 1] !== 0) continue;
+    const p = (y * w + x) * 3;
+    const seedPx = smooth.data;
+    if (!seedOk(seedPx[p], seedPx[p + 1], seedPx[p + 2])) continue;
+    cv.floodFill(smooth, mask, new cv.Point(x, y), new cv.Scalar(0), rect, lo, lo, flags);
+    // The heap may have moved during the call: take the views afresh.
+    const m = mask.data;
+    const px = smooth.data;
+    let area = 0;
+    const sum = [0, 0, 0];
+    const rows = new Uint32Array(rect.height);
+    let minX = w;
+    let maxX = 0;
+    for (let yy = rect.y; yy < rect.y + rect.height; yy++)
+      for (let xx = rect.x; xx < rect.x + rect.width; xx++) {
+        if (m[(yy + 1) * stride + xx + 1] !== FILLING) continue;
+        area++;
+        rows[yy - rect.y]++;
+        if (xx < minX) minX = xx;
+        if (xx > maxX) maxX = xx;
+        const q = (yy * w + xx) * 3;
+        sum[0] += px[q];
+        sum[1] += px[q + 1];
+        sum[2] += px[q + 2];
+      }
+    let acc = 0;
+    let p90 = rect.y;
+    for (let i = 0; i < rows.length; i++) {
+      acc += rows[i];
+      if (acc >= area * 0.9) {
+        p90 = rect.y + i;
+        break;
+      }
+    }
+    const region: Region = {
+      area,
+      mean: sum.map((s) => s / Math.max(1, area)) as [number, number, number],
+      minY: rect.y,
+      maxY: rect.y + rect.height - 1,
+      p90Y: p90,
+      minX,
+      maxX,
+      touchesTop: rect.y === 0,
+    };
+    const mark = keep(region) ? KEPT : REJECTED;
+    for (let yy = rect.y; yy < rect.y + rect.height; yy++)
+      for (let xx = rect.x; xx < rect.x + rect.width; xx++) {
+        const i = (yy + 1) * stride + xx + 1;
+        if (m[i] === FILLING) m[i] = mark;
+      }
+  }
+  const m = mask.data;
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const v = m[(y + 1) * stride + x + 1];
+      out[y * w + x] = v === KEPT ? 2 : v === BARRIER ? 1 : 0;
+    }
+  return out;
+}
+
+/**
+ * Closes the kept regions over the drawn segments that run through or along them (value 1), so no
+ * hairline of the old colour stays where a segment was drawn, without spreading past a segment.
+ */
+function growIntoBarriers(cells: Uint8Array, w: number, h: number, passes: number): Uint8Array {
+  for (let pass = 0; pass < passes; pass++) {
+    const next = Uint8Array.from(cells);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const i = y * w + x;
+        if (cells[i] !== 1) continue;
+        if (
+          (x > 0 && cells[i - 1] === 2) ||
+          (x < w - 1 && cells[i + 1] === 2) ||
+          (y > 0 && cells[i - w] === 2) ||
+          (y < h - 1 && cells[i + w] === 2)
+        )
+          next[i] = 2;
+      }
+    cells = next;
+  }
+  return cells;
+}
+
+/** Fills gaps up to a few pixels wide in the kept cells: joints and faint lines of the old floor. */
+function closeGaps(work: Work, cells: Uint8Array): Uint8Array {
+  const { cv, width: w, height: h } = work;
+  const bin = cv.matFromArray(
+    h,
+    w,
+    cv.CV_8UC1,
+    cells.map((v) => (v === 2 ? 255 : 0)),
+  );
+  const kernel = cv.getStructuringElement(cv.MORPH_ELLIPSE, new cv.Size(5, 5));
+  const closed = new cv.Mat();
+  try {
+    cv.morphologyEx(bin, closed, cv.MORPH_CLOSE, kernel);
+    const d = closed.data;
+    return cells.map((v, i) => (d[i] ? 2 : v));
+  } finally {
+    bin.delete();
+    kernel.delete();
+    closed.delete();
+  }
+}
+
+function seedGrid(w: number, h: number, cols: number, y0: number, y1: number): [number, number][] {
+  const step = w / cols;
+  const out: [number, number][] = [];
+  for (let y = Math.max(1, y0 + step / 2); y < Math.min(h - 1, y1); y += step)
+    for (let x = step / 2; x < w - 1; x += step) out.push([Math.round(x), Math.round(y)]);
+  return out;
+}
+
+/** The kept cells scaled up to the full picture as a soft 0…1 mask. */
+function toFullMask(cells: Uint8Array, w: number, h: number, W: number, H: number): Float32Array {
+  const out = new Float32Array(W * H);
+  const sx = w / W;
+  const sy = h / H;
+  for (let y = 0; y < H; y++) {
+    const fy = Math.max(0, Math.min(h - 1.001, (y + 0.5) * sy - 0.5));
+    const y0 = Math.floor(fy);
+    const ty = fy - y0;
+    for (let x = 0; x < W; x++) {
+      const fx = Math.max(0, Math.min(w - 1.001, (x + 0.5) * sx - 0.5));
+      const x0 = Math.floor(fx);
+      const tx = fx - x0;
+      const i = y0 * w + x0;
+      const a = cells[i] === 2 ? 1 : 0;
+      const b = cells[i + 1] === 2 ? 1 : 0;
+      const c = cells[i + w] === 2 ? 1 : 0;
+      const d = cells[i + w + 1] === 2 ? 1 : 0;
+      out[y * W + x] = (a * (1 - tx) + b * tx) * (1 - ty) + (c * (1 - tx) + d * tx) * ty;
+    }
+  }
+  return out;
+}
+
+/**
+ * The walls: regions of the wall's colour, bounded by the detected segments, above the floor line.
+ * Windows, pictures and furniture differ in colour or are closed off by their own edges; the ceiling
+ * is the region that touches the top and ends high up.
+ */
+export async function wallMaskFromLines(
+  img: Rgb,
+  segments: Segment[],
+  layout: Layout,
+): Promise<Float32Array> {
+  const work = await prepare(img);
+  const { smooth, width: w, height: h, scale } = work;
+  const mask = barriers(work, segments);
+  try {
+    const floorY = layout.floorY * scale;
+    const ref = wallColour(smooth.data, w, Math.max(2, Math.round(floorY)));
+    const minArea = w * h * 0.004;
+    const cells = floodRegions(
+      work,
+      mask,
+      seedGrid(w, h, 32, 0, floorY - h * 0.01),
+      (r, g, b) => colourDistance(r, g, b, ref) < 45,
+      3,
+      (r) =>
+        r.area >= minArea &&
+        colourDistance(...r.mean, ref) < 36 &&
+        r.area / ((r.maxX - r.minX + 1) * (r.maxY - r.minY + 1)) > 0.22 &&
+        (r.minY + r.maxY) / 2 < floorY &&
+        !(r.touchesTop && r.p90Y < h * 0.4),
+    );
+    return toFullMask(growIntoBarriers(cells, w, h, 2), w, h, img.width, img.height);
+  } finally {
+    mask.delete();
+    smooth.delete();
+  }
+}
+
+/**
+ * The visible floor: regions of the floor's colour under the floor line and between the side walls'
+ * feet. A rug, a table or a sofa of another colour stays out of it.
+ */
+export async function floorMaskFromLines(
+  img: Rgb,
+  segments: Segment[],
+  layout: Layout,
+): Promise<Float32Array> {
+  const work = await prepare(img);
+  const { smooth, width: w, height: h, scale } = work;
+  const mask = barriers(work, segments);
+  try {
+    const ref = bandColour(smooth.data, w, h, 0.9, 0.98, 0.1, 0.9);
+    const tol = floorTolerance(smooth.data, w, h, ref) + 4;
+    const floorY = layout.floorY * scale;
+    const cells = floodRegions(
+      work,
+      mask,
+      seedGrid(w, h, 48, floorY + h * 0.005, h),
+      (r, g, b) => colourDistance(r, g, b, ref) < tol + 6,
+      Math.max(10, tol * 0.6),
+      (r) => r.area >= w * h * 0.0005 && colourDistance(...r.mean, ref) < tol,
+      true,
+    );
+    const grown = closeGaps(work, growIntoBarriers(cells, w, h, 2));
+    // Nothing above the floor line or beyond the side walls' feet is floor, whatever its colour.
+    const top = Math.floor(floorY - h * 0.004);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const fy = y / scale;
+        const fx = x / scale;
+        const outside =
+          y < top ||
+          (layout.left && fx < layout.left.x + (fy - layout.left.y) * layout.left.slope - 2 / scale) ||
+          (layout.right && fx > layout.right.x + (fy - layout.right.y) * layout.right.slope + 2 / scale);
+        if (outside) grown[y * w + x] = 0;
+      }
+    return toFullMask(grown, w, h, img.width, img.height);
+  } finally {
+    mask.delete();
+    smooth.delete();
+  }
+}
