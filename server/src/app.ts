@@ -20,6 +20,7 @@ import { payRoutes } from './routes/pay/index.ts';
 import { agreementRoutes } from './routes/agreements/index.ts';
 import { devRoutes } from './routes/dev/index.ts';
 import { installCreations } from './engine/install.ts';
+import { openBlobStore, type BlobStoreSettings } from './oss/s3_blob_store.ts';
 import { filesRoute } from './oss/files_route.ts';
 import { casesRoutes } from './routes/cases/index.ts';
 import { creationRoutes } from './routes/creation/index.ts';
@@ -34,6 +35,8 @@ export interface BuildOptions {
   databaseUrl?: string;
   /** Connections this process keeps to PostgreSQL. */
   databasePoolSize?: number;
+  /** Where stored pictures live: files under dataDir by default, or an S3-compatible bucket. */
+  blobStore?: BlobStoreSettings;
   /** Development mode: the SMS outbox page and the sandbox cashier exist only with it. */
   dev?: boolean;
   /** Path of the operator's JSON config, or the values themselves; laid over config/default.json. */
@@ -97,6 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     keys,
     db: storage.db,
     dialect: storage.dialect,
+    blobs: openBlobStore(options.blobStore ?? {}, options.dataDir),
     dataDir: options.dataDir,
     dev,
     limiter,

@@ -3,6 +3,7 @@ import type { ServiceConfig } from './config.ts';
 import type { DialectName } from './db/dialect.ts';
 import type { Database, UsersTable } from './db/schema.ts';
 import type { ServiceKeys } from './keys.ts';
+import type { BlobStore } from './oss/blob_store.ts';
 import type { RateLimiter } from './plugins/rate_limit.ts';
 import type { SmsSender } from './accounts/sms.ts';
 
@@ -22,6 +23,8 @@ export interface ServiceContext {
   keys: ServiceKeys;
   db: Kysely<Database>;
   dialect: DialectName;
+  /** Stored pictures: on disk, or in object storage shared by every process. */
+  blobs: BlobStore;
   dataDir: string;
   dev: boolean;
   limiter: RateLimiter;

@@ -5,6 +5,12 @@ function flag(v: string | undefined): boolean {
   return v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
 }
 
+function whole(v: string, name: string): number {
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not "${v}"`);
+  return n;
+}
+
 /** The operator's settings, from the environment. */
 export function optionsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
@@ -22,6 +28,21 @@ export function optionsFromEnv(
     dev: flag(env.DECORVIA_DEV),
     config: env.DECORVIA_CONFIG ? resolve(env.DECORVIA_CONFIG) : undefined,
     logger: true,
+    databaseUrl: env.DECORVIA_DATABASE_URL || undefined,
+    databasePoolSize: env.DECORVIA_DATABASE_POOL_SIZE
+      ? whole(env.DECORVIA_DATABASE_POOL_SIZE, 'DECORVIA_DATABASE_POOL_SIZE')
+      : undefined,
+    // "0": this process only answers the API; worker processes (npm run -w server worker) run the jobs
+    runJobs: env.DECORVIA_RUN_JOBS === undefined ? undefined : flag(env.DECORVIA_RUN_JOBS),
+    blobStore: {
+      store: env.DECORVIA_BLOB_STORE || undefined,
+      s3: {
+        endpoint: env.DECORVIA_S3_ENDPOINT || undefined,
+        region: env.DECORVIA_S3_REGION || undefined,
+        accessKeyId: env.DECORVIA_S3_ACCESS_KEY_ID || undefined,
+        secretAccessKey: env.DECORVIA_S3_SECRET_ACCESS_KEY || undefined,
+      },
+    },
     engineSecrets: {
       replicateToken: env.DECORVIA_REPLICATE_API_TOKEN || undefined,
       replicateWebhookSecret: env.DECORVIA_REPLICATE_WEBHOOK_SECRET || undefined,

@@ -2,7 +2,6 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError } from '../config.ts';
-import { DiskBlobStore } from '../oss/blob_store.ts';
 import { ObjectStorage } from '../oss/object_storage.ts';
 import { CreationsRepository } from './creations_repository.ts';
 import { CreationEngine } from './engine.ts';
@@ -62,10 +61,7 @@ export async function installCreations(
   const ctx = app.decorvia;
   const now = opts.now ?? Date.now;
   const settings = creationSettings(ctx.config);
-  const storage = new ObjectStorage(
-    new DiskBlobStore(path.join(ctx.dataDir, 'files')),
-    settings.objectStorage.cacheBytes,
-  );
+  const storage = new ObjectStorage(ctx.blobs, settings.objectStorage.cacheBytes);
   const renderer = await loadProvider(settings.generation.renderer.module, settings.generation.workers);
   const engines = selectEngines(settings.generation.engines, opts.secrets ?? {}, renderer.provider);
   const repo = new CreationsRepository(ctx.db, { skipLocked: ctx.dialect === 'postgres' });

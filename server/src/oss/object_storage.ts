@@ -31,6 +31,8 @@ export function contentTypeOf(key: string): string {
 
 interface CacheEntry extends ProcessedImage {
   path: string;
+  /** The source object's version when the store has them; a hit is used only while it is current. */
+  version?: string;
 }
 
 /**
@@ -98,21 +100,31 @@ export class ObjectStorage {
   }
 
   /** The processed picture, or null when nothing is stored under the key. */
-  processed(key: string, instructions: string, ops: OssOp[]): Promise<ProcessedImage | null> {
+  async processed(key: string, instructions: string, ops: OssOp[]): Promise<ProcessedImage | null> {
     const cacheKey = `${key}?${instructions}`;
     const hit = this.cache?.get(cacheKey);
-    if (hit) return Promise.resolve(hit);
+    if (hit) {
+      // another process may have replaced or deleted the picture: ask the shared store for its version
+      if (!this.blobs.version || hit.version === undefined) return hit;
+      const current = await this.blobs.version(key);
+      if (current === hit.version) return hit;
+      this.cache?.delete(cacheKey);
+      if (current === null) return null;
+    }
     const running = this.inFlight.get(cacheKey);
     if (running) return running;
     // throws PoolBusy at once when the queue is full, before anything is read
     const work = this.pool.run(async (reserve) => {
-      const src = await this.blobs.get(key);
-      if (!src) return null;
+      const got = this.blobs.getVersioned
+        ? await this.blobs.getVersioned(key)
+        : await this.blobs.get(key).then((data) => (data ? { data, version: undefined } : null));
+      if (!got) return null;
+      const src = got.data;
       const out =
         ops.length === 0
           ? { data: src, contentType: contentTypeOf(key) }
           : await processImage(src, ops, { loadWatermark: (p) => this.blobs.get(p), reserve });
-      this.cache?.set(cacheKey, { ...out, path: key });
+      this.cache?.set(cacheKey, { ...out, path: key, version: got.version });
       return out;
     });
     this.inFlight.set(cacheKey, work);

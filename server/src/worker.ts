@@ -1,0 +1,92 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import { loadConfig } from './config.ts';
+import { isPostgresUrl, openStorage } from './db/index.ts';
+import { JOBS_CHANNEL, listen, type Listener } from './db/notify.ts';
+import { CreationsRepository } from './engine/creations_repository.ts';
+import { loadProvider } from './engine/install.ts';
+import { JobLoop } from './engine/job_loop.ts';
+import { selectEngines } from './engine/providers/select.ts';
+import { creationSettings } from './engine/settings.ts';
+import { optionsFromEnv } from './env.ts';
+import { ObjectStorage } from './oss/object_storage.ts';
+import { openBlobStore } from './oss/s3_blob_store.ts';
+
+type Log = Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
+
+/** One JSON line per event, like the service's own log; errors by their message, never their inputs. */
+function lineLog(): Log {
+  const write = (level: number) => (obj: unknown, msg?: string) => {
+    const o = typeof obj === 'object' && obj !== null ? { ...(obj as Record<string, unknown>) } : {};
+    if (o.err instanceof Error) o.err = { message: o.err.message };
+    const text = typeof obj === 'string' ? obj : msg;
+    process.stdout.write(
+      `${JSON.stringify({ level, time: Date.now(), pid: process.pid, ...o, msg: text })}\n`,
+    );
+  };
+  return { info: write(30), warn: write(40), error: write(50) } as unknown as Log;
+}
+
+export interface Worker {
+  loop: JobLoop;
+  close(): Promise<void>;
+}
+
+/**
+ * The job loop alone, for a worker process: it claims jobs from the shared database, runs them through
+ * the configured engines and writes results to the shared blob store. No HTTP, no API.
+ */
+export async function startWorker(
+  env: NodeJS.ProcessEnv = process.env,
+  log: Log = lineLog(),
+): Promise<Worker> {
+  const opts = optionsFromEnv(env);
+  const config = loadConfig(opts.config);
+  const settings = creationSettings(config);
+  mkdirSync(opts.dataDir, { recursive: true });
+  const url = opts.databaseUrl || path.join(opts.dataDir, 'decorvia.sqlite');
+  const storage = await openStorage(url, { poolSize: opts.databasePoolSize ?? 4 });
+  const blobs = new ObjectStorage(openBlobStore(opts.blobStore ?? {}, opts.dataDir), 0);
+  const renderer = await loadProvider(settings.generation.renderer.module, settings.generation.workers);
+  const engines = selectEngines(settings.generation.engines, opts.engineSecrets ?? {}, renderer.provider);
+  const repo = new CreationsRepository(storage.db, { skipLocked: storage.dialect === 'postgres' });
+  const loop = new JobLoop({
+    repo,
+    storage: blobs,
+    provider: engines.provider,
+    settings: settings.generation,
+    log,
+  });
+  let listener: Listener | undefined;
+  if (isPostgresUrl(url)) listener = listen(url, JOBS_CHANNEL, () => loop.wake(), log);
+  loop.start();
+  log.info({ owner: loop.owner, database: storage.describe }, 'generation worker started');
+  return {
+    loop,
+    async close() {
+      await listener?.close();
+      await loop.close();
+      await renderer.close();
+      await storage.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  let worker: Worker;
+  try {
+    worker = await startWorker();
+  } catch (e) {
+    console.error(`Decorvia worker cannot start: ${(e as Error).message}`);
+    process.exit(1);
+  }
+  const stop = async () => {
+    await worker.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) void main();

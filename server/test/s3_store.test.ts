@@ -1,0 +1,81 @@
+import sharp from 'sharp';
+import { DiskBlobStore } from '../src/oss/blob_store.ts';
+import { ObjectStorage } from '../src/oss/object_storage.ts';
+import { S3BlobStore, openBlobStore, parseS3Url } from '../src/oss/s3_blob_store.ts';
+import { startS3, type TestS3 } from './s3_server.ts';
+
+let s3: TestS3;
+beforeAll(async () => {
+  s3 = await startS3();
+});
+afterAll(() => s3.stop());
+
+const picture = (background: string) =>
+  sharp({ create: { width: 64, height: 48, channels: 3, background } })
+    .png()
+    .toBuffer();
+
+describe('S3-compatible blob store', () => {
+  it('keeps the put/get/exists/delete contract under its prefix, with a new version on replace', async () => {
+    const store = new S3BlobStore(s3.settings('tenant-a'));
+    const other = new S3BlobStore(s3.settings('tenant-b'));
+    const key = 'vantor/decoration/20260101/a.jpg';
+    expect(await store.get(key)).toBeNull();
+    expect(await store.exists(key)).toBe(false);
+    expect(await store.version(key)).toBeNull();
+    await store.delete(key);
+
+    await store.put(key, Buffer.from('one'));
+    expect((await store.get(key))?.toString()).toBe('one');
+    expect(await store.exists(key)).toBe(true);
+    expect(await other.exists(key)).toBe(false);
+    const v1 = await store.version(key);
+    await store.put(key, Buffer.from('two'));
+    const got = await store.getVersioned(key);
+    expect(got?.data.toString()).toBe('two');
+    expect(got?.version).not.toBe(v1);
+    expect(got?.version).toBe(await store.version(key));
+
+    await store.delete(key);
+    expect(await store.get(key)).toBeNull();
+    await expect(store.put('../escape.jpg', Buffer.from('x'))).rejects.toThrow(/invalid blob key/);
+  });
+
+  it('never serves another process’s cached copy of a replaced or deleted picture', async () => {
+    const settings = s3.settings('shared');
+    const a = new ObjectStorage(new S3BlobStore(settings), 8 << 20);
+    const b = new ObjectStorage(new S3BlobStore(settings), 8 << 20);
+    const key = 'vantor/test/shared.png';
+    const resize = 'image/resize,p_50';
+    const ops = a.parse(resize);
+    const colour = async (s: ObjectStorage) => {
+      const out = await s.processed(key, resize, ops);
+      if (!out) return null;
+      const { data } = await sharp(out.data).raw().toBuffer({ resolveWithObject: true });
+      return data[0];
+    };
+    await a.put(key, await picture('#ff0000'));
+    expect(await colour(a)).toBe(255);
+    expect(await colour(b)).toBe(255);
+    await b.put(key, await picture('#000000'));
+    expect(await colour(a)).toBe(0);
+    await b.delete(key);
+    expect(await colour(a)).toBeNull();
+  });
+
+  it.each([
+    { name: 'no setting: files on disk', store: '', kind: DiskBlobStore },
+    { name: 'an s3 URL', store: 's3://bucket-1/some/prefix', kind: S3BlobStore },
+  ])('opens $name', ({ store, kind }) => {
+    expect(openBlobStore({ store }, '/tmp/decorvia-x')).toBeInstanceOf(kind);
+  });
+
+  it.each(['s3://', 'http://bucket/x', 's3://Bad_Bucket/x', 's3://bucket/../x'])(
+    'refuses the setting %s',
+    (url) => {
+      expect(() =>
+        url.startsWith('s3://') ? parseS3Url(url) : openBlobStore({ store: url }, '/tmp'),
+      ).toThrow(/DECORVIA_BLOB_STORE/);
+    },
+  );
+});
