@@ -92,7 +92,7 @@ test.describe('the service failing', () => {
     });
   }
 
-  test('a generation answered after 5 s: the overlay holds, a second tap sends nothing, one creation is charged', async ({
+  test('a generation answered late: the overlay holds, a second tap sends nothing, one creation is charged', async ({
     page,
     service,
   }) => {
@@ -101,15 +101,21 @@ test.describe('the service failing', () => {
     await loggedIn(page);
     await wizardAtLastStep(page);
     let generations = 0;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.route(ends(API.generate), async (r) => {
       generations++;
-      await new Promise((resolve) => setTimeout(resolve, 5000));
+      await answered;
       await r.continue();
     });
 
     await lastTap(page).click();
+    await expect.poll(() => generations).toBe(1);
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     await lastTap(page).click({ force: true });
+    // The second tap has been handled while the first request is still out; only then does it answer.
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    answer();
     await expect(page.getByTestId('create-loading-page')).toBeVisible({ timeout: 15_000 });
     await runTimersUntil(page, async () => (await page.locator(DETAIL).count()) > 0);
     expect(generations).toBe(1);

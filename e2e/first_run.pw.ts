@@ -1,15 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-const display = (guideDisplay: boolean) => ({
-  guideDisplay,
-  prgDisplay: false,
-  retainPopup: { display: false, productId: 'vip_week_trial' },
-  initiateVipPage: { display: true, productId: 'vip_month' },
-  permanentVip: { display: true, productId: 'vip_lifetime' },
-});
-
-const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`decorvia.${k}`), key);
+import { display, MEMBER_PAY, pref, WEB_PAGE } from './helpers/journey.ts';
 
 const languages = [
   {
@@ -36,7 +26,9 @@ const languages = [
 ];
 
 test.describe('a new user without the guide', () => {
-  test.use({ serviceConfig: { switch: { popup: false }, display: display(false) } });
+  test.use({
+    serviceConfig: { switch: { popup: false }, display: display({ guide: false, unlockOffer: true }) },
+  });
 
   for (const lang of languages) {
     test.describe(lang.name, () => {
@@ -68,7 +60,7 @@ test.describe('a new user without the guide', () => {
     page,
   }) => {
     await page.getByTestId('privacy-link-user').click();
-    const web = page.locator('[data-route="/lib/page/core_webView_page"]');
+    const web = page.locator(WEB_PAGE);
     await expect(web.getByTestId('web-page-title')).toHaveText('用户协议');
     await expect(web.getByTestId('web-page-frame')).toHaveAttribute('src', /\/ys\/CN\/user\.html$/);
     await web.getByTestId('web-page-back').click();
@@ -85,7 +77,10 @@ test.describe('a new user without the guide', () => {
 });
 
 test.describe('a new user with the guide switched on', () => {
-  test.use({ serviceConfig: { switch: { popup: true }, display: display(true) }, locale: 'en-US' });
+  test.use({
+    serviceConfig: { switch: { popup: true }, display: display({ guide: true, unlockOffer: true }) },
+    locale: 'en-US',
+  });
 
   test('sees the four guide pages, then the membership offer', async ({ page }) => {
     await page.getByTestId('privacy-agree').click();
@@ -106,7 +101,7 @@ test.describe('a new user with the guide switched on', () => {
       await page.getByTestId('guide-go-on').click();
     }
     await expect(guide).toHaveCount(0);
-    await expect(page.locator('[data-route="/lib/page/member_pay_page"]')).toBeVisible();
+    await expect(page.locator(MEMBER_PAY)).toBeVisible();
     await expect.poll(() => pref(page, 'key_vipListData')).toContain('"code":"success"');
   });
 });

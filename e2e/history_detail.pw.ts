@@ -2,9 +2,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { generateFields, uploaded, DETAIL, GENERATE } from '../server/test/creation_fixtures.ts';
-import { SignedClient } from '../server/test/signed_client.ts';
+import { uploaded } from '../server/test/creation_fixtures.ts';
 import { expect, test, type Service } from './fixtures.ts';
+import { creationSettled, deviceUser, openHistory, startCreation } from './helpers/journey.ts';
 
 // Our renderer: four copies of the source for a redesign, a refusal for a garden, and an exterior that
 // stays "running" until the test lets it go, so all three states can be shown at once.
@@ -44,41 +44,16 @@ test.beforeEach(() => {
 // A held job would keep the service from closing.
 test.afterEach(() => release());
 
-async function creation(c: SignedClient, scenario: string, reference: string): Promise<string> {
-  const res = await c.post(GENERATE, generateFields({ scenario, reference }));
-  if (res.body.code !== 'success') throw new Error(JSON.stringify(res.body));
-  return res.body.data.id as string;
-}
-
-async function settled(c: SignedClient, id: string, status: string): Promise<void> {
-  await expect
-    .poll(async () => (await c.post(DETAIL, { id })).body.data?.status, { timeout: 15_000 })
-    .toBe(status);
-}
-
 /** A user with a finished, a failed and a still-generating creation (created in that order). */
 async function userWithHistory(service: Service) {
-  const c = await SignedClient.create(service.app);
-  const login = await c.loginDevice(`e2e-history-${Date.now()}-${Math.random()}`);
-  if (login.body.code !== 'success') throw new Error(JSON.stringify(login.body));
+  const c = await deviceUser(service, 'history');
   const source = await uploaded(c);
-  const finished = await creation(c, 'interior', source);
-  await settled(c, finished, 'complete');
-  const failed = await creation(c, 'garden', source);
-  await settled(c, failed, 'failed');
-  const generating = await creation(c, 'exterior', source);
+  const finished = await startCreation(c, 'interior', source);
+  await creationSettled(c, finished, 'complete');
+  const failed = await startCreation(c, 'garden', source);
+  await creationSettled(c, failed, 'failed');
+  const generating = await startCreation(c, 'exterior', source);
   return { client: c, finished, failed, generating };
-}
-
-/** The app as this user, a returning install that has given consent, on the History tab. */
-async function openHistory(page: Page, token: string): Promise<void> {
-  await page.evaluate((t) => {
-    localStorage.setItem('decorvia.secure.key_token', t);
-    localStorage.setItem('decorvia.key_privacyAgree', 'true');
-  }, token);
-  await page.reload();
-  await page.getByTestId('main-tab-3').click({ timeout: 20_000 });
-  await expect(page.getByTestId('my-page')).toBeVisible();
 }
 
 const cells = (page: Page) => page.getByTestId('my-creation-item');

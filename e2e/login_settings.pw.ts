@@ -1,56 +1,32 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import {
+  API,
+  display,
+  FEEDBACK,
+  LANGUAGE,
+  loggedIn,
+  LOGIN,
+  SETTINGS,
+  smsCode,
+  startApp,
+  storedUser,
+} from './helpers/journey.ts';
 
-const SETTINGS = '[data-route="/lib/page/setting_page"]';
-const LOGIN = '[data-route="/lib/page/core_login_page"]';
-const FEEDBACK = '[data-route="/lib/page/core_feedback_page"]';
-const LANGUAGE = '[data-route="/lib/page/core_switch_language_page"]';
 const PHONE = '13812345678';
 
 // Straight to the main screen: no guide, no first-visit sheet, no offer on start.
 test.use({
   serviceConfig: {
     switch: { popup: false, decorLock: false, workLock: [] },
-    display: {
-      guideDisplay: false,
-      prgDisplay: false,
-      retainPopup: { display: false, productId: 'vip_week_trial' },
-      initiateVipPage: { display: true, productId: 'vip_month' },
-      permanentVip: { display: true, productId: 'vip_lifetime' },
-    },
+    display: display({ unlockOffer: true }),
   },
 });
-
-interface StoredUser {
-  userId?: string;
-  tel?: string | null;
-}
-
-async function storedUser(page: Page): Promise<StoredUser | null> {
-  return page.evaluate(() => {
-    const v = localStorage.getItem('decorvia.key_userData');
-    return v ? (JSON.parse(v).data ?? null) : null;
-  });
-}
-
-async function smsCode(page: Page, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get('/dev/sms.json');
-      const { messages } = (await res.json()) as { messages: { phone: string; code: string }[] };
-      code = messages.filter((m) => m.phone === phone).at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
 
 function loginRequests(page: Page): string[] {
   const types: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/api/vantor/v1/auth/login'))
-      types.push(new URLSearchParams(r.postData() ?? '').get('type') ?? '');
+    if (r.url().includes(API.login)) types.push(new URLSearchParams(r.postData() ?? '').get('type') ?? '');
   });
   return types;
 }
@@ -61,10 +37,8 @@ test('a device user logs in by phone, uses the settings and cancels the account'
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const logins = loginRequests(page);
-  await page.evaluate(() => localStorage.setItem('decorvia.key_privacyAgree', 'true'));
-  await page.reload();
-  await expect.poll(async () => (await storedUser(page))?.userId ?? '').not.toBe('');
-  const deviceUser = (await storedUser(page))!;
+  await startApp(page);
+  const deviceUser = await loggedIn(page);
   expect(deviceUser.tel ?? '').toBe('');
 
   await page.getByText('历史', { exact: true }).click();

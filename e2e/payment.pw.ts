@@ -1,11 +1,21 @@
-import type { FrameLocator, Page } from '@playwright/test';
-import { DETAIL, GENERATE, generateFields, uploaded } from '../server/test/creation_fixtures.ts';
+import type { Page } from '@playwright/test';
 import { SignedClient } from '../server/test/signed_client.ts';
 import { expect, test, type Service } from './fixtures.ts';
-
-const route = (name: string) => `[data-route="/lib/page/${name}"]`;
-const MEMBER_PAY = route('member_pay_page');
-const PAY_PATH = '/app/vantor/v1/pay/payment';
+import {
+  API,
+  cashier,
+  CREATE,
+  deviceUser,
+  finishedCreation,
+  LIFETIME_OFFER,
+  LOGIN,
+  MAIN,
+  MEMBER_PAY,
+  openHistory,
+  startApp,
+  token,
+  UNLOCK_OFFER,
+} from './helpers/journey.ts';
 
 const offers = (over: Record<string, unknown> = {}) => ({
   guideDisplay: false,
@@ -25,36 +35,16 @@ const config = (decorLock: boolean, display: Record<string, unknown> = {}) => ({
 
 /** A device user with one finished creation. */
 async function userWithCreation(service: Service): Promise<SignedClient> {
-  const c = await SignedClient.create(service.app);
-  const login = await c.loginDevice(`e2e-pay-${Date.now()}-${Math.random()}`);
-  if (login.body.code !== 'success') throw new Error(JSON.stringify(login.body));
-  const res = await c.post(GENERATE, generateFields({ scenario: 'interior', reference: await uploaded(c) }));
-  const id = res.body.data.id as string;
-  await expect
-    .poll(async () => (await c.post(DETAIL, { id })).body.data?.status, { timeout: 15_000 })
-    .toBe('complete');
+  const c = await deviceUser(service, 'pay');
+  await finishedCreation(c);
   return c;
 }
 
-/** A returning install of this user that has given consent, on the History tab. */
-async function openHistory(page: Page, token: string): Promise<void> {
-  await page.evaluate((t) => {
-    localStorage.setItem('decorvia.secure.key_token', t);
-    localStorage.setItem('decorvia.key_privacyAgree', 'true');
-  }, token);
-  await page.reload();
-  await page.getByTestId('main-tab-3').click({ timeout: 20_000 });
+/** This user's app on the History tab, showing the one creation. */
+async function openOwnHistory(page: Page, c: SignedClient): Promise<void> {
+  await openHistory(page, c.token);
   await expect(page.getByTestId('my-creation-item')).toHaveCount(1);
 }
-
-async function openMain(page: Page): Promise<void> {
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.evaluate(() => localStorage.setItem('decorvia.key_privacyAgree', 'true'));
-  await page.reload();
-  await expect(page.locator(route('main_page')).getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
-
-const cashier = (page: Page): FrameLocator => page.frameLocator('[data-testid="alipay-cashier"] iframe');
 
 /** "Continue", then the cashier's answer and the tip that follows every return. */
 async function payInCashier(
@@ -77,11 +67,9 @@ const PAID = '支付完成，支付可能延迟，如权益未到账可尝试刷
 async function membershipOf(service: Service, token: string): Promise<string | null> {
   const c = await SignedClient.create(service.app);
   c.token = token;
-  const res = await c.post('/app/vantor/v1/user/vip');
+  const res = await c.post(API.userVip);
   return (res.body.data?.vip?.name as string | undefined) ?? null;
 }
-
-const appToken = (page: Page) => page.evaluate(() => localStorage.getItem('decorvia.secure.key_token') ?? '');
 
 test.describe('under the decoration lock', () => {
   test.use({ serviceConfig: config(true) });
@@ -91,7 +79,7 @@ test.describe('under the decoration lock', () => {
     service,
   }) => {
     const c = await userWithCreation(service);
-    await openHistory(page, c.token);
+    await openOwnHistory(page, c);
     const item = page.getByTestId('my-creation-item');
     await expect(item.getByTestId('my-creation-lock')).toBeVisible();
 
@@ -118,7 +106,7 @@ test.describe('the creation detail', () => {
 
   async function openDetail(page: Page, service: Service) {
     const c = await userWithCreation(service);
-    await openHistory(page, c.token);
+    await openOwnHistory(page, c);
     await page.getByTestId('my-creation-image').click();
     const detail = page.getByTestId('creation-detail-page');
     await expect(detail.getByTestId('cd-remove-watermark')).toBeVisible();
@@ -166,13 +154,13 @@ test.describe('without a login token', () => {
     // The silent device login fails, so the app runs without a token.
     await page.route('**/api/vantor/v1/auth/login', (r) => r.abort());
     const orders: string[] = [];
-    page.on('request', (r) => r.url().endsWith(PAY_PATH) && orders.push(r.url()));
-    await openMain(page);
-    expect(await appToken(page)).toBe('');
+    page.on('request', (r) => r.url().endsWith(API.pay) && orders.push(r.url()));
+    await startApp(page);
+    expect(await token(page)).toBe('');
     await page.getByTestId('home-vip').click();
     await expect(page.locator(MEMBER_PAY).getByTestId('tao-can-item')).toHaveCount(3);
     await page.getByTestId('offer-go-on').click();
-    await expect(page.locator(route('core_login_page'))).toBeVisible();
+    await expect(page.locator(LOGIN)).toBeVisible();
     expect(orders).toEqual([]);
   });
 });
@@ -181,15 +169,15 @@ test.describe('the lifetime offer', () => {
   test.use({ serviceConfig: config(false, { permanentVip: { display: true, productId: 'vip_lifetime' } }) });
 
   test('is bought from the home screen and closes back to it', async ({ page, service }) => {
-    await openMain(page);
+    await startApp(page);
     await page.getByTestId('home-vip').click();
-    const offer = page.locator(route('forever_member_pay_page'));
+    const offer = page.locator(LIFETIME_OFFER);
     await expect(offer.getByTestId('create-member-pay-price')).toHaveText('¥298');
     await expect(offer.getByTestId('create-member-pay-countdown')).toHaveText(/^00:5\d:\d\d:\d{3}$/);
     await payInCashier(page, 'cashier-pay', PAID);
     await expect(offer).toHaveCount(0);
-    await expect(page.locator(route('main_page')).getByTestId('home-page')).toBeVisible();
-    expect(await membershipOf(service, await appToken(page))).toBeTruthy();
+    await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible();
+    expect(await membershipOf(service, await token(page))).toBeTruthy();
   });
 });
 
@@ -197,12 +185,12 @@ test.describe('the creation unlock offer', () => {
   test.use({ serviceConfig: config(true, { initiateVipPage: { display: true, productId: 'vip_month' } }) });
 
   test('follows a locked generation and is bought there', async ({ page, service }) => {
-    await openMain(page);
+    await startApp(page);
     await page.getByTestId('home-card-aidm').click();
-    const wizard = page.locator(route('create_page'));
+    const wizard = page.locator(CREATE);
     await wizard.getByTestId('create-case-0').click();
     await wizard.getByTestId('create-go-on').click();
-    const offer = page.locator(route('create_member_pay_page'));
+    const offer = page.locator(UNLOCK_OFFER);
     await expect(offer).toBeVisible({ timeout: 20_000 });
     await expect(offer.getByTestId('create-member-pay-lock')).toBeVisible();
     expect(
@@ -212,6 +200,6 @@ test.describe('the creation unlock offer', () => {
     await expect(offer.getByTestId('create-member-pay-countdown')).toHaveText(/^00:5\d:\d\d:\d{3}$/);
     await payInCashier(page, 'cashier-pay', PAID);
     await expect(offer).toHaveCount(0);
-    expect(await membershipOf(service, await appToken(page))).toBeTruthy();
+    expect(await membershipOf(service, await token(page))).toBeTruthy();
   });
 });

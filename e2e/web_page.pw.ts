@@ -1,9 +1,7 @@
 import { expect, test } from './fixtures.ts';
-import { MAIN, openTab, quietService, SETTINGS, startApp } from './helpers/journey.ts';
+import { MAIN, openTab, quietService, SETTINGS, startApp, WEB_PAGE } from './helpers/journey.ts';
 
 test.use({ serviceConfig: quietService() });
-
-const WEB = '[data-route="/lib/page/core_webView_page"]';
 
 test('agreements from another origin: a new-window link opens a window of its own', async ({
   page,
@@ -27,9 +25,9 @@ test('agreements from another origin: a new-window link opens a window of its ow
   await page.locator(MAIN).getByTestId('my-setting').click();
   await page.locator(SETTINGS).getByTestId('setting-row-userAgreement').click();
 
-  const web = page.locator(WEB);
+  const web = page.locator(WEB_PAGE);
   await expect(web.getByTestId('web-page-title')).toHaveText('User Agreement');
-  const frame = page.frameLocator(`${WEB} [data-testid="web-page-frame"]`);
+  const frame = page.frameLocator(`${WEB_PAGE} [data-testid="web-page-frame"]`);
   const popup = page.waitForEvent('popup');
   await frame.locator('#out').click();
   expect((await popup).url()).toBe(`${foreign}/elsewhere.html`);

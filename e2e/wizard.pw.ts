@@ -4,20 +4,13 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures.ts';
-
-const CREATE = '[data-route="/lib/page/create_page"]';
+import { CREATE, display, startApp } from './helpers/journey.ts';
 
 // Straight to the main screen: no guide, no first-visit sheet.
 test.use({
   serviceConfig: {
     switch: { popup: false, decorLock: false, workLock: [] },
-    display: {
-      guideDisplay: false,
-      prgDisplay: false,
-      retainPopup: { display: false, productId: 'vip_week_trial' },
-      initiateVipPage: { display: true, productId: 'vip_month' },
-      permanentVip: { display: true, productId: 'vip_lifetime' },
-    },
+    display: display({ unlockOffer: true }),
   },
 });
 
@@ -44,8 +37,7 @@ test.beforeAll(async () => {
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 async function openFromHome(page: Page, card: string): Promise<Locator> {
-  await page.evaluate(() => localStorage.setItem('decorvia.key_privacyAgree', 'true'));
-  await page.reload();
+  await startApp(page);
   await page
     .getByTestId(card.startsWith('home-') ? card : `home-card-${card}`)
     .first()
