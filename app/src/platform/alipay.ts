@@ -122,7 +122,8 @@ export class WebCashierAlipay implements Alipay {
  * The native bridge: a Capacitor plugin named "Alipay" that wraps the SDK's app payment.
  *   pay({ orderInfo: string, isSandbox: boolean, showLoading: boolean })
  *     → { resultStatus: string, result?: string, memo?: string }
- * It is not part of this build; without it every payment reports failure rather than success.
+ * It lives in the Android project (AlipayPlugin.java) and is compiled only when the SDK's AAR is supplied
+ * (README, "Alipay SDK"); without it every payment reports failure rather than success.
  */
 interface AlipayPlugin {
   pay(options: { orderInfo: string; isSandbox: boolean; showLoading: boolean }): Promise<AlipayResult>;

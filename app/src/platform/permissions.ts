@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core';
 import { isNativePlatform } from './preferences';
 
 export type AppPermission = 'photos' | 'storage' | 'camera' | 'notification';
@@ -54,12 +55,17 @@ function fromCamera(s: CameraState): PermissionStatus {
   return s;
 }
 
+/** The app's own native plugin (app/android, AppSettingsPlugin.java): opens this app's system settings page. */
+interface AppSettingsPlugin {
+  open(): Promise<void>;
+}
+
 /**
  * The camera plugin asks for the photos permission on Android 13+ and for storage below, so "photos" and
- * "storage" map to its one "photos" alias. No notification or settings plugin is in this build: those are
- * stand-ins that keep a trace.
+ * "storage" map to its one "photos" alias. Notifications go through the local-notifications plugin, which asks
+ * for Android 13's runtime permission; the settings page is our own plugin.
  */
-class NativePermissionService implements PermissionService {
+export class NativePermissionService implements PermissionService {
   constructor(private readonly trace: Trace) {}
 
   private camera() {
@@ -73,13 +79,13 @@ class NativePermissionService implements PermissionService {
   }
 
   async check(p: AppPermission): Promise<PermissionStatus> {
-    if (p === 'notification') return this.notification();
+    if (p === 'notification') return this.notification(false);
     const s = await (await this.camera()).checkPermissions();
     return fromCamera(p === 'camera' ? s.camera : s.photos);
   }
 
   async request(p: AppPermission): Promise<PermissionStatus> {
-    if (p === 'notification') return this.notification();
+    if (p === 'notification') return this.notification(true);
     const alias = p === 'camera' ? 'camera' : 'photos';
     const s = await (await this.camera()).requestPermissions({ permissions: [alias] });
     return fromCamera(alias === 'camera' ? s.camera : s.photos);
@@ -92,15 +98,20 @@ class NativePermissionService implements PermissionService {
   }
 
   async openAppSettings(): Promise<void> {
-    this.trace('permissions: open app settings (stand-in)');
+    this.trace('permissions: open app settings');
+    await registerPlugin<AppSettingsPlugin>('AppSettings').open();
   }
 
-  /** Below Android 13 notifications need no runtime permission; above it, asking needs a plugin we lack. */
-  private async notification(): Promise<PermissionStatus> {
+  /** Below Android 13 notifications need no runtime permission; from 13 on the system asks the user once. */
+  private async notification(ask: boolean): Promise<PermissionStatus> {
     const sdk = await this.androidSdkLevel();
-    const s: PermissionStatus = sdk !== null && sdk < 33 ? 'granted' : 'denied';
-    this.trace('permissions: notification (stand-in)', s);
-    return s;
+    if (sdk !== null && sdk < 33) return 'granted';
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    const s = ask
+      ? await LocalNotifications.requestPermissions()
+      : await LocalNotifications.checkPermissions();
+    this.trace('permissions: notification', s.display);
+    return fromCamera(s.display);
   }
 }
 
