@@ -46,7 +46,7 @@ export function display(o: { guide?: boolean; retain?: boolean; unlockOffer?: bo
   return {
     guideDisplay: o.guide ?? false,
     prgDisplay: false,
-    retainPopup: { display: o.retain ?? false, productId: 'vip_week_trial' },
+    retainPopup: { display: o.retain ?? false, productId: 'vip_lifetime' },
     initiateVipPage: { display: o.unlockOffer ?? false, productId: 'vip_month' },
     permanentVip: { display: true, productId: 'vip_lifetime' },
   };

@@ -65,11 +65,15 @@ const SIGNED_REQUESTS_PER_TOKEN_DAY = 20_000;
 
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-/** The origin the caller reached us at; a forged Host header falls back to the listening address. */
-export function publicOrigin(request: FastifyRequest, config: ServiceConfig): string {
+/**
+ * The origin the app is told to use: the setting, or in development the address the caller reached us
+ * at. In production the request's Host header is never copied out, so a forged one cannot redirect
+ * the app's keys and traffic; the listening address stands in until the setting is made.
+ */
+export function publicOrigin(request: FastifyRequest, config: ServiceConfig, dev = true): string {
   if (config.publicBaseUrl) return config.publicBaseUrl;
   const host = request.host;
-  if (HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
+  if (dev && HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
   const addr = request.socket.localAddress ?? '127.0.0.1';
   return `${request.protocol}://${addr.includes(':') ? `[${addr}]` : addr}:${request.socket.localPort ?? 80}`;
 }
@@ -85,12 +89,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const now = options.now ?? Date.now;
   const decryptor = signatureDecryptor(keys.rsaPrivateKey);
 
+  const limits = config.http;
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: limits.bodyLimitBytes,
     // the app's nonces and timestamps make every request unique; nothing to gain from longer keep-alive
-    keepAliveTimeout: 10_000,
+    keepAliveTimeout: limits.keepAliveTimeoutSeconds * 1000,
+    connectionTimeout: limits.connectionTimeoutSeconds * 1000,
+    requestTimeout: limits.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: limits.headersTimeoutSeconds * 1000,
+      maxHeaderSize: limits.maxHeaderBytes,
+      // how often Node looks for connections past those times; its default of 30 s lets a slow client linger
+      connectionsCheckingInterval: 1000,
+    },
   });
 
   const hooks: AccountRemovalHook[] = [];
@@ -133,7 +146,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installAuth(app, storage.db, now);
 
   app.get('/deployment.json', { config: { signature: 'none' } }, async (request, reply) => {
-    const origin = publicOrigin(request, config);
+    const origin = publicOrigin(request, config, dev);
     reply.header('cache-control', 'no-store');
     return {
       apiBaseUrl: origin,

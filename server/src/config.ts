@@ -76,6 +76,8 @@ export interface ServiceConfig {
     notifyUrl: string;
     /** PEM file with Alipay's public key, which signs notifications; empty: notifications are refused. */
     platformPublicKeyFile: string;
+    /** Alipay's open API gateway for the trade query; empty: Alipay's own, or the sandbox's in development. */
+    gatewayUrl: string;
     subjectPrefix: string;
     orderTimeoutMinutes: number;
   };
@@ -94,6 +96,15 @@ export interface ServiceConfig {
     loginPerAccount: number;
     smsPerAddress: number;
     smsPerDevice: number;
+  };
+  /** Limits of the HTTP server itself, so trickled headers or bodies cannot hold connections open. */
+  http: {
+    connectionTimeoutSeconds: number;
+    requestTimeoutSeconds: number;
+    headersTimeoutSeconds: number;
+    keepAliveTimeoutSeconds: number;
+    maxHeaderBytes: number;
+    bodyLimitBytes: number;
   };
   /** Fields added by other parts of the service are validated by shape against the defaults. */
   [extra: string]: unknown;
@@ -214,6 +225,15 @@ function checkMeaning(c: ServiceConfig): void {
     if (offer.productId && !productIds.has(offer.productId))
       throw new ConfigError(`config field "display.${key}.productId" names no product: "${offer.productId}"`);
   }
+  // Both show a "Lifetime Member" button and a crown card: behind them must be a lifetime product.
+  for (const key of ['retainPopup', 'permanentVip'] as const) {
+    const offer = c.display[key];
+    const product = c.products.find((p) => p.productId === offer.productId);
+    if (offer.display && product && product.period !== 'lifetime')
+      throw new ConfigError(
+        `config field "display.${key}.productId" must name a lifetime product, not "${offer.productId}" (period "${product.period}")`,
+      );
+  }
   const modelIds = new Set<string>();
   c.pictureModels.forEach((m, i) => {
     if (!m.id) throw new ConfigError(`config field "pictureModels[${i}].id" must not be empty`);
@@ -238,6 +258,15 @@ function checkMeaning(c: ServiceConfig): void {
       );
   }
   for (const [k, v] of Object.entries(c.rateLimits)) positive(v, `rateLimits.${k}`);
+  for (const [k, v] of Object.entries(c.http)) positive(v, `http.${k}`);
+  if (c.http.headersTimeoutSeconds > c.http.requestTimeoutSeconds)
+    throw new ConfigError(
+      'config field "http.headersTimeoutSeconds" must not exceed "http.requestTimeoutSeconds"',
+    );
+  if (c.alipay.gatewayUrl && !/^https?:\/\/[^/]+\/\S*$/.test(c.alipay.gatewayUrl))
+    throw new ConfigError(
+      'config field "alipay.gatewayUrl" must be an address such as "https://openapi.alipay.com/gateway.do"',
+    );
   if (!c.alipay.appId) throw new ConfigError('config field "alipay.appId" must not be empty');
   positive(c.alipay.orderTimeoutMinutes, 'alipay.orderTimeoutMinutes');
 }

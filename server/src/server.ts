@@ -1,11 +1,21 @@
 import { buildApp } from './app.ts';
 import { optionsFromEnv } from './env.ts';
+import { loadConfig } from './config.ts';
+import { judgeStartup } from './startup_checks.ts';
 
 async function main(): Promise<void> {
   let opts;
   let app;
   try {
     opts = optionsFromEnv();
+    const verdict = judgeStartup(loadConfig(opts.config), {
+      dev: opts.dev ?? false,
+      host: opts.host,
+      devOnPublicAddress: /^(1|true|yes|on)$/i.test(process.env.DECORVIA_DEV_PUBLIC ?? ''),
+      merchantKeyGiven: Boolean(opts.keys?.alipayPrivateKeyFile),
+    });
+    for (const w of verdict.warnings) console.warn(`\n!!! ${w}\n`);
+    if (verdict.refusals.length) throw new Error(verdict.refusals.join('; '));
     app = await buildApp(opts);
   } catch (e) {
     console.error(`Decorvia service cannot start: ${(e as Error).message}`);

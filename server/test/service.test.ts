@@ -62,7 +62,7 @@ describe('service surface', () => {
     svc = await startTestService({
       config: {
         switch: { popup: false, decorLock: true, workLock: [{ channel: 'Xiaomi', lock: true }] },
-        display: { retainPopup: { display: true, productId: 'vip_week' } },
+        display: { retainPopup: { display: true, productId: 'vip_lifetime' } },
       },
     });
   });
@@ -103,7 +103,7 @@ describe('service surface', () => {
     });
     expect(data.display.retainPopup).toMatchObject({
       display: true,
-      vip: { productId: 'vip_week', id: '1', androidSell: 12 },
+      vip: { productId: 'vip_lifetime', id: '5', androidSell: 298 },
     });
     const list = (await c.post('/app/vantor/v1/user/vip/list', { type: 'vip' })).body.data;
     expect(list.map((p: { productId: string }) => p.productId)).toEqual([
