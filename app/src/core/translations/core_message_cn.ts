@@ -73,6 +73,16 @@ const keys: Readonly<Record<CoreMessageKey, string>> = {
   core_deploymentNotRsaKey: '部署值“{name}”不是 PEM 格式的 1024 位 RSA 公钥。',
   core_agreeAndLogin: '同意并登录',
   core_disagree: '不同意',
+  // The paged list's header and footer.
+  core_refreshPull: '下拉刷新',
+  core_refreshRelease: '释放立即刷新',
+  core_refreshing: '正在刷新…',
+  core_refreshDone: '刷新完成',
+  core_refreshFailed: '刷新失败',
+  core_loadingMore: '加载中…',
+  core_noMoreData: '没有更多数据了',
+  core_loadFailedRetry: '加载失败，点击重试',
+  core_pullUpLoadMore: '上拉加载更多',
 };
 
 export const CoreMessageCN = { keys };

@@ -70,6 +70,16 @@ const keys = {
   core_deploymentNotUrl: 'The deployment value "{name}" is not an absolute http(s) address.',
   core_deploymentNotHexKey: 'The deployment value "{name}" is not 32 lowercase hexadecimal characters.',
   core_deploymentNotRsaKey: 'The deployment value "{name}" is not a 1024-bit RSA public key in PEM form.',
+  // The paged list's header and footer.
+  core_refreshPull: 'Pull down to refresh',
+  core_refreshRelease: 'Release to refresh',
+  core_refreshing: 'Refreshing…',
+  core_refreshDone: 'Refresh completed',
+  core_refreshFailed: 'Refresh failed',
+  core_loadingMore: 'Loading…',
+  core_noMoreData: 'No more data',
+  core_loadFailedRetry: 'Load failed, tap to retry',
+  core_pullUpLoadMore: 'Pull up to load more',
 } as const;
 
 export type CoreEnglishKey = keyof typeof keys;

@@ -68,6 +68,16 @@ const keys: Readonly<Record<CoreEnglishKey, string>> = {
   core_deploymentNotUrl: '部署值「{name}」不是完整的 http(s) 位址。',
   core_deploymentNotHexKey: '部署值「{name}」不是 32 位小寫十六進位字元。',
   core_deploymentNotRsaKey: '部署值「{name}」不是 PEM 格式的 1024 位元 RSA 公鑰。',
+  // The paged list's header and footer.
+  core_refreshPull: '下拉刷新',
+  core_refreshRelease: '釋放立即刷新',
+  core_refreshing: '正在刷新…',
+  core_refreshDone: '刷新完成',
+  core_refreshFailed: '刷新失敗',
+  core_loadingMore: '載入中…',
+  core_noMoreData: '沒有更多資料了',
+  core_loadFailedRetry: '載入失敗，點擊重試',
+  core_pullUpLoadMore: '上拉載入更多',
 };
 
 export const CoreMessageTC = { keys };
