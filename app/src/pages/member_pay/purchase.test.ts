@@ -172,3 +172,37 @@ describe('purchase failures and edges', () => {
     expect(Navigator.stack.map((e) => e.name)).toEqual(['/offer']);
   });
 });
+
+describe('the purchase holds the screen', () => {
+  it('keeps the overlay up from the tip to the end although each request takes it down', async () => {
+    stubServer();
+    const seen: string[] = [];
+    // as the loading interceptor does when a request with "isLoading" answers
+    vi.spyOn(Api, 'postAlipayQuery').mockImplementation(async (no) => {
+      calls.push(`query ${no}`);
+      LoadingOverlay.dismiss();
+      return { code: 'success' };
+    });
+    vi.spyOn(UserUtil.prototype, 'loadUserInfo').mockImplementation(async () => {
+      seen.push(`user, overlay ${LoadingOverlay.isShowing}`);
+    });
+    const logic = openOffer(['/main']);
+    const done = purchase('7', logic);
+    await answerTip();
+    await vi.waitFor(() => expect(calls).toContain('query T1'));
+    // inside the settle time after the confirmation
+    expect(LoadingOverlay.isShowing).toBe(true);
+    expect(await done).toBe(true);
+    expect(seen).toEqual(['user, overlay true']);
+  });
+
+  it('refuses a second purchase while one runs: one order, one cashier', async () => {
+    stubServer();
+    const logic = openOffer(['/main']);
+    const first = purchase('7', logic);
+    expect(await purchase('7', logic)).toBe(false);
+    await answerTip();
+    expect(await first).toBe(true);
+    expect(calls.filter((c) => c.startsWith('order'))).toEqual(['order 7']);
+  });
+});

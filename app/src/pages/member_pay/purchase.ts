@@ -19,12 +19,25 @@ function closeOffer(logic: AnyLogic): void {
   else if (!entry.isFirst) entry.close();
 }
 
+let running = false;
+
+/** Waits for `step` with the overlay up afterwards: a request that asked for it takes it down when it answers. */
+async function holding<T>(step: Promise<T>): Promise<T> {
+  const result = await step;
+  LoadingOverlay.show();
+  return result;
+}
+
 /**
  * One purchase of the product `id`, run by the offer screen that owns `logic`: order, cashier, tip, and
  * after a payment the confirmation, the reloaded records and the closed offer. Resolves true when paid and
- * confirmed; a failed request ends it early (its message has been shown) and resolves false.
+ * confirmed; a failed request ends it early (its message has been shown) and resolves false. The overlay
+ * holds the screen from the tip's answer to the end, and a purchase asked for while one runs is refused,
+ * so "Continue" cannot start a second one.
  */
 export async function purchase(id: string, logic: AnyLogic): Promise<boolean> {
+  if (running) return false;
+  running = true;
   LoadingOverlay.show();
   try {
     const res = await Api.postPay(id);
@@ -32,19 +45,21 @@ export async function purchase(id: string, logic: AnyLogic): Promise<boolean> {
     const paid = await AlipayUtil.instance.pay(order);
     await PayTipDialog.show();
     if (!paid) return false;
+    LoadingOverlay.show();
     const outTradeNo = AlipayUtil.instance.extractOutTradeNo(order);
     if (outTradeNo) {
-      await Api.postAlipayQuery(outTradeNo);
+      await holding(Api.postAlipayQuery(outTradeNo));
       await sleep(CONFIRM_SETTLE_MS);
     }
-    await UserUtil.instance.loadUserInfo();
-    await UserUtil.instance.loadUserVipInfo();
+    await holding(UserUtil.instance.loadUserInfo());
+    await holding(UserUtil.instance.loadUserVipInfo());
     closeOffer(logic);
     return true;
   } catch (e) {
     log.w('purchase ended early', e);
     return false;
   } finally {
+    running = false;
     LoadingOverlay.dismiss();
   }
 }
