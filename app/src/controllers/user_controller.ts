@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Registry } from '../core/utils/registry';
 import type { UserDataModel } from '../models/user_model';
 import type { UserVipDataModel } from '../models/user_vip_model';
+import { EventChannel } from '../core/utils/event_channel';
 
 /** Replaced whole on every change, so a snapshot taken by a view never changes under it. */
 export class UserState {
@@ -11,12 +12,10 @@ export class UserState {
   ) {}
 }
 
-type Listener = () => void;
-
 /** The observable user and membership records; views built on it rebuild when either changes. */
 export class UserController {
   private current = new UserState();
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new EventChannel();
 
   get state(): UserState {
     return this.current;
@@ -33,13 +32,12 @@ export class UserController {
   }
 
   /** Returns the unsubscribe function. */
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  addListener(listener: () => void): () => void {
+    return this.changes.on(listener);
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
 

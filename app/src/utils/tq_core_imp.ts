@@ -132,8 +132,8 @@ export async function openFromNotification(message: unknown): Promise<void> {
     // Started by the notification: give the launch routing time to reach the main screen.
     await new Promise((r) => setTimeout(r, Navigator.previousRoute ? 1000 : 2000));
     if (Navigator.currentRoute !== TQRouteUtil.mainPage) Navigator.until((r) => r.isFirst);
-    await mainTabRequests.emit(HISTORY_TAB);
-    await creationsChanged.emit({});
+    mainTabRequests.emit(HISTORY_TAB);
+    await creationsChanged.emitAndWait({});
   } catch (e) {
     log.d('notification open not handled', e);
   }

@@ -161,7 +161,7 @@ export class UserUtil {
     await this.loadUserVipInfo();
     try {
       // A login changes whose creations the history shows.
-      await creationsChanged.emit({});
+      await creationsChanged.emitAndWait({});
     } catch (e) {
       log.w('history reload after login failed', e);
     }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { EventChannel } from '../utils/event_channel';
 
 interface OverlayState {
   /** null: no spinner; otherwise its text (may be empty). */
@@ -12,11 +13,11 @@ const LONG_MS = 3500;
 let state: OverlayState = { loading: null, toast: null };
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 let toastId = 0;
-const listeners = new Set<() => void>();
+const changes = new EventChannel();
 
 function set(next: Partial<OverlayState>): void {
   state = { ...state, ...next };
-  for (const l of [...listeners]) l();
+  changes.emit();
 }
 
 /** The one global overlay: a spinner with text that blocks taps, and short toasts. */
@@ -55,8 +56,7 @@ export const LoadingOverlay = {
   },
 
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return changes.on(listener);
   },
 
   /** Tests: nothing shown, no pending timer. */

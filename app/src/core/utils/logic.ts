@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { log } from './log';
 import { Registry } from './registry';
+import { EventChannel } from './event_channel';
 
 /**
  * A screen's controller. Subclasses set `state = new XState()` as a field; the route's arguments and name
@@ -13,7 +14,7 @@ export abstract class Logic<S, A = Record<string, unknown>> {
   /** True once the route that created this controller has gone; `update` is then a no-op. */
   closed = false;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new EventChannel();
   private readyStarted = false;
 
   /** Created: read the arguments, start loading. */
@@ -33,13 +34,10 @@ export abstract class Logic<S, A = Record<string, unknown>> {
   update(): void {
     if (this.closed) return;
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener);
 
   readonly snapshot = (): number => this.version;
 

@@ -3,6 +3,7 @@ import { HistoryBackButton, nativeBackButton } from '../../platform/back_button'
 import { disposeScope, type AnyLogic, type LogicClass, type LogicScope } from './logic';
 import { log } from './log';
 import { Registry } from './registry';
+import { EventChannel } from './event_channel';
 
 /** One named screen of the route table. */
 export interface RouteDef {
@@ -63,11 +64,11 @@ const routes = new Map<string, ComponentType>();
 let entries: RouteEntry[] = [];
 let version = 0;
 let localeVersion = 0;
-const listeners = new Set<() => void>();
+const changes = new EventChannel();
 
 function notify(): void {
   version++;
-  for (const l of [...listeners]) l();
+  changes.emit();
 }
 
 function toArgs(args: unknown): RouteArgs {
@@ -292,8 +293,7 @@ export const Navigator = {
   },
 
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return changes.on(listener);
   },
 
   snapshot(): number {

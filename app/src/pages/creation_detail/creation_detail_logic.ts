@@ -139,6 +139,6 @@ export class CreationDetailLogic extends Logic<CreationDetailState, { model?: un
     }
     Navigator.back();
     // Without a History tab built yet nobody listens, and there is nothing to reload.
-    creationsChanged.emit({}).catch((e: unknown) => log.w('history reload failed', e));
+    creationsChanged.emitAndWait({}).catch((e: unknown) => log.w('history reload failed', e));
   }
 }

@@ -1,3 +1,5 @@
+import { EventChannel } from '../../core/utils/event_channel';
+
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /**
@@ -7,8 +9,8 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 export class AnimationController {
   value = 0;
   status: AnimationStatus = 'dismissed';
-  private readonly valueListeners = new Set<() => void>();
-  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  private readonly values = new EventChannel();
+  private readonly statuses = new EventChannel<AnimationStatus>();
   private frame: number | null = null;
   private last: number | null = null;
   private disposed = false;
@@ -16,16 +18,16 @@ export class AnimationController {
   constructor(readonly durationMs: number) {}
 
   addListener(l: () => void): void {
-    this.valueListeners.add(l);
+    this.values.on(l);
   }
   removeListener(l: () => void): void {
-    this.valueListeners.delete(l);
+    this.values.off(l);
   }
   addStatusListener(l: (status: AnimationStatus) => void): void {
-    this.statusListeners.add(l);
+    this.statuses.on(l);
   }
   removeStatusListener(l: (status: AnimationStatus) => void): void {
-    this.statusListeners.delete(l);
+    this.statuses.off(l);
   }
 
   get isAnimating(): boolean {
@@ -49,8 +51,8 @@ export class AnimationController {
   dispose(): void {
     this.stop();
     this.disposed = true;
-    this.valueListeners.clear();
-    this.statusListeners.clear();
+    this.values.clear();
+    this.statuses.clear();
   }
 
   private run(direction: 'forward' | 'reverse'): void {
@@ -71,7 +73,7 @@ export class AnimationController {
     const next = Math.min(1, Math.max(0, this.value + (forward ? step : -step)));
     if (next !== this.value) {
       this.value = next;
-      for (const l of [...this.valueListeners]) l();
+      this.values.emit();
     }
     if (forward && next >= 1) {
       this.last = null;
@@ -87,6 +89,6 @@ export class AnimationController {
   private setStatus(status: AnimationStatus): void {
     if (this.status === status) return;
     this.status = status;
-    for (const l of [...this.statusListeners]) l(status);
+    this.statuses.emit(status);
   }
 }

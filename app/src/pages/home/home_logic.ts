@@ -7,6 +7,7 @@ import { CreateType } from '../../utils/create_type_util';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { AnimationController, type AnimationStatus } from './animation_controller';
 import { HomeState, type HomeCard, type HomeEntry, type HomeModification } from './home_state';
+import { EventChannel } from '../../core/utils/event_channel';
 
 export const kSliderDurationMs = 3000;
 
@@ -16,7 +17,7 @@ function open(name: string, args?: Record<string, unknown>): void {
 
 export class HomeLogic extends Logic<HomeState> {
   state = new HomeState();
-  private readonly sliderListeners = new Set<() => void>();
+  private readonly slider = new EventChannel();
 
   override onInit(): void {
     const controller = new AnimationController(kSliderDurationMs);
@@ -34,21 +35,18 @@ export class HomeLogic extends Logic<HomeState> {
     c.removeStatusListener(this.onAnimationStatus);
     c.dispose();
     this.state.controller = null;
-    this.sliderListeners.clear();
+    this.slider.clear();
   }
 
   /**
    * The previews follow the divider on their own: re-rendering the whole page 60 times a second for one
    * moving line would cost far more than the line.
    */
-  readonly subscribeSlider = (l: () => void): (() => void) => {
-    this.sliderListeners.add(l);
-    return () => this.sliderListeners.delete(l);
-  };
+  readonly subscribeSlider = (l: () => void): (() => void) => this.slider.on(l);
 
   readonly onAnimation = (): void => {
     this.state.sliderValue = this.state.controller?.value ?? 0;
-    for (const l of [...this.sliderListeners]) l();
+    this.slider.emit();
   };
 
   readonly onAnimationStatus = (status: AnimationStatus): void => {

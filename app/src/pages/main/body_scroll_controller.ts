@@ -1,3 +1,5 @@
+import { EventChannel } from '../../core/utils/event_channel';
+
 export type ScrollDirection = 'forward' | 'reverse';
 
 /** Below this many pixels of movement a scroll is jitter (inertia, rubber-banding), not a direction. */
@@ -18,7 +20,7 @@ export class BodyScrollController {
   private lastTop: number | null = 0;
   // reading scrollTop during a commit forces a layout, so a fresh element is taken to be at its top
   private readonly seen = new WeakSet<HTMLElement>();
-  private readonly listeners = new Set<(direction: ScrollDirection) => void>();
+  private readonly directions = new EventChannel<ScrollDirection>();
   private animation: number | null = null;
 
   readonly attach = (el: HTMLElement | null): (() => void) | undefined => {
@@ -40,8 +42,7 @@ export class BodyScrollController {
 
   /** Called with each change of scroll direction; returns the unsubscribe function. */
   onDirection(listener: (direction: ScrollDirection) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.directions.on(listener);
   }
 
   /** Scrolls the attached content back to its start, linearly over `durationMs`. */
@@ -67,7 +68,7 @@ export class BodyScrollController {
 
   dispose(): void {
     this.release(this.element);
-    this.listeners.clear();
+    this.directions.clear();
   }
 
   private release(el: HTMLElement | null): void {
@@ -96,6 +97,6 @@ export class BodyScrollController {
     // While scrolling back up programmatically the bar must not be hidden again.
     const direction: ScrollDirection = delta > 0 && top > 0 ? 'forward' : 'reverse';
     if (this.animation !== null && direction === 'forward') return;
-    for (const l of [...this.listeners]) l(direction);
+    this.directions.emit(direction);
   };
 }

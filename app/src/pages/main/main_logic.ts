@@ -59,7 +59,7 @@ export class MainLogic extends Logic<MainState> {
   /** Reloads the history list in place (no loading view); nothing to do until it has been shown once. */
   refreshMyPageData(): void {
     if (this.state.index !== HISTORY_TAB) return;
-    creationsChanged.emit({ inPlace: true }).catch(() => undefined);
+    creationsChanged.emitAndWait({ inPlace: true }).catch(() => undefined);
   }
 
   async openMemberPage(): Promise<void> {

@@ -216,7 +216,7 @@ describe('MyPage notifications and reload contract', () => {
     const { view, list } = await openHistory(page(finished));
     expect(lifecycle.watching).toBe(1);
     await act(async () => {
-      await creationsChanged.emit({});
+      await creationsChanged.emitAndWait({});
     });
     expect(list).toHaveBeenCalledTimes(2);
     view.unmount();

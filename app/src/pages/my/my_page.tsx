@@ -65,7 +65,7 @@ function EmptyHistory() {
       <div className="my-empty-title">{tr('noDesignedHint')}</div>
       <div className="my-empty-desc">{tr('designingNowHint')}</div>
       <QXButton
-        onTap={() => void mainTabRequests.emit(HOME_TAB)}
+        onTap={() => mainTabRequests.emit(HOME_TAB)}
         color="#000000"
         borderRadius={17.5}
         width={150}

@@ -193,7 +193,7 @@ export class CreationRequest {
 
 /** The history shows the new creation, and the credits what it cost. */
 async function refreshAfterCreate(): Promise<void> {
-  creationsChanged.emit({}).catch((e: unknown) => log.d('history reload failed', e));
+  creationsChanged.emitAndWait({}).catch((e: unknown) => log.d('history reload failed', e));
   const user = UserUtil.instance;
   try {
     await user.loadUserInfo();

@@ -1,6 +1,7 @@
 import { PAGE_SIZE } from '../../net/base_model';
 import { log } from '../../utils/log';
 import { Logic } from '../../utils/logic';
+import { EventChannel } from '../../utils/event_channel';
 
 export enum LoadExStatus {
   normal = 'normal',
@@ -21,18 +22,17 @@ export class QXRefreshController {
   headerStatus: RefreshHeaderStatus = 'idle';
   footerStatus: LoadFooterStatus = 'idle';
   disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new EventChannel();
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
 
   private set(header: RefreshHeaderStatus | null, footer: LoadFooterStatus | null): void {
     if (this.disposed) return;
     if (header) this.headerStatus = header;
     if (footer) this.footerStatus = footer;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   /** The view started a pull-down refresh. */
@@ -66,7 +66,7 @@ export class QXRefreshController {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 }
 

@@ -1,3 +1,5 @@
+import { EventChannel } from '../../../core/utils/event_channel';
+
 /**
  * The page shown by a sideways scroll-snap page view. The view's element is attached as a ref; the page
  * follows the user's swipes, and `jumpToPage` moves the view.
@@ -5,7 +7,7 @@
 export class PageController {
   page: number;
   private element: HTMLElement | null = null;
-  private readonly listeners = new Set<(page: number) => void>();
+  private readonly pages = new EventChannel<number>();
 
   constructor(
     readonly pageCount: number,
@@ -27,8 +29,7 @@ export class PageController {
   };
 
   onPageChanged(listener: (page: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.pages.on(listener);
   }
 
   jumpToPage(page: number): void {
@@ -40,7 +41,7 @@ export class PageController {
 
   dispose(): void {
     this.release();
-    this.listeners.clear();
+    this.pages.clear();
   }
 
   private release(): void {
@@ -51,7 +52,7 @@ export class PageController {
   private setPage(p: number): void {
     if (p === this.page) return;
     this.page = p;
-    for (const l of [...this.listeners]) l(p);
+    this.pages.emit(p);
   }
 
   private readonly onScroll = (): void => {
