@@ -1,18 +1,20 @@
 // The creation unlock offer with its 1 ms countdown, open for 5 s in Chromium: the share of wall time the
 // page's main thread spends on tasks (DevTools' TaskDuration), without throttling and at 4x CPU throttling.
 // Budget: at most 50 % busy, so taps, scrolling and the video keep their frames. The screen is bundled with
-// Vite exactly as the app ships it and shown through the app's navigator with a real picture.
+// Vite exactly as the app ships it and shown through the app's navigator with a real picture. Baseline: the
+// plainest React countdown (a 1 ms interval setting the same text in state) on the same page, in the same run.
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { removeTemps, repoRoot } from './lib/builds.mjs';
 import { appModule as mod, openBenchPage } from './lib/page_bench.mjs';
+import { printFigure } from './lib/report.mjs';
 
 const BUDGET = 0.5;
 const WINDOW_MS = 5000;
 const THROTTLE = 4;
 
 const entry = `
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import ${mod('core/my_app.css')};
 import { Messages } from ${mod('translations/messages.ts')};
@@ -45,6 +47,23 @@ window.openOffer = async () => {
   const vip = Vip.fromJson({ id: '2', androidName: 'Monthly', intro: '500 credits a month', unit: '¥', androidSell: 28, label: 'Popular' });
   void Navigator.toNamed(ROUTE, { imageBytes: await picture(), vip });
 };
+function BareCountdown() {
+  const [left, setLeft] = useState(15 * 60 * 1000);
+  useEffect(() => {
+    const id = setInterval(() => setLeft((v) => Math.max(0, v - 1)), 1);
+    return () => clearInterval(id);
+  }, []);
+  const p = (n, w = 2) => String(n).padStart(w, '0');
+  const text = '00:' + p(Math.floor(left / 60000)) + ':' + p(Math.floor(left / 1000) % 60) + ':' + p(left % 1000, 3);
+  return createElement('div', { 'data-testid': 'bare-countdown' }, text);
+}
+let bareRoot = null;
+window.startBare = () => {
+  bareRoot = createRoot(document.getElementById('bare'));
+  bareRoot.render(createElement(BareCountdown));
+};
+window.stopBare = () => bareRoot?.unmount();
+window.bareText = () => document.querySelector('[data-testid="bare-countdown"]')?.textContent ?? '';
 window.countdownText = () => document.querySelector('[data-testid="create-member-pay-countdown"]')?.textContent ?? '';
 window.benchReady = true;
 `;
@@ -56,7 +75,7 @@ try {
     entry,
     entryName: 'entry.jsx',
     head: '<meta name="viewport" content="width=device-width">',
-    body: '<div id="root"></div>',
+    body: '<div id="root"></div><div id="bare"></div>',
     plugins: [react()],
     target: 'es2022',
     alsoServe: [path.join(repoRoot, 'app/public')],
@@ -65,43 +84,60 @@ try {
   const { page } = bench;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.evaluate(() => window.openOffer());
-  await page.waitForFunction(() => /^00:\d\d:\d\d:\d{3}$/.test(window.countdownText()));
 
   const taskSeconds = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration').value;
   };
-  const measure = async (rate) => {
+  const ticksOf = (text) => {
+    const [, m, s, f] = text.split(':').map(Number);
+    return m * 60000 + s * 1000 + f;
+  };
+  /** Share of wall time spent on tasks at `rate`, and countdown ticks per second shown meanwhile. */
+  const measure = async (rate, readText) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // Settle at this rate before the window opens.
     await page.waitForTimeout(500);
-    const before = await page.evaluate(() => window.countdownText());
+    const before = await page.evaluate(readText);
     const t0 = await taskSeconds();
     const w0 = performance.now();
     await page.waitForTimeout(WINDOW_MS);
     const t1 = await taskSeconds();
     const w1 = performance.now();
-    const after = await page.evaluate(() => window.countdownText());
-    return { share: ((t1 - t0) * 1000) / (w1 - w0), before, after };
+    const after = await page.evaluate(readText);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      share: (t1 - t0) / ((w1 - w0) / 1000),
+      perSecond: (ticksOf(before) - ticksOf(after)) / ((w1 - w0) / 1000),
+    };
   };
+  const RATES = [1, THROTTLE];
 
-  const ticksOf = (text) => {
-    const [, m, s, f] = text.split(':').map(Number);
-    return m * 60000 + s * 1000 + f;
-  };
-  const report = (label, r, budgeted) => {
-    const ticks = ticksOf(r.before) - ticksOf(r.after);
-    const pct = (r.share * 100).toFixed(1);
+  await page.evaluate(() => window.startBare());
+  await page.waitForFunction(() => /^00:\d\d:\d\d:\d{3}$/.test(window.bareText()));
+  const bare = [];
+  for (const rate of RATES) bare.push(await measure(rate, () => window.bareText()));
+  await page.evaluate(() => window.stopBare());
+
+  await page.evaluate(() => window.openOffer());
+  await page.waitForFunction(() => /^00:\d\d:\d\d:\d{3}$/.test(window.countdownText()));
+  const offer = [];
+  for (const rate of RATES) offer.push(await measure(rate, () => window.countdownText()));
+
+  RATES.forEach((rate, i) => {
+    const label = rate === 1 ? 'without throttling' : `at ${rate}× CPU throttling`;
     console.log(
-      `countdown offer main-thread busy ${label}: ${pct} % over ${WINDOW_MS / 1000} s, ${ticks} ticks ` +
-        `(${(ticks / (WINDOW_MS / 1000)).toFixed(0)}/s)` +
-        (budgeted ? ` (budget <= ${BUDGET * 100} %)${r.share > BUDGET ? ' MISSED' : ''}` : ''),
+      `  ${label}: offer shows ${offer[i].perSecond.toFixed(0)} ticks/s, bare React countdown ${bare[i].perSecond.toFixed(0)} ticks/s`,
     );
-  };
-  report('without throttling', await measure(1), true);
-  report(`at ${THROTTLE}x CPU throttling`, await measure(THROTTLE), true);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    printFigure({
+      name: `countdown offer main-thread busy ${label} (${WINDOW_MS / 1000} s)`,
+      value: offer[i].share * 100,
+      unit: '%',
+      max: BUDGET * 100,
+      baseline: bare[i].share * 100,
+      baselineLabel: 'bare React 1 ms countdown',
+    });
+  });
 } finally {
   await bench?.close();
   removeTemps();

@@ -3,16 +3,20 @@
 // showing the tab bar has been laid out: a returning non-member always gets the membership offer pushed over
 // the main screen right after, and the service has no setting to stop that, so "main thread free again"
 // (which includes opening the offer) is printed beside it. Also counts the network round trips that had to
-// happen one after another before the main screen.
+// happen one after another before the main screen. Budget: the median launch at most 1.6× the bare page's.
+// BENCH_LAUNCH_TRACE=file.json adds one traced launch of an unminified build and prints where its main
+// thread spent the time.
 import { chromium } from '@playwright/test';
 import { buildAppDist, buildBareReactDist, removeTemps } from './lib/builds.mjs';
 import { chromiumPath, median, printFigure } from './lib/report.mjs';
 import { startService } from './lib/serve.mjs';
+import { startTrace, summarize } from './lib/trace.mjs';
 
-const BUDGET_MS = 600;
-const RUNS = Number(process.env.BENCH_LAUNCH_RUNS ?? 5);
+const BUDGET_RATIO = 1.6;
+const RUNS = Math.max(5, Number(process.env.BENCH_LAUNCH_RUNS ?? 7));
 const TIMEOUT_MS = 30_000;
 const VIEWPORT = { width: 375, height: 812 };
+const TRACE = process.env.BENCH_LAUNCH_TRACE;
 
 const seedPrefs = () => {
   if (localStorage.getItem('decorvia.key_privacyAgree') === null) {
@@ -39,7 +43,8 @@ const probe = () => {
       const shown = performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        window.__launch = { committed, shown, free: performance.now() };
+        // a console message, so the harness injects no script of its own while the page launches
+        console.debug(`__launch ${JSON.stringify({ committed, shown, free: performance.now() })}`);
       };
       channel.port2.postMessage(null);
     });
@@ -91,7 +96,7 @@ function sequentialRoundTrips(requests, until) {
   return { count: before.length, depth: chain.length, chain };
 }
 
-async function launchOnce(browser, url, storageState) {
+async function launchOnce(browser, url, storageState, tracePath) {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   try {
     await context.addInitScript(seedPrefs);
@@ -99,10 +104,14 @@ async function launchOnce(browser, url, storageState) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const stopTrace = tracePath ? await startTrace(cdp) : null;
+    const reported = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('__launch '),
+      timeout: TIMEOUT_MS,
+    });
     await page.goto(url);
-    const launch = await (
-      await page.waitForFunction(() => window.__launch, null, { timeout: TIMEOUT_MS })
-    ).jsonValue();
+    const launch = JSON.parse((await reported).text().slice('__launch '.length));
+    if (stopTrace) summarize(await stopTrace(), { origin: url, untilMs: launch.shown, path: tracePath });
     const requests = await page.evaluate(pageRequests);
     return {
       ...launch,
@@ -118,40 +127,52 @@ async function launchOnce(browser, url, storageState) {
   }
 }
 
-async function measure(browser, url) {
-  // One warm-up launch logs in and stores what the app keeps; every measured launch starts from that.
-  const warm = await launchOnce(browser, url, undefined);
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await launchOnce(browser, url, warm.state));
-  const last = runs[runs.length - 1];
-  return {
-    warm,
-    runs: runs.map((r) => r.shown),
-    shown: median(runs.map((r) => r.shown)),
-    free: median(runs.map((r) => r.free)),
-    trips: last.trips,
-    apiTrips: last.apiTrips,
-  };
+/**
+ * One warm-up launch per page logs in and stores what the app keeps; every measured launch starts from that.
+ * The two pages take turns, so a change in the machine's load falls on both alike.
+ */
+async function measure(browser, urls) {
+  const warm = [];
+  for (const url of urls) warm.push(await launchOnce(browser, url, undefined));
+  const runs = urls.map(() => []);
+  for (let i = 0; i < RUNS; i++)
+    for (const [k, url] of urls.entries()) runs[k].push(await launchOnce(browser, url, warm[k].state));
+  return runs.map((list, k) => {
+    const last = list[list.length - 1];
+    return {
+      warm: warm[k],
+      runs: list.map((r) => r.shown),
+      shown: median(list.map((r) => r.shown)),
+      free: median(list.map((r) => r.free)),
+      trips: last.trips,
+      apiTrips: last.apiTrips,
+    };
+  });
 }
 
+const APP_CONFIG = { switch: { popup: false }, display: { guideDisplay: false } };
 const closers = [];
 let browser;
 try {
-  const appService = await startService(await buildAppDist(), {
-    switch: { popup: false },
-    display: { guideDisplay: false },
-  });
+  const appService = await startService(await buildAppDist(), APP_CONFIG);
   closers.push(appService.close);
   const bareService = await startService(await buildBareReactDist());
   closers.push(bareService.close);
   browser = await chromium.launch({ executablePath: chromiumPath() });
 
-  const app = await measure(browser, appService.url);
-  const bare = await measure(browser, bareService.url);
+  const [app, bare] = await measure(browser, [appService.url, bareService.url]);
+  if (TRACE) {
+    // unminified, so the profile names the app's own functions
+    const traced = await startService(await buildAppDist({ minify: false }), APP_CONFIG);
+    closers.push(traced.close);
+    const warm = await launchOnce(browser, traced.url, undefined);
+    console.log(`traced launch (unminified build), written to ${TRACE}:`);
+    await launchOnce(browser, traced.url, warm.state, TRACE);
+  }
 
   const list = (xs) => xs.map((v) => v.toFixed(0)).join(', ');
   const chain = (t) => `${t.depth}: ${t.chain.join(' → ')}`;
-  console.log(`4× CPU throttling, ${RUNS} launches each after one warm-up launch`);
+  console.log(`4× CPU throttling, ${RUNS} launches each, taking turns, after one warm-up launch each`);
   for (const [label, r] of [
     ['app', app],
     ['bare React page', bare],
@@ -170,7 +191,7 @@ try {
     value: app.shown,
     unit: 'ms',
     digits: 0,
-    max: BUDGET_MS,
+    maxRatio: BUDGET_RATIO,
     baseline: bare.shown,
     baselineLabel: 'bare React page',
   });

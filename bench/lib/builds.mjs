@@ -57,11 +57,19 @@ function App() {
 createRoot(document.getElementById('root')).render(h(App));
 `;
 
+/**
+ * `react` and `react-dom` as the app resolves them: a page written into the temp folder has no
+ * node_modules above it, and its imports must reach the very copies the app's sources use.
+ */
+export function appReactAliases() {
+  const req = createRequire(path.join(appDir, 'package.json'));
+  const pkgDir = (name) => path.dirname(req.resolve(`${name}/package.json`));
+  return { react: pkgDir('react'), 'react-dom': pkgDir('react-dom') };
+}
+
 /** A bare React 19 page (react and react-dom resolved from this repository), built with Vite's API. */
 export async function buildBareReactDist() {
   const work = tempDir('bare');
-  const req = createRequire(path.join(appDir, 'package.json'));
-  const pkgDir = (name) => path.dirname(req.resolve(`${name}/package.json`));
   writeFileSync(path.join(work, 'main.js'), bareEntry);
   writeFileSync(
     path.join(work, 'more.js'),
@@ -78,7 +86,7 @@ export async function buildBareReactDist() {
     base: './',
     mode: 'production',
     logLevel: 'error',
-    resolve: { alias: { react: pkgDir('react'), 'react-dom': pkgDir('react-dom') } },
+    resolve: { alias: appReactAliases() },
     build: { outDir, emptyOutDir: true, target: 'es2020', sourcemap: false },
   });
   return outDir;

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { repoRoot, tempDir } from './builds.mjs';
+import { appReactAliases, repoRoot, tempDir } from './builds.mjs';
 import { chromiumPath } from './report.mjs';
 import { startStatic } from './serve.mjs';
 
@@ -36,6 +36,7 @@ export async function openBenchPage(o) {
     root: work,
     base: './',
     plugins: o.plugins ?? [],
+    resolve: { alias: appReactAliases() },
     build: { outDir, emptyOutDir: true, target: o.target, minify: true },
   });
 

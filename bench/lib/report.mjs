@@ -8,19 +8,34 @@ export const median = (xs) => {
 };
 
 /**
- * `max` budgets are ceilings, `min` budgets floors. Returns whether the budget was met.
+ * One figure beside its same-run baseline. `max` budgets are ceilings and `min` budgets floors, either
+ * absolute or, as `maxRatio` / `minRatio`, a multiple of the baseline; a figure with none of them is printed
+ * with "budget none". Returns whether the budget was met.
  * @param {{ name: string, value: number, unit: string, digits?: number, max?: number, min?: number,
- *   baseline: number, baselineLabel: string }} f
+ *   maxRatio?: number, minRatio?: number, baseline: number, baselineLabel: string }} f
  */
 export function printFigure(f) {
   const d = f.digits ?? 1;
   const fmt = (v) => `${v.toFixed(d)}${f.unit ? ` ${f.unit}` : ''}`;
-  const budget = f.max !== undefined ? `≤ ${fmt(f.max)}` : `≥ ${fmt(f.min)}`;
+  const max = f.max ?? (f.maxRatio !== undefined ? f.baseline * f.maxRatio : undefined);
+  const min = f.min ?? (f.minRatio !== undefined ? f.baseline * f.minRatio : undefined);
+  const ofBaseline = (r, v) => `${r}× baseline = ${fmt(v)}`;
+  const budget =
+    max !== undefined
+      ? `≤ ${f.maxRatio !== undefined ? ofBaseline(f.maxRatio, max) : fmt(max)}`
+      : min !== undefined
+        ? `≥ ${f.minRatio !== undefined ? ofBaseline(f.minRatio, min) : fmt(min)}`
+        : 'none';
   const ratio = f.baseline > 0 ? `${(f.value / f.baseline).toFixed(2)}×` : 'n/a';
-  const met = f.max !== undefined ? f.value <= f.max : f.value >= f.min;
-  const miss = met ? 'met' : `MISSED by ${fmt(Math.abs(f.value - (f.max ?? f.min)))}`;
+  const met = max !== undefined ? f.value <= max : min !== undefined ? f.value >= min : true;
+  const verdict =
+    max === undefined && min === undefined
+      ? 'reported'
+      : met
+        ? 'met'
+        : `MISSED by ${fmt(Math.abs(f.value - (max ?? min)))}`;
   console.log(
-    `${f.name}: ${fmt(f.value)} (budget ${budget}, baseline ${f.baselineLabel} ${fmt(f.baseline)}, ratio ${ratio}) — ${miss}`,
+    `${f.name}: ${fmt(f.value)} (budget ${budget}, baseline ${f.baselineLabel} ${fmt(f.baseline)}, ratio ${ratio}) — ${verdict}`,
   );
   return met;
 }
