@@ -9,6 +9,12 @@ import { CreateType } from '../../utils/create_type_util';
 import { Api } from '../../apis/api';
 import { CreateLogic } from './create_logic';
 
+// The login and credit gates have their own tests; here every try passes them.
+vi.mock('../../utils/creation/creation_gates', async (original) => ({
+  ...(await original<typeof import('../../utils/creation/creation_gates')>()),
+  passGates: async () => true,
+}));
+
 let lifecycle: ManualAppLifecycle;
 let scope: LogicScope | null = null;
 
@@ -223,6 +229,58 @@ describe('CreateLogic.stepChange', () => {
     await l.stepChange({ imageBytes: first });
     expect(request).toHaveBeenCalledOnce();
     expect(l.state.stepIndex).toBe(0);
+  });
+});
+
+describe('CreateLogic retry with another picture', () => {
+  const first = new Uint8Array([1]);
+  const second = new Uint8Array([2]);
+
+  /** Each try's reference and fields, with every upload named after its picture's first byte. */
+  function tries(l: CreateLogic): { references: (string | null)[]; uploads: number[] } {
+    const seen = { references: [] as (string | null)[], uploads: [] as number[] };
+    vi.spyOn(l.creation, 'upload').mockImplementation(async (bytes) => {
+      seen.uploads.push(bytes![0]!);
+      return `up/${bytes![0]}.jpg`;
+    });
+    // every try ends as a refused or failed one: the wizard stays, ready for another
+    vi.spyOn(l.creation, 'run').mockImplementation(
+      async (plan) => void seen.references.push(await plan.reference()),
+    );
+    return seen;
+  }
+
+  it.each([
+    { name: 'construction drawing', type: CreateType.fpccd },
+    { name: 'home analysis', type: CreateType.ahdc },
+    { name: 'material analysis', type: CreateType.aidm },
+    { name: 'renovation budget', type: CreateType.ida },
+  ])('$name: the picture picked after a failed try is the one created from', async ({ type }) => {
+    const l = openWizard({ type });
+    const seen = tries(l);
+    await l.stepChange({ imageBytes: first });
+    await l.stepChange({ imageBytes: second });
+    expect(seen.references).toEqual(['up/1.jpg', 'up/2.jpg']);
+    expect(l.state.imageBytes).toBe(second);
+    expect(l.state.referenceImageBytes).toBeNull();
+  });
+
+  it('the same picture again reuses its upload; style transfer keeps its first picture and uploads the new reference', async () => {
+    const same = openWizard({ type: CreateType.ahdc });
+    const once = tries(same);
+    await same.stepChange({ imageBytes: first });
+    await same.stepChange({ imageBytes: first });
+    expect(once.uploads).toEqual([1]);
+    disposeScope(scope!);
+
+    const l = openWizard({ type: CreateType.styleTransfer });
+    const seen = tries(l);
+    await l.stepChange({ imageBytes: first });
+    await l.stepChange({ imageBytes: second });
+    const third = new Uint8Array([3]);
+    await l.stepChange({ imageBytes: third });
+    expect(seen.references).toEqual(['up/1.jpg,up/2.jpg', 'up/1.jpg,up/3.jpg']);
+    expect(seen.uploads).toEqual([1, 2, 3]);
   });
 });
 

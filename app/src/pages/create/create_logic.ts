@@ -146,8 +146,14 @@ export class CreateLogic extends Logic<CreateState, CreateArgs> {
   async stepChange(values: CreateStepValues): Promise<void> {
     const s = this.state;
     if (values.imageBytes) {
-      if (!s.imageBytes) s.imageBytes = values.imageBytes;
-      else s.referenceImageBytes = values.imageBytes;
+      // Only style transfer has a second picture (its second step). Everywhere else a picture picked anew,
+      // after a refused or failed try, replaces the first, and the address of the first upload goes with it.
+      if (s.type === CreateType.styleTransfer && s.stepIndex > 0) {
+        s.referenceImageBytes = values.imageBytes;
+      } else if (values.imageBytes !== s.imageBytes) {
+        s.imageBytes = values.imageBytes;
+        s.imageUrl = null;
+      }
     }
     if (values.roomType !== undefined) s.roomType = values.roomType;
     if (values.styleModel !== undefined) s.styleModel = values.styleModel;
@@ -173,7 +179,8 @@ export class CreateLogic extends Logic<CreateState, CreateArgs> {
 
   /**
    * Gates, uploads, generation, progress, then the lock or the result poll. The first upload's address is
-   * kept, so a retry of this wizard uploads it no more; the style reference is uploaded on every try.
+   * kept while its picture stays, so a retry of this wizard uploads it no more; the style reference is
+   * uploaded on every try.
    */
   async requestCreate(): Promise<void> {
     if (!(await passGates())) return;

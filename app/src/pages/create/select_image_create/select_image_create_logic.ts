@@ -71,8 +71,11 @@ export class SelectImageCreateLogic extends Logic<SelectImageCreateState, Partia
     this.state.caseImages = caseImagesFor(this.state.type);
   }
 
+  /** The wizard's picture address, shown on its first picture step only (style transfer's second is its own). */
   get imageUrl(): string | null {
-    return this.state.createLogic?.state.imageUrl ?? null;
+    const wizard = this.state.createLogic?.state;
+    if (!wizard || (wizard.type === CreateType.styleTransfer && wizard.stepIndex > 0)) return null;
+    return wizard.imageUrl ?? null;
   }
 
   get canGoOn(): boolean {
@@ -121,9 +124,13 @@ export class SelectImageCreateLogic extends Logic<SelectImageCreateState, Partia
     this.update();
   }
 
-  /** Drops the wizard's picture address; the box then shows a picked picture or the empty form. */
+  /**
+   * Drops the wizard's picture address. After a try that address is the upload of the picture picked here,
+   * so that picture goes too: one tap empties the box.
+   */
   deleteImageUrl(): void {
     this.state.createLogic?.clearImageUrl();
+    this.setPicked(null);
     this.update();
   }
 
