@@ -86,7 +86,10 @@ export interface ServiceConfig {
     codeTtlSeconds: number;
     maxWrongTries: number;
     minIntervalSeconds: number;
+    /** Codes a phone may be sent in a day at the request of one address… */
     maxPerDay: number;
+    /** …and at the request of all addresses together. */
+    maxPerDayAllAddresses: number;
   };
   signature: { timestampWindowSeconds: number; utcOffsetsMinutes: number[] | null };
   rateLimits: {
@@ -96,6 +99,8 @@ export interface ServiceConfig {
     loginPerAccount: number;
     smsPerAddress: number;
     smsPerDevice: number;
+    /** New phones or devices from one address that get the sign-up credits in a day. */
+    signupCreditsPerAddressPerDay: number;
   };
   /** Limits of the HTTP server itself, so trickled headers or bodies cannot hold connections open. */
   http: {
@@ -247,7 +252,8 @@ function checkMeaning(c: ServiceConfig): void {
   } catch {
     throw new ConfigError('config field "sms.phonePattern" is not a valid regular expression');
   }
-  for (const k of ['codeTtlSeconds', 'maxWrongTries', 'maxPerDay'] as const) positive(c.sms[k], `sms.${k}`);
+  for (const k of ['codeTtlSeconds', 'maxWrongTries', 'maxPerDay', 'maxPerDayAllAddresses'] as const)
+    positive(c.sms[k], `sms.${k}`);
   nonNegativeInt(c.sms.minIntervalSeconds, 'sms.minIntervalSeconds');
   positive(c.signature.timestampWindowSeconds, 'signature.timestampWindowSeconds');
   const offsets = c.signature.utcOffsetsMinutes;

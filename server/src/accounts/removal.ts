@@ -18,7 +18,10 @@ export async function removeAccount(
       if (cleanup) after.push(cleanup);
     }
     const user = await trx.selectFrom('users').select('tel').where('id', '=', userId).executeTakeFirst();
-    if (user?.tel) await trx.deleteFrom('sms_codes').where('phone', '=', user.tel).execute();
+    // Codes already sent still count towards the phone's limits (or cancelling would reset them), but
+    // none can log in any more; the rows go with the daily sweep once they are a day old.
+    if (user?.tel)
+      await trx.updateTable('sms_codes').set({ used: 1 }).where('phone', '=', user.tel).execute();
     await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
     await trx.deleteFrom('memberships').where('user_id', '=', userId).execute();
     await trx.deleteFrom('feedback').where('user_id', '=', userId).execute();

@@ -4,6 +4,17 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, MembershipsTable } from '../db/schema.ts';
 import type { UserRow } from '../context.ts';
 import { hashToken, newToken } from '../plugins/auth.ts';
+import { claimSignupCredits } from './grants.ts';
+
+/**
+ * What a sign-up may get: the free credits, if the keyed hashes of its phone and device never had them
+ * and the caller's address still has sign-ups with credits left (the route decides that beforehand).
+ */
+export interface SignupGrant {
+  credits: number;
+  /** Keyed hashes of the phone number and the device identifier. */
+  keys: { tel?: string; device?: string };
+}
 
 const scrypt = promisify(scryptCb) as (
   pw: string,
@@ -99,7 +110,7 @@ export async function createUser(
 export async function deviceUser(
   db: Kysely<Database>,
   device: string,
-  freeCredits: number,
+  grant: SignupGrant,
   client: ClientInfo,
   now: number,
 ): Promise<UserRow> {
@@ -114,7 +125,11 @@ export async function deviceUser(
       // once a phone or an account is bound, the device identifier alone no longer opens it
       if (user && user.tel === '' && user.account_name === null) return user;
     }
-    const credits = known?.free_credits_granted ? 0 : freeCredits;
+    const fresh =
+      !known?.free_credits_granted &&
+      grant.credits > 0 &&
+      (await claimSignupCredits(trx, grant.keys.device ? [grant.keys.device] : [], now));
+    const credits = fresh ? grant.credits : 0;
     const user = await createUser(trx, { device, login: 'device', credits }, client, now);
     await trx
       .insertInto('devices')
@@ -135,7 +150,7 @@ export async function phoneUser(
   db: Kysely<Database>,
   tel: string,
   device: string,
-  freeCredits: number,
+  grant: SignupGrant,
   client: ClientInfo,
   now: number,
 ): Promise<UserRow> {
@@ -171,7 +186,14 @@ export async function phoneUser(
         }
       }
     }
-    return createUser(trx, { tel, device, login: 'captcha', credits: freeCredits }, client, now);
+    const keys = [grant.keys.tel, grant.keys.device].filter((k): k is string => Boolean(k));
+    const fresh = grant.credits > 0 && (await claimSignupCredits(trx, keys, now));
+    return createUser(
+      trx,
+      { tel, device, login: 'captcha', credits: fresh ? grant.credits : 0 },
+      client,
+      now,
+    );
   });
 }
 

@@ -70,3 +70,49 @@ export function dbRateLimiter(db: Kysely<Database>, now: () => number = Date.now
     },
   };
 }
+
+/**
+ * Slows guessing down instead of locking anyone out: a key (an account together with one address) has
+ * a few free failures, then waits twice as long after each further one, up to a ceiling. The owner at
+ * another address is never held up by someone else's guesses.
+ */
+export interface GuessThrottle {
+  /** Milliseconds the key must still wait before its next attempt; 0: go ahead. */
+  wait(key: string): number;
+  failed(key: string): void;
+  succeeded(key: string): void;
+}
+
+export function memoryGuessThrottle(
+  now: () => number = Date.now,
+  opts: { free?: number; firstDelayMs?: number; maxDelayMs?: number; forgetMs?: number } = {},
+): GuessThrottle {
+  const free = opts.free ?? 5;
+  const first = opts.firstDelayMs ?? 2000;
+  const ceiling = opts.maxDelayMs ?? 15 * 60_000;
+  const forget = opts.forgetMs ?? 86_400_000;
+  const failures = new Map<string, { count: number; last: number }>();
+  let lastSweep = 0;
+  const delayAfter = (count: number) =>
+    count <= free ? 0 : Math.min(ceiling, first * 2 ** Math.min(30, count - free - 1));
+  return {
+    wait(key) {
+      const t = now();
+      if (t - lastSweep > 60_000) {
+        lastSweep = t;
+        for (const [k, f] of failures) if (t - f.last > forget) failures.delete(k);
+      }
+      const f = failures.get(key);
+      if (!f) return 0;
+      return Math.max(0, f.last + delayAfter(f.count) - t);
+    },
+    failed(key) {
+      const t = now();
+      const f = failures.get(key);
+      failures.set(key, { count: f && t - f.last <= forget ? f.count + 1 : 1, last: t });
+    },
+    succeeded(key) {
+      failures.delete(key);
+    },
+  };
+}

@@ -14,6 +14,8 @@ import {
   type ClientInfo,
 } from '../../accounts/users.ts';
 import { removeAccount } from '../../accounts/removal.ts';
+import { grantKey, grantSecret } from '../../accounts/grants.ts';
+import { memoryGuessThrottle } from '../../plugins/rate_limit.ts';
 
 export const LOGIN_FIELDS = [
   'device',
@@ -61,6 +63,40 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     if (!(await limiter.take(key, max, windowMs))) throw fail('too_many_requests', undefined, 429);
   }
 
+  const secret = grantSecret(ctx.keys);
+  // wrong passwords and codes slow down the address that sends them, for that account only
+  const guesses = memoryGuessThrottle(now);
+
+  /** The sign-up credits this login could get: none when its phone or device had them, or its address had its share. */
+  async function signupGrant(request: FastifyRequest, tel: string, device: string) {
+    const keys = {
+      tel: tel ? grantKey(secret, 'tel', tel) : undefined,
+      device: device ? grantKey(secret, 'device', device) : undefined,
+    };
+    const wanted = [keys.tel, keys.device].filter((k): k is string => Boolean(k));
+    const seen = wanted.length
+      ? await db.selectFrom('signup_grants').select('key_hash').where('key_hash', 'in', wanted).execute()
+      : [];
+    if (config.freeCreditsOnSignup === 0 || seen.length > 0 || wanted.length === 0)
+      return { credits: 0, keys };
+    // a script inventing device identifiers gets a few accounts' credits a day from one address, no more
+    const allowed = await limiter.take(
+      `signup:ip:${request.ip}`,
+      config.rateLimits.signupCreditsPerAddressPerDay,
+      86_400_000,
+    );
+    return { credits: allowed ? config.freeCreditsOnSignup : 0, keys };
+  }
+
+  function guessKey(request: FastifyRequest, kind: string, account: string): string {
+    return `${kind}:${account}|${request.ip}`;
+  }
+
+  function holdGuesses(key: string): void {
+    const wait = guesses.wait(key);
+    if (wait > 0) throw fail('too_many_requests', undefined, 429);
+  }
+
   app.post('/api/vantor/v1/auth/login', { config: { auth: 'optional' } }, async (request) => {
     const f = pickFields(request.body, LOGIN_FIELDS);
     const client = clientInfo(request);
@@ -71,23 +107,38 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     let user;
     if (f.type === 'device') {
       if (!DEVICE_ID.test(f.device)) throw fail('invalid_device');
-      user = await deviceUser(db, f.device, config.freeCreditsOnSignup, client, at);
+      user = await deviceUser(db, f.device, await signupGrant(request, '', f.device), client, at);
     } else if (f.type === 'captcha') {
       if (!phonePattern.test(f.account)) throw fail('invalid_phone');
       if (f.device && !DEVICE_ID.test(f.device)) throw fail('invalid_device');
-      await limit(`login:account:${f.account}`, config.rateLimits.loginPerAccount);
-      await consumeCode(f.account, f.secret, at);
-      user = await phoneUser(db, f.account, f.device, config.freeCreditsOnSignup, client, at);
+      await limit(`login:account:${f.account}:${request.ip}`, config.rateLimits.loginPerAccount);
+      const key = guessKey(request, 'code', f.account);
+      holdGuesses(key);
+      try {
+        await consumeCode(f.account, f.secret, at);
+      } catch (e) {
+        guesses.failed(key);
+        throw e;
+      }
+      guesses.succeeded(key);
+      const grant = await signupGrant(request, f.account, f.device);
+      user = await phoneUser(db, f.account, f.device, grant, client, at);
     } else if (f.type === 'password') {
       if (!f.account || f.account.length > 64 || f.secret.length > 256) throw fail('invalid_credentials');
-      await limit(`login:account:${f.account}`, config.rateLimits.loginPerAccount);
+      await limit(`login:account:${f.account}:${request.ip}`, config.rateLimits.loginPerAccount);
+      const key = guessKey(request, 'password', f.account);
+      holdGuesses(key);
       const found = await db
         .selectFrom('users')
         .selectAll()
         .where('account_name', '=', f.account)
         .executeTakeFirst();
       const good = await verifyPassword(f.secret, found?.password_hash ?? null);
-      if (!found || !good) throw fail('invalid_credentials');
+      if (!found || !good) {
+        guesses.failed(key);
+        throw fail('invalid_credentials');
+      }
+      guesses.succeeded(key);
       user = found;
     } else {
       throw fail('invalid_login_type');
@@ -144,13 +195,23 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       .executeTakeFirst();
     if (last && at - last.created_time < config.sms.minIntervalSeconds * 1000)
       throw fail('code_too_frequent');
+    // The daily allowance is per phone and asking address, so another address cannot use up the
+    // owner's codes; a wider cap per phone bounds what all addresses together can send it.
+    const address = grantKey(secret, 'ip', request.ip);
     const today = await db
       .selectFrom('sms_codes')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .select((eb) => [
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.sum<number>(eb.case().when('address', '=', address).then(1).else(0).end()).as('mine'),
+      ])
       .where('phone', '=', f.account)
       .where('created_time', '>', at - 86_400_000)
       .executeTakeFirstOrThrow();
-    if (Number(today.n) >= config.sms.maxPerDay) throw fail('code_daily_limit');
+    if (
+      Number(today.mine ?? 0) >= config.sms.maxPerDay ||
+      Number(today.n) >= config.sms.maxPerDayAllAddresses
+    )
+      throw fail('code_daily_limit');
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const inserted = await db
@@ -162,6 +223,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
         expires_at: at + config.sms.codeTtlSeconds * 1000,
         wrong_tries: 0,
         used: 0,
+        address,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
