@@ -1,11 +1,9 @@
 import { useContext, useEffect, useState, type ComponentType } from 'react';
-import { QXButton } from '../../core/components/qx_button';
 import { QXEmptyDataWidget } from '../../core/components/qx_empty_data_widget';
 import { dp } from '../../core/components/dp';
 import { tr } from '../../core/translations/tr';
-import { log } from '../../core/utils/log';
 import { createScope, disposeScope, ScopeContext, useLogic, type LogicScope } from '../../core/utils/logic';
-import { Navigator } from '../../core/utils/navigator';
+import { ProPillItem } from '../../components/items/pro_pill_item';
 import { TQAppBar } from '../../components/tq_app_bar';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { CreateLogic } from './create_logic';
@@ -69,33 +67,6 @@ function StepIndicator({ count, index }: { count: number; index: number }) {
   );
 }
 
-export function ProButton() {
-  return (
-    <QXButton
-      onTap={() =>
-        Navigator.toNamed(TQRouteUtil.memberPayPage).catch((e) => log.e('membership offer not opened', e))
-      }
-      gradient="linear-gradient(90deg, #FF6B9A, #F4306D)"
-      color="#F4306D"
-      borderRadius={9999}
-      height={28}
-      padding={[0, 10]}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: dp(3),
-        color: '#FFFFFF',
-        fontWeight: 700,
-        fontSize: dp(13),
-      }}
-      testId="create-pro"
-    >
-      <img src="assets/imgs/icon_star.png" alt="" style={{ width: dp(14), height: dp(14) }} />
-      PRO
-    </QXButton>
-  );
-}
-
 export function CreatePage() {
   const logic = useLogic(CreateLogic);
   const parent = useContext(ScopeContext);
@@ -106,7 +77,7 @@ export function CreatePage() {
       data-testid="create-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
     >
-      <TQAppBar title={s.titleKey ? tr(s.titleKey) : ''} actions={<ProButton />} />
+      <TQAppBar title={s.titleKey ? tr(s.titleKey) : ''} actions={<ProPillItem testId="create-pro" />} />
       <StepIndicator count={s.stepCount} index={s.stepIndex} />
       <div style={{ flex: 1, minHeight: 0 }}>
         {step ? <StepHost key={s.stepIndex} step={step} parent={parent} /> : <QXEmptyDataWidget />}

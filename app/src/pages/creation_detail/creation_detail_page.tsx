@@ -7,7 +7,7 @@ import { OssImageUtil } from '../../core/utils/oss_image_util';
 import { dp } from '../../core/components/dp';
 import { CreateType } from '../../utils/create_type_util';
 import { UserUtil } from '../../utils/user_util';
-import { ProPill } from '../my/pro_pill';
+import { ProPillItem } from '../../components/items/pro_pill_item';
 import { CreationDetailLogic, watermarkedUrl } from './creation_detail_logic';
 import { PageView } from './page_view';
 import './creation_detail_page.css';
@@ -61,7 +61,7 @@ export function CreationDetailPage() {
               >
                 <span style={{ color: '#FFFFFF', fontSize: dp(13) }}>{tr('downloadWorks')}</span>
               </QXButton>
-              <ProPill testId="cd-pro" />
+              <ProPillItem testId="cd-pro" />
             </>
           }
         />

@@ -2,7 +2,7 @@ import { dp } from '../../core/components/dp';
 import { tr } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
 import { TQAppBar } from '../../components/tq_app_bar';
-import { ProButton } from '../create/create_page';
+import { ProPillItem } from '../../components/items/pro_pill_item';
 import { CustomDecorationLogic } from './custom_decoration_logic';
 import { EmptyPictureBox, PickedPictureBox } from '../../components/picture_pick_widgets';
 import { CreationButton, DescribeField, Heading } from './custom_decoration_widgets';
@@ -16,7 +16,7 @@ export function CustomDecorationPage() {
       data-testid="custom-decoration-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
     >
-      <TQAppBar title={tr('customDecoration')} actions={<ProButton />} />
+      <TQAppBar title={tr('customDecoration')} actions={<ProPillItem testId="create-pro" />} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dp(8)} ${dp(17)} ${dp(10)}` }}>
         <Heading>{tr('uploadRoomPhoto')}</Heading>
         {s.imageSrc ? (

@@ -4,7 +4,7 @@ import type { MessageKey } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
 import { QXColors } from '../../core/utils/qx_colors';
 import { TQAppBar } from '../../components/tq_app_bar';
-import { ProButton } from '../create/create_page';
+import { ProPillItem } from '../../components/items/pro_pill_item';
 import { CloseImageButton, DASHED, PickButtons } from '../../components/picture_pick_widgets';
 import {
   BOX_GREY,
@@ -96,7 +96,7 @@ export function FurnitureFittingPage() {
       data-testid="furniture-fitting-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
     >
-      <TQAppBar title={tr('FurnitureFitting')} actions={<ProButton />} />
+      <TQAppBar title={tr('FurnitureFitting')} actions={<ProPillItem testId="create-pro" />} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dp(8)} ${dp(17)} ${dp(10)}` }}>
         <Heading>{tr('UploadPhotosRoomAndFurniture')}</Heading>
         {/* A grid, not flex: an empty slot's padding and outline must not make it wider than a filled one. */}

@@ -14,7 +14,7 @@ import { HOME_TAB, mainTabRequests } from '../../utils/main_tabs';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import type { BodyScrollController } from '../main/body_scroll_controller';
 import { isDecorLocked, MyLogic } from './my_logic';
-import { openMemberPay, ProPill } from './pro_pill';
+import { openMemberPay, ProPillItem } from '../../components/items/pro_pill_item';
 import './my_page.css';
 
 function openSettings(): void {
@@ -120,7 +120,7 @@ export function MyPage({
             style={{ width: dp(24), height: dp(24) }}
           />
         </QXButton>
-        <ProPill testId="my-pro" />
+        <ProPillItem testId="my-pro" />
       </div>
       {!notificationGranted && <NotificationBanner onTap={() => void logic.openNotifications()} />}
       <div className="my-list">
