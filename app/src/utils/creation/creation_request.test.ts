@@ -452,6 +452,31 @@ describe('decoration lock', () => {
     expect(logic.creation.pollTimer).toBeNull();
   });
 
+  it('the unlock offer bought: the poll resumes and the creation finishes as it would have', async () => {
+    await lockOn({ offerPage: true });
+    const logic = openWizard(CreateType.interiorDesign);
+    await runToPoll(() => logic.requestCreate());
+    // the purchase made the user a member and closed the offer
+    setUser({ vip: true });
+    Navigator.stack.at(-1)!.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.creation.pollTimer).not.toBeNull();
+    detail.mockResolvedValue(answer('complete'));
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(routeNames()).toEqual([TQRouteUtil.mainPage, TQRouteUtil.creationDetailPage]);
+  });
+
+  it('the unlock offer left unbought: the progress screen goes too, no poll', async () => {
+    await lockOn({ offerPage: true });
+    const logic = openWizard(CreateType.interiorDesign);
+    await runToPoll(() => logic.requestCreate());
+    Navigator.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(progressDialog()).toBeUndefined();
+    expect(Navigator.currentRoute).toBe(TQRouteUtil.createPage);
+    expect(logic.creation.pollTimer).toBeNull();
+  });
+
   it('offer off: the locked result replaces the progress screen', async () => {
     await lockOn({ offerPage: false });
     await runToPoll(() => openWizard(CreateType.interiorDesign).requestCreate());
@@ -569,6 +594,23 @@ describe('result poll', () => {
     expect(logic.creation.pollTimer).toBeNull();
   });
 
+  it.each([
+    { name: 'complete', status: 'complete' },
+    { name: 'failed', status: 'failed' },
+  ])(
+    'a creation that ended ($name) is shown so in the history behind, reloaded in place',
+    async ({ status }) => {
+      const changes: unknown[] = [];
+      onTestFinished(creationsChanged.on((c) => void changes.push(c)));
+      const logic = openWizard(CreateType.interiorDesign);
+      await runToPoll(() => logic.requestCreate());
+      changes.length = 0;
+      detail.mockResolvedValue(answer(status));
+      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      expect(changes).toEqual([{ inPlace: true }]);
+    },
+  );
+
   it('the history is told and the user is refreshed a second after the request', async () => {
     const reload = vi.fn().mockRejectedValue(new Error('offline'));
     const stop = creationsChanged.on(reload);
@@ -588,5 +630,52 @@ describe('result poll', () => {
     const logic = openWizard(CreateType.interiorDesign);
     await runToPoll(() => logic.requestCreate());
     expect(logic.creation.pollTimer).not.toBeNull();
+  });
+});
+
+describe('leaving the screen during the request', () => {
+  it('back during the upload: nothing is generated and no progress screen opens', async () => {
+    let finishUpload!: () => void;
+    uploads.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finishUpload = () =>
+            resolve(UploadFileModel.fromJson({ code: 'success', msg: '', data: { path: 'up/1.jpg' } }));
+        }),
+    );
+    const logic = openWizard(CreateType.interiorDesign);
+    const run = logic.requestCreate();
+    await vi.advanceTimersByTimeAsync(0);
+    Navigator.back();
+    finishUpload();
+    await vi.advanceTimersByTimeAsync(2000);
+    await run;
+    expect(generate).not.toHaveBeenCalled();
+    expect(progressDialog()).toBeUndefined();
+    expect(routeNames()).toEqual([TQRouteUtil.mainPage]);
+    expect(LoadingOverlay.isShowing).toBe(false);
+  });
+
+  it('back once the generation was sent: no progress screen over the home, the history is told', async () => {
+    let answerGenerate!: () => void;
+    generate.mockImplementation(
+      () =>
+        new Promise((resolve) => (answerGenerate = () => resolve({ code: 'success', data: { id: 'c1' } }))),
+    );
+    const changes: unknown[] = [];
+    onTestFinished(creationsChanged.on((c) => void changes.push(c)));
+    const logic = openWizard(CreateType.interiorDesign);
+    const run = logic.requestCreate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(generate).toHaveBeenCalledOnce();
+    Navigator.back();
+    answerGenerate();
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(progressDialog()).toBeUndefined();
+    expect(routeNames()).toEqual([TQRouteUtil.mainPage]);
+    expect(changes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    expect(detail).not.toHaveBeenCalled();
   });
 });

@@ -99,6 +99,11 @@ export class CreationRequest {
     let generating = false;
     try {
       const reference = await plan.reference();
+      // The user left during the upload: nothing is created, nothing charged.
+      if (this.cancelled) {
+        LoadingOverlay.dismiss();
+        return;
+      }
       if (!reference) {
         LoadingOverlay.dismiss();
         showToast(tr('designFailedTips'));
@@ -110,24 +115,64 @@ export class CreationRequest {
         reference,
         modelId: PictureModelStore.id(),
       });
+      // Left after the request was sent: no progress screen over whatever is open now (it would stay at
+      // 99 % with no poll behind it); the creation shows in the history, the credits what it cost.
+      if (this.cancelled) {
+        LoadingOverlay.dismiss();
+        await sleep(REFRESH_DELAY_MS);
+        await refreshAfterCreate();
+        return;
+      }
       const progress = this.openProgress();
       LoadingOverlay.dismiss();
       await sleep(REFRESH_DELAY_MS);
       await refreshAfterCreate();
       if (!(await progress.reached)) return;
+      const id = creationIdOf(answer);
       if (decorLockApplies()) {
-        showLocked(plan, progress.entry);
+        this.showLocked(plan, progress.entry, id);
         return;
       }
-      const id = creationIdOf(answer);
-      if (id && !this.cancelled && Navigator.currentRoute === this.route && !progress.entry.closed) {
-        this.startPoll(id, progress.entry);
-      }
+      this.pollIfShown(id, progress.entry);
     } catch (e) {
       LoadingOverlay.dismiss();
       if ((generating || plan.uploadsGuarded) && isCreditRefusal(e)) openRoute(TQRouteUtil.memberPayPage);
       else log.d('creation request ended', e instanceof Error ? e.message : e);
     }
+  }
+
+  private pollIfShown(id: string | null, progress: RouteEntry): void {
+    if (id && !this.cancelled && Navigator.currentRoute === this.route && !progress.closed) {
+      this.startPoll(id, progress);
+    }
+  }
+
+  /**
+   * The unlock offer opens over the progress screen. Bought, the lock no longer applies and the result poll
+   * resumes, so the creation finishes as it would have; left unbought, the progress screen goes too (it
+   * would wait at 99 % for nothing) and the screen is back as it was.
+   */
+  private showLocked(plan: CreationPlan, progress: RouteEntry, id: string | null): void {
+    const offer = plan.unlockOffer
+      ? PrefStore.getRecord(PrefKeys.configModelData, ConfigParamsModel.fromJson)?.data?.display
+          ?.initiateVipPage
+      : undefined;
+    if (offer?.display !== true) {
+      progress.close();
+      openRoute(TQRouteUtil.createResultPage, lockedArgs(plan.lockedPicture));
+      return;
+    }
+    Navigator.toNamed(TQRouteUtil.createMemberPayPage, {
+      ...lockedArgs(plan.lockedPicture),
+      vip: offer.vip ?? null,
+    }).then(
+      () => {
+        if (this.cancelled || progress.closed) return;
+        if (decorLockApplies()) progress.close();
+        else this.pollIfShown(id, progress);
+      },
+      (e: unknown) => log.e(`opening ${TQRouteUtil.createMemberPayPage} failed`, e),
+    );
   }
 
   /** `reached` is true once the progress bar hit 99 %, false if the screen was closed first. */
@@ -177,6 +222,12 @@ export class CreationRequest {
       return;
     }
     if (this.cancelled) return;
+    if (status === CreationStatus.complete || status === CreationStatus.failed) {
+      // The history behind shows this creation as it was when it started; it reloads in place.
+      creationsChanged
+        .emitAndWait({ inPlace: true })
+        .catch((e: unknown) => log.d('history reload failed', e));
+    }
     if (status === CreationStatus.complete) {
       this.stopPoll(timer);
       Navigator.until((r) => r.name === TQRouteUtil.mainPage);
@@ -206,19 +257,6 @@ async function refreshAfterCreate(): Promise<void> {
 
 function lockedArgs(p: LockedPicture): Record<string, unknown> {
   return p.imageBytes ? { imageBytes: p.imageBytes } : { imageBytes: null, imageUrl: p.imageUrl ?? null };
-}
-
-function showLocked(plan: CreationPlan, progress: RouteEntry): void {
-  const offer = plan.unlockOffer
-    ? PrefStore.getRecord(PrefKeys.configModelData, ConfigParamsModel.fromJson)?.data?.display
-        ?.initiateVipPage
-    : undefined;
-  if (offer?.display === true) {
-    openRoute(TQRouteUtil.createMemberPayPage, { ...lockedArgs(plan.lockedPicture), vip: offer.vip ?? null });
-    return;
-  }
-  progress.close();
-  openRoute(TQRouteUtil.createResultPage, lockedArgs(plan.lockedPicture));
 }
 
 function creationIdOf(answer: unknown): string | null {
