@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
@@ -100,11 +100,33 @@ export async function startPgCluster(): Promise<PgCluster> {
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  // As root the child is runuser, which does not pass signals on: stop the server by its own pid.
+  const serverPid = (): number | null => {
+    try {
+      return Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]) || null;
+    } catch {
+      return null;
+    }
+  };
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    const pid = serverPid();
+    if (pid) {
+      // "fast" shutdown: ends the sessions, leaves nothing behind
+      process.kill(pid, 'SIGINT');
+      const end = Date.now() + 10_000;
+      while (alive(pid) && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+      if (alive(pid)) process.kill(pid, 'SIGKILL');
+    }
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     await exited;
-    clearTimeout(timer);
     rmSync(dir, { recursive: true, force: true });
   };
   const deadline = Date.now() + 30_000;
