@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { dp } from '../../core/components/dp';
 import { QXAlertCard } from '../../core/components/qx_default_alert_dialog';
-import { TextInputController } from '../../core/pages/login/text_input_controller';
 import { tr } from '../../core/translations/tr';
 import { Navigator, type CloseFn } from '../../core/utils/navigator';
 import { QXColors } from '../../core/utils/qx_colors';
@@ -14,10 +13,9 @@ export function isCancelConfirmed(text: string): boolean {
 
 /** Makes the user type the confirmation text before an account is cancelled; true when typed right. */
 export function DeregisterAccountDialog({ close }: { close: CloseFn }) {
-  const [controller] = useState(() => new TextInputController());
   const [text, setText] = useState('');
   const confirm = () => {
-    if (isCancelConfirmed(controller.text)) close(true);
+    if (isCancelConfirmed(text)) close(true);
     else showToast(tr('core_accountCancelTip1'));
   };
   return (
@@ -39,10 +37,7 @@ export function DeregisterAccountDialog({ close }: { close: CloseFn }) {
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
-          onChange={(e) => {
-            controller.text = e.target.value;
-            setText(e.target.value);
-          }}
+          onChange={(e) => setText(e.target.value)}
           style={{
             boxSizing: 'border-box',
             width: '100%',

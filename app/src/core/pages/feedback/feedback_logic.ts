@@ -11,8 +11,13 @@ export const FEEDBACK_SUBMITTED = '已提交';
 export class FeedbackLogic extends Logic<FeedbackState> {
   state = new FeedbackState();
 
+  onContentChanged(text: string): void {
+    this.state.contentController = text;
+    this.update();
+  }
+
   async feedback(): Promise<void> {
-    const text = this.state.contentController.text;
+    const text = this.state.contentController;
     if (!text) return;
     try {
       await QXCoreUtil.requestFeedback(text);
@@ -23,9 +28,5 @@ export class FeedbackLogic extends Logic<FeedbackState> {
     }
     showToast(FEEDBACK_SUBMITTED);
     closeRouteOf(this);
-  }
-
-  onClose(): void {
-    this.state.contentController.dispose();
   }
 }

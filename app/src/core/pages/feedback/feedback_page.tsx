@@ -22,7 +22,7 @@ export function FeedbackPage() {
     if (!el) return;
     el.style.height = 'auto';
     el.style.height = `min(${el.scrollHeight}px, calc(${dp(LINE_HEIGHT * MAX_LINES + PADDING * 2)} + 2px))`;
-  }, [contentController.text]);
+  }, [contentController]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#fff' }}>
@@ -33,11 +33,8 @@ export function FeedbackPage() {
           rows={1}
           data-testid="feedback-content"
           placeholder={tr('feedbackHint')}
-          value={contentController.text}
-          onChange={(e) => {
-            contentController.text = e.target.value;
-            logic.update();
-          }}
+          value={contentController}
+          onChange={(e) => logic.onContentChanged(e.target.value)}
           style={{
             boxSizing: 'border-box',
             display: 'block',

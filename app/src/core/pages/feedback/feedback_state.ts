@@ -1,5 +1,4 @@
-import { TextInputController } from '../login/text_input_controller';
-
 export class FeedbackState {
-  contentController = new TextInputController();
+  /** The feedback text as typed. */
+  contentController = '';
 }

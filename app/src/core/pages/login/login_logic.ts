@@ -20,7 +20,7 @@ export class LoginLogic extends Logic<LoginState> {
 
   /** The countdown control's action: true when a code was sent. */
   async sendCode(): Promise<boolean> {
-    const phone = this.state.phoneController.text;
+    const phone = this.state.phoneController;
     if (!PHONE_PATTERN.test(phone)) {
       showToast(tr('pleaseEnterCorrectPhone'));
       return false;
@@ -31,8 +31,18 @@ export class LoginLogic extends Logic<LoginState> {
       log.w('sms code request failed', e);
       return false;
     }
-    this.state.codeFocusNode.requestFocus();
+    this.state.codeFocusNode.current?.focus();
     return true;
+  }
+
+  onPhoneChanged(text: string): void {
+    this.state.phoneController = text;
+    this.update();
+  }
+
+  onCodeChanged(text: string): void {
+    this.state.codeController = text;
+    this.update();
   }
 
   toggleAgree(): void {
@@ -51,8 +61,8 @@ export class LoginLogic extends Logic<LoginState> {
   }
 
   private async doLogin(): Promise<void> {
-    const phone = this.state.phoneController.text;
-    const code = this.state.codeController.text;
+    const phone = this.state.phoneController;
+    const code = this.state.codeController;
     // The number is the server's to judge here: a code may have been sent to it earlier.
     if (!code) {
       showToast(tr('pleaseInputCode'));

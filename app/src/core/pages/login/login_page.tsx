@@ -97,28 +97,22 @@ export function LoginPage() {
             data-testid="login-phone"
             className="login-input"
             placeholder={tr('pleaseInputPhone')}
-            value={phoneController.text}
-            onChange={(e) => {
-              phoneController.text = e.target.value;
-              logic.update();
-            }}
+            value={phoneController}
+            onChange={(e) => logic.onPhoneChanged(e.target.value)}
             style={input}
           />
         </Field>
         <Field>
           <input
-            ref={codeFocusNode.attach}
+            ref={codeFocusNode}
             type="text"
             inputMode="numeric"
             autoComplete="one-time-code"
             data-testid="login-code"
             className="login-input"
             placeholder={tr('pleaseInputCode')}
-            value={codeController.text}
-            onChange={(e) => {
-              codeController.text = e.target.value;
-              logic.update();
-            }}
+            value={codeController}
+            onChange={(e) => logic.onCodeChanged(e.target.value)}
             style={input}
           />
           <span style={{ width: 1, height: dp(16), background: '#DDDDDD', margin: `0 ${dp(12)}` }} />

@@ -1,8 +1,11 @@
-import { FocusNode, TextInputController } from './text_input_controller';
+import { createRef } from 'react';
 
 export class LoginState {
-  phoneController = new TextInputController();
-  codeController = new TextInputController();
+  /** The phone number as typed. */
+  phoneController = '';
+  /** The SMS code as typed. */
+  codeController = '';
   agree = false;
-  codeFocusNode = new FocusNode();
+  /** The code field, focused once a code has been sent. */
+  codeFocusNode = createRef<HTMLInputElement>();
 }

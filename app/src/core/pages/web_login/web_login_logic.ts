@@ -27,10 +27,20 @@ export class WebLoginLogic extends Logic<WebLoginState> {
     writeShowLoginPage(true);
   }
 
+  onAccountChanged(text: string): void {
+    this.state.accountController = text;
+    this.update();
+  }
+
+  onPasswordChanged(text: string): void {
+    this.state.passwordController = text;
+    this.update();
+  }
+
   /** Stays on the form afterwards, whatever the outcome. */
   async login(): Promise<void> {
-    const account = this.state.accountController.text;
-    const password = this.state.passwordController.text;
+    const account = this.state.accountController;
+    const password = this.state.passwordController;
     if (!account) {
       showToast(WebLoginTexts.accountHint);
       return;
@@ -48,7 +58,5 @@ export class WebLoginLogic extends Logic<WebLoginState> {
 
   onClose(): void {
     writeShowLoginPage(false);
-    this.state.accountController.dispose();
-    this.state.passwordController.dispose();
   }
 }

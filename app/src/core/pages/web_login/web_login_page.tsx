@@ -3,22 +3,21 @@ import { QXButton } from '../../components/qx_button';
 import { useLogic } from '../../utils/logic';
 import { QXColors } from '../../utils/qx_colors';
 import { QXCoreUtil } from '../../utils/qx_core_util';
-import type { TextInputController } from '../login/text_input_controller';
 import { WebLoginLogic, WebLoginTexts } from './web_login_logic';
 
 function TextInput({
-  controller,
+  value,
   hint,
   label,
   password = false,
   onChange,
   testId,
 }: {
-  controller: TextInputController;
+  value: string;
   hint: string;
   label: string;
   password?: boolean;
-  onChange: () => void;
+  onChange: (text: string) => void;
   testId: string;
 }) {
   return (
@@ -29,15 +28,12 @@ function TextInput({
       <input
         type={password ? 'password' : 'text'}
         placeholder={hint}
-        value={controller.text}
+        value={value}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
         data-testid={testId}
-        onChange={(e) => {
-          controller.text = e.target.value;
-          onChange();
-        }}
+        onChange={(e) => onChange(e.target.value)}
         style={{
           boxSizing: 'border-box',
           width: '100%',
@@ -56,7 +52,6 @@ function TextInput({
 export function WebLoginPage() {
   const logic = useLogic(WebLoginLogic);
   const { accountController, passwordController } = logic.state;
-  const rebuild = () => logic.update();
   return (
     <div
       style={{
@@ -83,7 +78,7 @@ export function WebLoginPage() {
           accountController,
           WebLoginTexts.accountHint,
           WebLoginTexts.account,
-          rebuild,
+          (t) => logic.onAccountChanged(t),
           {
             testId: 'web-login-account',
           },
@@ -92,7 +87,7 @@ export function WebLoginPage() {
           passwordController,
           WebLoginTexts.passwordHint,
           WebLoginTexts.password,
-          rebuild,
+          (t) => logic.onPasswordChanged(t),
           {
             password: true,
             testId: 'web-login-password',
@@ -116,14 +111,14 @@ export function WebLoginPage() {
 
 /** One labelled field. */
 WebLoginPage.textInput = (
-  controller: TextInputController,
+  value: string,
   hint: string,
   label: string,
-  onChange: () => void,
+  onChange: (text: string) => void,
   { password = false, testId }: { password?: boolean; testId: string },
 ) => (
   <TextInput
-    controller={controller}
+    value={value}
     hint={hint}
     label={label}
     password={password}

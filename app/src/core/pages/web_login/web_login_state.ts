@@ -1,6 +1,5 @@
-import { TextInputController } from '../login/text_input_controller';
-
 export class WebLoginState {
-  accountController = new TextInputController();
-  passwordController = new TextInputController();
+  /** The account and password as typed. */
+  accountController = '';
+  passwordController = '';
 }
