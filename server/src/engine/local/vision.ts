@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import os from 'node:os';
-import { workerData } from 'node:worker_threads';
+import { isMainThread, workerData } from 'node:worker_threads';
 import type { InferenceSession } from 'onnxruntime-node';
 
 const require = createRequire(import.meta.url);
@@ -109,7 +109,9 @@ export function opencv(): Promise<Cv> {
  * threads than the machine has cores. The pool says how many workers it runs.
  */
 export function modelThreads(): number {
-  const workers = (workerData as { renderWorkers?: number } | null)?.renderWorkers ?? 1;
+  const workers = (workerData as { renderWorkers?: number } | null)?.renderWorkers;
+  // Outside the pool (a test, a script) one thread: no pool of native threads to outlive the caller.
+  if (isMainThread || !workers) return 1;
   return os.availableParallelism() >= workers * 2 ? 2 : 1;
 }
 

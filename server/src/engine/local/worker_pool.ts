@@ -12,7 +12,12 @@ interface Pending {
 interface Slot {
   worker: Worker;
   busy: { id: number; task: Pending } | null;
+  /** Called once the worker has answered its current task. */
+  onIdle?: () => void;
 }
+
+/** How long a stop waits for a render under way before it cuts the worker off anyway. */
+const DRAIN_MS = 30_000;
 
 /**
  * Runs the preview renderer on worker threads: its per-pixel work would otherwise hold up every
@@ -26,15 +31,35 @@ export class RenderPool {
 
   constructor(private readonly size: number) {}
 
-  readonly provider: ImageProvider = (input) =>
+  readonly provider: ImageProvider = (input, job) =>
     new Promise<Buffer[]>((resolve, reject) => {
       if (this.closed) return reject(new Error('the renderer is shut down'));
-      this.waiting.push({ input, resolve, reject });
+      const signal = job?.signal;
+      if (signal?.aborted) return reject(signal.reason as Error);
+      const task: Pending = { input, resolve, reject };
+      // A job given up while it waits leaves the queue; one already rendering finishes unread.
+      const onAbort = () => {
+        const i = this.waiting.indexOf(task);
+        if (i >= 0) this.waiting.splice(i, 1);
+        reject(signal?.reason as Error);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const settle = () => signal?.removeEventListener('abort', onAbort);
+      task.resolve = (pictures) => {
+        settle();
+        resolve(pictures);
+      };
+      task.reject = (err) => {
+        settle();
+        reject(err);
+      };
+      this.waiting.push(task);
       this.dispatch();
     });
 
   private spawn(): Slot {
-    const worker = new Worker(ENTRY);
+    // Each worker runs the line model on one or two threads, sized from how many workers there are.
+    const worker = new Worker(ENTRY, { workerData: { renderWorkers: this.size } });
     worker.unref();
     const slot: Slot = { worker, busy: null };
     worker.on('message', (msg: { id: number; ok: boolean; pictures?: Uint8Array[]; error?: string }) => {
@@ -44,6 +69,7 @@ export class RenderPool {
       if (msg.ok)
         busy.task.resolve((msg.pictures ?? []).map((p) => Buffer.from(p.buffer, p.byteOffset, p.byteLength)));
       else busy.task.reject(new Error(msg.error ?? 'render failed'));
+      slot.onIdle?.();
       this.dispatch();
     });
     const lost = (why: string) => {
@@ -51,6 +77,7 @@ export class RenderPool {
       if (i >= 0) this.slots.splice(i, 1);
       slot.busy?.task.reject(new Error(why));
       slot.busy = null;
+      slot.onIdle?.();
       if (!this.closed) this.dispatch();
     };
     worker.on('error', (err: Error) => lost(`render worker failed: ${err.message}`));
@@ -79,6 +106,20 @@ export class RenderPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const t of this.waiting.splice(0)) t.reject(new Error('the renderer is shut down'));
-    await Promise.all(this.slots.map((s) => s.worker.terminate()));
+    // Stopping a thread inside the line model's native run aborts the whole process, so a busy
+    // worker is let finish its picture first.
+    await Promise.all(
+      this.slots.map(async (s) => {
+        if (s.busy) {
+          let timer: NodeJS.Timeout | undefined;
+          await new Promise<void>((done) => {
+            s.onIdle = done;
+            timer = setTimeout(done, DRAIN_MS);
+          });
+          clearTimeout(timer);
+        }
+        await s.worker.terminate();
+      }),
+    );
   }
 }
