@@ -15,6 +15,7 @@ import { installAuth, tokenExpiry } from './plugins/auth.ts';
 import { dbRateLimiter } from './plugins/rate_limit.ts';
 import { DevOutbox, NoSmsProvider, type SmsSender } from './accounts/sms.ts';
 import { accountRoutes } from './routes/account/index.ts';
+import { installAccountMaintenance } from './accounts/maintenance.ts';
 import { configRoutes } from './routes/config/index.ts';
 import { payRoutes } from './routes/pay/index.ts';
 import { agreementRoutes } from './routes/agreements/index.ts';
@@ -165,6 +166,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   await app.register(accountRoutes, { now });
+  installAccountMaintenance(app, { now });
   await app.register(configRoutes);
   await app.register(payRoutes, { now });
   await app.register(agreementRoutes);

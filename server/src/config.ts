@@ -29,6 +29,8 @@ export interface ProductConfig {
   iOSUsage: number;
   androidUsage: number;
   strikeout: boolean;
+  /** Offered and sold once per account and per device (an introductory price). */
+  firstPurchase: boolean;
   /** Shown texts per request language; a missing or empty text falls back to the field above. */
   texts: Partial<Record<'CN' | 'TC' | 'EN', Partial<Record<ProductText, string>>>>;
 }

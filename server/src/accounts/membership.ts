@@ -1,10 +1,17 @@
-import type { Transaction } from 'kysely';
+import { createHash } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
 import type { ProductConfig } from '../config.ts';
 import type { Database } from '../db/schema.ts';
+import './tables.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** Longer periods outrank shorter ones; a purchase never turns a membership into a lesser one. */
+const RANK: Record<string, number> = { day: 1, week: 2, month: 3, quarter: 4, year: 5, lifetime: 6 };
 
 const LIFETIME_YEARS = 100;
 
-function addPeriod(from: number, period: string): number {
+export function addPeriod(from: number, period: string): number {
   const d = new Date(from);
   switch (period) {
     case 'day':
@@ -75,8 +82,41 @@ export async function grantProduct(
     .selectAll()
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  const base = current && current.expire_time > at ? current.expire_time : at;
+  if (product.firstPurchase)
+    await recordFirstPurchase(trx, userId, product.productId, payment.transactionId, at);
+  const running = current && current.expire_time > at ? current : undefined;
+  const runningPeriod = running ? periodOf(running.vip_json) : '';
+  if (running && (RANK[runningPeriod] ?? 0) > (RANK[product.period] ?? 0)) {
+    // A shorter purchase on top of a longer membership: its credits are added, and its time too unless
+    // the membership is for life, but the record keeps the longer product's name and terms.
+    await trx
+      .updateTable('memberships')
+      .set((eb) => ({
+        credits: eb('credits', '+', product.androidCredits),
+        expire_time:
+          runningPeriod === 'lifetime' ? running.expire_time : addPeriod(running.expire_time, product.period),
+        last_modified_time: at,
+      }))
+      .where('id', '=', running.id)
+      .execute();
+    return;
+  }
+  const lifetime = product.period === 'lifetime';
+  // a lifetime membership's credits come monthly: these are the first month's
+  const monthly = lifetime
+    ? { monthly_credits: product.androidCredits, next_topup_at: addPeriod(at, 'month') }
+    : { monthly_credits: 0, next_topup_at: null };
+  if (lifetime && running && runningPeriod === 'lifetime') {
+    await trx
+      .updateTable('memberships')
+      .set((eb) => ({ credits: eb('credits', '+', product.androidCredits), last_modified_time: at }))
+      .where('id', '=', running.id)
+      .execute();
+    return;
+  }
+  const base = running ? running.expire_time : at;
   const values = {
+    ...monthly,
     expire_time: addPeriod(base, product.period),
     amount: payment.amount,
     transaction_id: payment.transactionId,
@@ -97,5 +137,87 @@ export async function grantProduct(
       .insertInto('memberships')
       .values({ ...values, user_id: userId, credits: product.androidCredits, created_time: at })
       .execute();
+  }
+}
+
+function periodOf(vipJson: string): string {
+  try {
+    const period = (JSON.parse(vipJson) as { period?: unknown }).period;
+    return typeof period === 'string' ? period : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Keys a first-purchase product is bought under: the account and the device it was bought from. */
+async function firstPurchaseKeys(db: Db, userId: number): Promise<string[]> {
+  const user = await db.selectFrom('users').select('device').where('id', '=', userId).executeTakeFirst();
+  const keys = [`user:${userId}`];
+  // the device identifier outlives the account (a cancelled user logs in again as a new one)
+  if (user?.device) keys.push(`device:${createHash('sha256').update(user.device).digest('hex')}`);
+  return keys;
+}
+
+/** Whether this account or its device already bought (or is paying for) the first-purchase product. */
+export async function boughtFirstPurchase(db: Db, userId: number, productId: string): Promise<boolean> {
+  const keys = await firstPurchaseKeys(db, userId);
+  const found = await db
+    .selectFrom('first_purchases')
+    .select('key_hash')
+    .where('key_hash', 'in', keys)
+    .where('product_id', '=', productId)
+    .executeTakeFirst();
+  return found !== undefined;
+}
+
+async function recordFirstPurchase(
+  trx: Transaction<Database>,
+  userId: number,
+  productId: string,
+  tradeNo: string,
+  at: number,
+): Promise<void> {
+  const keys = await firstPurchaseKeys(trx, userId);
+  await trx
+    .insertInto('first_purchases')
+    .values(
+      keys.map((key_hash) => ({ key_hash, product_id: productId, out_trade_no: tradeNo, created_time: at })),
+    )
+    .onConflict((oc) => oc.columns(['key_hash', 'product_id']).doNothing())
+    .execute();
+}
+
+/**
+ * Gives every lifetime membership whose month has come its monthly credits. Each grant moves the due
+ * time on by a month in the same conditional update, so a month is granted once however many processes
+ * run this and however often; a service that was down catches up month by month.
+ */
+export async function topUpLifetimeMemberships(db: Kysely<Database>, now: number): Promise<number> {
+  let granted = 0;
+  for (;;) {
+    const due = await db
+      .selectFrom('memberships')
+      .select(['id', 'monthly_credits', 'next_topup_at', 'expire_time'])
+      .where('next_topup_at', 'is not', null)
+      .where('next_topup_at', '<=', now)
+      .where('monthly_credits', '>', 0)
+      .limit(500)
+      .execute();
+    if (due.length === 0) return granted;
+    for (const m of due) {
+      const month = m.next_topup_at as number;
+      const expired = m.expire_time <= month;
+      const r = await db
+        .updateTable('memberships')
+        .set((eb) => ({
+          credits: expired ? eb.ref('credits') : eb('credits', '+', m.monthly_credits),
+          next_topup_at: expired ? null : addPeriod(month, 'month'),
+          last_modified_time: now,
+        }))
+        .where('id', '=', m.id)
+        .where('next_topup_at', '=', month)
+        .executeTakeFirst();
+      if (!expired && Number(r.numUpdatedRows) === 1) granted++;
+    }
   }
 }

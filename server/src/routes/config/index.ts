@@ -3,6 +3,7 @@ import type { OfferConfig, ProductConfig, ProductText } from '../../config.ts';
 import { fail, ok, requestLang, type Lang } from '../../plugins/envelope.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { pageOf, readPaging } from '../paging.ts';
+import { boughtFirstPurchase } from '../../accounts/membership.ts';
 
 const PRODUCT_TEXTS: ProductText[] = ['name', 'androidName', 'label', 'intro', 'promotion'];
 
@@ -107,9 +108,14 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
   app.post('/app/vantor/v1/user/vip/list', OPTIONAL, async (request) => {
     const { type } = pickFields(request.body, ['type'] as const);
     if (!type) throw fail('invalid_params', undefined, 400);
+    const listed = config.products.filter((p) => p.type === type && p.androidDisplay);
+    // a first-purchase offer is not shown again to an account or device that bought it
+    const shown = [];
+    for (const p of listed)
+      if (!p.firstPurchase || !request.user || !(await boughtFirstPurchase(db, request.user.id, p.productId)))
+        shown.push(p);
     return ok(
-      config.products
-        .filter((p) => p.type === type && p.androidDisplay)
+      shown
         .sort((a, b) => a.sort - b.sort)
         .map((p) => vipListJson(localizedProduct(p, requestLang(request)))),
     );

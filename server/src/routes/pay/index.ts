@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createPublicKey, type KeyObject } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../../plugins/envelope.ts';
+import { fail, ok, type Text } from '../../plugins/envelope.ts';
+import { boughtFirstPurchase } from '../../accounts/membership.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { buildOrderString, formatAmount, rsa2Verify, signingContent } from '../../alipay/order_string.ts';
@@ -13,11 +14,30 @@ function outTradeNo(at: number): string {
   return `DV${d}${String(randomInt(0, 1e9)).padStart(9, '0')}${randomInt(0, 10)}`;
 }
 
+const ALREADY_BOUGHT: Text = {
+  CN: '该优惠仅限首次购买，您已购买过',
+  TC: '此優惠僅限首次購買，您已購買過',
+  EN: 'This offer is for a first purchase only, and it was already bought on this account or device',
+};
+
 export async function payRoutes(app: FastifyInstance, opts: { now?: () => number }): Promise<void> {
   const { config, db, keys, limiter } = app.decorvia;
   const now = opts.now ?? Date.now;
   const timeoutMs = config.alipay.orderTimeoutMinutes * 60_000;
   const productsById = new Map(config.products.map((p) => [p.id, p]));
+
+  /** Bought on this account or device, or already paid and waiting to be granted. */
+  async function firstPurchaseTaken(userId: number, id: string, productId: string): Promise<boolean> {
+    if (await boughtFirstPurchase(db, userId, productId)) return true;
+    const paid = await db
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('product_id', '=', id)
+      .where('status', 'in', ['paid', 'granted'])
+      .executeTakeFirst();
+    return paid !== undefined;
+  }
 
   app.post('/app/vantor/v1/pay/payment', async (request) => {
     const user = currentUser(request);
@@ -25,6 +45,8 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
     if (f.channel !== 'Alipay') throw fail('invalid_pay_channel');
     const product = productsById.get(f.vip_id);
     if (!product) throw fail('product_not_found');
+    if (product.firstPurchase && (await firstPurchaseTaken(user.id, product.id, product.productId)))
+      throw fail('product_already_bought', ALREADY_BOUGHT);
     if (!(await limiter.take(`pay:user:${user.id}`, 30, 600_000)))
       throw fail('too_many_requests', undefined, 429);
     const at = now();
