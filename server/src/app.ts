@@ -61,9 +61,6 @@ export interface BuildOptions {
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_APP_DIST = path.resolve(here, '../../app/dist');
 
-/** An honest app polls a creation every 7 s; this leaves room for a whole day of that and more. */
-const SIGNED_REQUESTS_PER_TOKEN_DAY = 20_000;
-
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
@@ -138,7 +135,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       nonces: dbNonceStore(storage.db),
       tokenExpiry: (token, at) => tokenExpiry(storage.db, token, at),
       anonymousNonceMs: config.tokenTtlDays * 86_400_000,
-      tokenLimit: { limiter, perDay: SIGNED_REQUESTS_PER_TOKEN_DAY },
+      tokenLimit: { limiter, perDay: config.signature.requestsPerTokenDay },
       windowSeconds: config.signature.timestampWindowSeconds,
       utcOffsetsMinutes: config.signature.utcOffsetsMinutes,
       now,

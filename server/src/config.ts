@@ -93,7 +93,12 @@ export interface ServiceConfig {
     /** …and at the request of all addresses together. */
     maxPerDayAllAddresses: number;
   };
-  signature: { timestampWindowSeconds: number; utcOffsetsMinutes: number[] | null };
+  signature: {
+    timestampWindowSeconds: number;
+    utcOffsetsMinutes: number[] | null;
+    /** Signed requests one token may make in a day; its nonces are kept for its whole life. */
+    requestsPerTokenDay: number;
+  };
   rateLimits: {
     windowSeconds: number;
     loginPerAddress: number;
@@ -258,6 +263,7 @@ function checkMeaning(c: ServiceConfig): void {
     positive(c.sms[k], `sms.${k}`);
   nonNegativeInt(c.sms.minIntervalSeconds, 'sms.minIntervalSeconds');
   positive(c.signature.timestampWindowSeconds, 'signature.timestampWindowSeconds');
+  positive(c.signature.requestsPerTokenDay, 'signature.requestsPerTokenDay');
   const offsets = c.signature.utcOffsetsMinutes;
   if (offsets !== null) {
     if (!Array.isArray(offsets) || !offsets.every((o) => Number.isInteger(o) && o >= -720 && o <= 840))
