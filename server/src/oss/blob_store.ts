@@ -41,7 +41,8 @@ export class InvalidBlobKeyError extends Error {
 }
 
 export class DiskBlobStore implements BlobStore {
-  private readonly root: string;
+  /** The folder the keys are paths in; only the leftover sweep walks it directly. */
+  readonly root: string;
 
   constructor(root: string) {
     this.root = path.resolve(root);

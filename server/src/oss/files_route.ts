@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isValidBlobKey } from './blob_store.ts';
+import type { Kysely } from 'kysely';
+import { DiskBlobStore, isValidBlobKey } from './blob_store.ts';
+import { sweepLeftovers, type SweepResult } from './sweeper.ts';
+import type { Database } from '../db/schema.ts';
 import { contentTypeOf, type ObjectStorage } from './object_storage.ts';
 import { OssProcessError } from './oss_process.ts';
 import { PoolBusy } from './processing_pool.ts';
-import { processingSettings } from './oss_settings.ts';
+import { processingSettings, type ProcessingSettings } from './oss_settings.ts';
 import { memoryRateLimiter, type RateLimiter } from '../plugins/rate_limit.ts';
 
 export interface FilesRouteOptions {
@@ -25,6 +28,8 @@ export async function filesRoute(app: FastifyInstance, opts: FilesRouteOptions):
   const settings = processingSettings(ctx?.config ?? ({ objectStorage: {} } as never));
   storage.configureProcessing(settings);
   const limiter: RateLimiter = ctx?.limiter ?? memoryRateLimiter();
+  if (ctx && storage.blobs instanceof DiskBlobStore)
+    installSweep(app, storage, storage.blobs.root, ctx.db, settings);
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, string | string[]> }>(
     '/files/*',
@@ -75,4 +80,39 @@ export async function filesRoute(app: FastifyInstance, opts: FilesRouteOptions):
         .send(out.data);
     },
   );
+}
+
+/** Crash leftovers on disk go at start and then on a schedule; object storage keeps no ".tmp" files. */
+function installSweep(
+  app: FastifyInstance,
+  storage: ObjectStorage,
+  root: string,
+  db: Kysely<Database>,
+  s: ProcessingSettings,
+): void {
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<SweepResult> | null = null;
+  const run = () => {
+    running ??= sweepLeftovers(root, db, s.leftoverGraceMinutes * 60_000, Date.now())
+      .then((r) => {
+        if (r.tmp || r.unreferenced) app.log.info(r, 'crash leftovers removed');
+        return r;
+      })
+      .catch((e) => {
+        app.log.error({ err: e }, 'leftover sweep failed');
+        return { tmp: 0, unreferenced: 0 };
+      })
+      .finally(() => (running = null));
+    return running;
+  };
+  storage.sweepLeftovers = run;
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(() => void run(), s.sweepEveryMinutes * 60_000);
+    timer.unref();
+  });
+  app.addHook('preClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
 }

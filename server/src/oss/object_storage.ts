@@ -43,6 +43,8 @@ export class ObjectStorage {
   private readonly cache: LRUCache<string, CacheEntry> | null;
   private readonly inFlight = new Map<string, Promise<ProcessedImage | null>>();
   private pool: ProcessingPool;
+  /** Set where the store is on disk: removes crash leftovers now (it also runs on a schedule). */
+  sweepLeftovers?: () => Promise<{ tmp: number; unreferenced: number }>;
 
   constructor(
     readonly blobs: BlobStore,

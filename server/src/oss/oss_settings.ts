@@ -11,6 +11,10 @@ export interface ProcessingSettings {
   watermarkCacheBytes: number;
   /** New (not cached) processed variants one address may ask for per minute. */
   newVariantsPerMinute: number;
+  /** Age after which crash leftovers (".tmp" files, pictures no record names) are removed. */
+  leftoverGraceMinutes: number;
+  /** How often that sweep runs, besides at start. */
+  sweepEveryMinutes: number;
 }
 
 export const DEFAULT_PROCESSING: ProcessingSettings = {
@@ -19,6 +23,8 @@ export const DEFAULT_PROCESSING: ProcessingSettings = {
   queue: 32,
   watermarkCacheBytes: 32 * 1024 * 1024,
   newVariantsPerMinute: 120,
+  leftoverGraceMinutes: 60,
+  sweepEveryMinutes: 60,
 };
 
 const FIELDS: [keyof ProcessingSettings, string, number][] = [
@@ -27,6 +33,8 @@ const FIELDS: [keyof ProcessingSettings, string, number][] = [
   ['queue', 'processingQueue', 0],
   ['watermarkCacheBytes', 'watermarkCacheBytes', 0],
   ['newVariantsPerMinute', 'newVariantsPerMinute', 1],
+  ['leftoverGraceMinutes', 'leftoverGraceMinutes', 1],
+  ['sweepEveryMinutes', 'sweepEveryMinutes', 1],
 ];
 
 /** The processing part of "objectStorage", checked for meaning; absent fields keep their defaults. */
