@@ -33,8 +33,10 @@ export interface Cluster {
  * process started here is stopped by `stopAll`, even after a failure.
  */
 export function cluster(opts: {
+  /** "" for SQLite in each process's own data folder. */
   databaseUrl: string;
-  s3: TestS3;
+  /** Absent: files on disk in each process's own data folder. */
+  s3?: TestS3;
   config: object;
   env?: NodeJS.ProcessEnv;
 }): Cluster {
@@ -43,20 +45,22 @@ export function cluster(opts: {
   loadKeys(keysDir);
   const configFile = path.join(dir, 'config.json');
   writeFileSync(configFile, JSON.stringify(opts.config));
-  const s3 = opts.s3.settings('multi');
+  const s3 = opts.s3?.settings('multi');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    ...opts.env,
     DECORVIA_DEV: '1',
     DECORVIA_CONFIG: configFile,
     DECORVIA_DATABASE_URL: opts.databaseUrl,
     DECORVIA_DATABASE_POOL_SIZE: '5',
-    DECORVIA_BLOB_STORE: s3.url,
-    DECORVIA_S3_ENDPOINT: s3.endpoint,
-    DECORVIA_S3_REGION: s3.region,
-    DECORVIA_S3_ACCESS_KEY_ID: s3.accessKeyId,
-    DECORVIA_S3_SECRET_ACCESS_KEY: s3.secretAccessKey,
+    ...(s3 && {
+      DECORVIA_BLOB_STORE: s3.url,
+      DECORVIA_S3_ENDPOINT: s3.endpoint,
+      DECORVIA_S3_REGION: s3.region,
+      DECORVIA_S3_ACCESS_KEY_ID: s3.accessKeyId,
+      DECORVIA_S3_SECRET_ACCESS_KEY: s3.secretAccessKey,
+    }),
     HOST: '127.0.0.1',
+    ...opts.env,
   };
   const all: ServiceProcess[] = [];
 
