@@ -450,7 +450,8 @@ function toFullMask(cells: Uint8Array, w: number, h: number, W: number, H: numbe
 /**
  * The walls: regions of the wall's colour, bounded by the detected segments, above the floor line.
  * Windows, pictures and furniture differ in colour or are closed off by their own edges; the ceiling
- * is the region that touches the top and ends high up.
+ * is the region that touches the top and ends high up; a wall-coloured surface whose top is low in
+ * the picture (bed linen, a counter) is furniture.
  */
 export async function wallMaskFromLines(
   img: Rgb,
@@ -475,6 +476,8 @@ export async function wallMaskFromLines(
         colourDistance(...r.mean, ref) < 36 &&
         r.area / ((r.maxX - r.minX + 1) * (r.maxY - r.minY + 1)) > 0.22 &&
         (r.minY + r.maxY) / 2 < floorY &&
+        // Walls rise towards the ceiling; a pale surface that starts low is a bed, a shelf, a counter.
+        r.minY < floorY * 0.6 &&
         !(r.touchesTop && r.p90Y < h * 0.4),
     );
     return toFullMask(growIntoBarriers(cells, w, h, 2), w, h, img.width, img.height);
