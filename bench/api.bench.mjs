@@ -2,6 +2,7 @@
 // the signature check, each served by its own process and loaded by this one with autocannon.
 import { constants, createHash, createHmac, publicEncrypt } from 'node:crypto';
 import autocannon from 'autocannon';
+import { printFigure } from './lib/report.mjs';
 import { startServiceProcess } from './lib/serve.mjs';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 8);
@@ -88,5 +89,14 @@ console.log(`Node ${process.versions.node}`);
 console.log(`POST ${PATH}, ${CONNECTIONS} connections, ${DURATION} s each`);
 row('signed', signed);
 row('unsigned', unsigned);
-const verdict = slowdown <= 2 ? 'met' : 'MISSED';
-console.log(`api budget (≤ 2× slowdown with the signature check): ${slowdown.toFixed(2)}× — ${verdict}`);
+console.log(`  slowdown with the signature check: ${slowdown.toFixed(2)}×`);
+// at most 2× slower with the signature check: at least half the unsigned throughput
+printFigure({
+  name: 'api signed throughput',
+  value: signed.rps,
+  unit: 'req/s',
+  digits: 0,
+  minRatio: 0.5,
+  baseline: unsigned.rps,
+  baselineLabel: 'unsigned',
+});

@@ -4,7 +4,7 @@
 import sharp from 'sharp';
 import { removeTemps } from './lib/builds.mjs';
 import { appModule, openBenchPage } from './lib/page_bench.mjs';
-import { median } from './lib/report.mjs';
+import { median, printFigure } from './lib/report.mjs';
 
 const RATIO_BUDGET = 1.5;
 const LONG_TASK_BUDGET_MS = 200;
@@ -110,25 +110,33 @@ try {
 
   const fullRatio = median(full.ours.map((r) => r.ms)) / median(full.bare.map((r) => r.ms));
   console.log(
-    `compress without throttling: ${median(full.ours.map((r) => r.ms)).toFixed(0)} ms, bare pipeline ` +
+    `  without throttling: ${median(full.ours.map((r) => r.ms)).toFixed(0)} ms, bare pipeline ` +
       `${median(full.bare.map((r) => r.ms)).toFixed(0)} ms, ratio ${fullRatio.toFixed(2)}`,
   );
   const oursMs = median(ours.map((r) => r.ms));
   const bareMs = median(bare.map((r) => r.ms));
-  const ratio = oursMs / bareMs;
   const longest = Math.max(...ours.map((r) => r.longest));
   const bareLongest = Math.max(...bare.map((r) => r.longest));
   const mb = (jpeg.length / 1e6).toFixed(1);
-  console.log(
-    `compress ${WIDTH}x${HEIGHT} JPEG (${mb} MB, 4x CPU throttling, median of ${RUNS}): ${oursMs.toFixed(0)} ms, ` +
-      `bare pipeline ${bareMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (budget <= ${RATIO_BUDGET})` +
-      `${ratio > RATIO_BUDGET ? ' MISSED' : ''}`,
-  );
-  console.log(
-    `compress main-thread longest task: ${longest.toFixed(0)} ms (budget <= ${LONG_TASK_BUDGET_MS} ms)` +
-      `${longest > LONG_TASK_BUDGET_MS ? ' MISSED' : ''}; bare pipeline on the main thread: ${bareLongest.toFixed(0)} ms`,
-  );
-  console.log(`compress output: ${(ours[0].bytes / 1e6).toFixed(2)} MB`);
+  printFigure({
+    name: `compress ${WIDTH}x${HEIGHT} JPEG (${mb} MB, 4x CPU throttling, median of ${RUNS})`,
+    value: oursMs,
+    unit: 'ms',
+    digits: 0,
+    maxRatio: RATIO_BUDGET,
+    baseline: bareMs,
+    baselineLabel: 'bare pipeline',
+  });
+  printFigure({
+    name: 'compress main-thread longest task',
+    value: longest,
+    unit: 'ms',
+    digits: 0,
+    max: LONG_TASK_BUDGET_MS,
+    baseline: bareLongest,
+    baselineLabel: 'bare pipeline on the main thread',
+  });
+  console.log(`  output: ${(ours[0].bytes / 1e6).toFixed(2)} MB`);
 } finally {
   await bench?.close();
   removeTemps();

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { repoRoot as root } from './lib/builds.mjs';
-import { chromiumPath } from './lib/report.mjs';
+import { chromiumPath, printFigure } from './lib/report.mjs';
 import { startServiceProcess } from './lib/serve.mjs';
 
 const appDist = path.join(root, 'app/dist');
@@ -160,10 +160,23 @@ async function main() {
     console.log(
       `JS heap: ${mb(firstHeap)} MB after the first page, ${mb(lastHeap)} MB after ${PAGES} pages (${ratio.toFixed(2)}×)`,
     );
-    console.log(
-      `history scroll budget: heap ≤ 2× the first page's: ${ratio <= 2 ? 'ok' : 'MISSED'} (${ratio.toFixed(2)}×); ` +
-        `all ${PAGES * SIZE} loaded: ${items === PAGES * SIZE ? 'ok' : 'MISSED'}`,
-    );
+    printFigure({
+      name: `history JS heap after ${PAGES} pages`,
+      value: lastHeap / 1048576,
+      unit: 'MB',
+      maxRatio: 2,
+      baseline: firstHeap / 1048576,
+      baselineLabel: 'after the first page',
+    });
+    printFigure({
+      name: 'history items loaded',
+      value: items,
+      unit: '',
+      digits: 0,
+      min: PAGES * SIZE,
+      baseline: SIZE,
+      baselineLabel: 'first page',
+    });
   } finally {
     await browser.close();
     await svc.close();

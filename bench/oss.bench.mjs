@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { register } from 'tsx/esm/api';
 import sharp from 'sharp';
+import { printFigure } from './lib/report.mjs';
 
 register();
 const { DiskBlobStore } = await import('../server/src/oss/blob_store.ts');
@@ -17,7 +18,6 @@ const { generateFields, uploaded } = await import('../server/test/creation_fixtu
 
 const RUNS = 20;
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-const ms = (v) => `${v.toFixed(1)} ms`;
 
 /** A 2-megapixel photo-like JPEG: gradients with some texture, so it compresses like a photo. */
 async function twoMegapixelJpeg() {
@@ -63,9 +63,14 @@ try {
   }
   const p = median(plain);
   const m = median(marked);
-  console.log(
-    `oss resize,p_50 + repeated text watermark (2 MP JPEG, median of ${RUNS}): ${ms(m)} (budget ≤ 2× plain = ${ms(2 * p)}, baseline resize,p_50 ${ms(p)}) ${m <= 2 * p ? 'OK' : 'OVER'}`,
-  );
+  printFigure({
+    name: `oss resize,p_50 + repeated text watermark (2 MP JPEG, median of ${RUNS})`,
+    value: m,
+    unit: 'ms',
+    maxRatio: 2,
+    baseline: p,
+    baselineLabel: 'resize,p_50',
+  });
 
   // The cached second request, over HTTP on 127.0.0.1.
   const dataDir = path.join(tmp, 'service');
@@ -97,9 +102,14 @@ try {
       cached.push(performance.now() - t);
     }
     const c = median(cached);
-    console.log(
-      `oss cached watermarked request (median of ${RUNS}): ${ms(c)} (budget ≤ 5 ms, baseline first request ${ms(firstMs)}) ${c <= 5 ? 'OK' : 'OVER'}`,
-    );
+    printFigure({
+      name: `oss cached watermarked request (median of ${RUNS})`,
+      value: c,
+      unit: 'ms',
+      max: 5,
+      baseline: firstMs,
+      baselineLabel: 'first request',
+    });
 
     // Generation throughput: 20 interior jobs queued at once, renderer only (no job duration).
     const client = await SignedClient.create(app);
@@ -107,20 +117,30 @@ try {
     const room = await sharp(picture).resize(1280).jpeg().toBuffer();
     const reference = await uploaded(client, room);
     const JOBS = 20;
-    t = performance.now();
-    for (let i = 0; i < JOBS; i++) {
-      const res = await client.post(
-        '/app/vantor/v1/picture/generate',
-        generateFields({ scenario: 'interior', reference, style: 'Modern' }),
-      );
-      if (res.body.code !== 'success') throw new Error(`generation refused: ${JSON.stringify(res.body)}`);
-    }
-    await app.creations.engine.drained();
-    const seconds = (performance.now() - t) / 1000;
+    const queue = async (n) => {
+      const t0 = performance.now();
+      for (let i = 0; i < n; i++) {
+        const res = await client.post(
+          '/app/vantor/v1/picture/generate',
+          generateFields({ scenario: 'interior', reference, style: 'Modern' }),
+        );
+        if (res.body.code !== 'success') throw new Error(`generation refused: ${JSON.stringify(res.body)}`);
+      }
+      await app.creations.engine.drained();
+      return n / ((performance.now() - t0) / 1000);
+    };
+    // the baseline: the first job alone (cold), start to finish, in the same service
+    const single = await queue(1);
+    const queued = await queue(JOBS);
     const workers = app.decorvia.config.generation.workers;
-    console.log(
-      `generation throughput: ${(JOBS / seconds).toFixed(2)} jobs/s (budget report only, baseline ${JOBS} queued interior jobs of 1280×853 on ${workers} workers in ${seconds.toFixed(1)} s)`,
-    );
+    printFigure({
+      name: `generation throughput (${JOBS} queued interior jobs of 1280×853, ${workers} workers)`,
+      value: queued,
+      unit: 'jobs/s',
+      digits: 2,
+      baseline: single,
+      baselineLabel: 'the first job alone',
+    });
   } finally {
     await app.close();
   }

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { removeTemps, tempDir } from './lib/builds.mjs';
 import { appModule, openBenchPage } from './lib/page_bench.mjs';
+import { printFigure } from './lib/report.mjs';
 
 const BUDGET_MS = 1;
 const REQUESTS = 1000;
@@ -90,10 +91,15 @@ try {
   const sign = await page.evaluate(([n, b]) => window.benchSign(n, b), [REQUESTS, BATCH]);
   const plain = await page.evaluate((n) => window.benchFetch(n), FETCHES);
 
-  console.log(
-    `sign request (Chromium, median of ${REQUESTS}): ${sign.toFixed(3)} ms (budget < ${BUDGET_MS} ms, baseline plain fetch to 127.0.0.1 ${plain.toFixed(3)} ms)`,
-  );
-  if (sign >= BUDGET_MS) console.log(`sign request: over budget by ${(sign - BUDGET_MS).toFixed(3)} ms`);
+  printFigure({
+    name: `sign request (Chromium, median of ${REQUESTS})`,
+    value: sign,
+    unit: 'ms',
+    digits: 3,
+    max: BUDGET_MS,
+    baseline: plain,
+    baselineLabel: 'plain fetch to 127.0.0.1',
+  });
 } finally {
   await bench?.close();
   removeTemps();
