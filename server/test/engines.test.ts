@@ -238,7 +238,16 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
           DECORVIA_TEST_OPTIONS: JSON.stringify(opts),
         },
       );
-      await until(async () => (await counts()).submitted === 1, 'the remote job');
+      // killed once the remote id is saved (between creating and saving, Replicate would be paid twice)
+      const saved = async () =>
+        (
+          await api.decorvia.db
+            .selectFrom('creations')
+            .select('provider_ref')
+            .where('id', '=', id)
+            .executeTakeFirst()
+        )?.provider_ref !== '';
+      await until(async () => (await counts()).submitted === 1 && (await saved()), 'the saved remote id');
       child.kill('SIGKILL');
 
       const worker = await boot(opts);

@@ -328,18 +328,17 @@ export class CreationsRepository {
     return files.map((f) => f.path);
   }
 
-  /** When the soonest job that is waiting out a backoff or a lease becomes claimable; null: none. */
+  /**
+   * When the soonest pending job that waits out a backoff becomes claimable; null: none. Expired leases
+   * are left to the slow poll: a live worker renews its lease, so waking for each expiry would spin.
+   */
   async nextClaimableAt(): Promise<number | null> {
     const row = await this.db
       .selectFrom('creations')
-      .select((eb) => [
-        eb.fn.min(eb.case().when('status', '=', 'pending').then(eb.ref('run_after')).end()).as('pending'),
-        eb.fn.min(eb.case().when('status', '=', 'running').then(eb.ref('lease_expires')).end()).as('running'),
-      ])
-      .where('status', 'in', ACTIVE)
+      .select((eb) => eb.fn.min('run_after').as('at'))
+      .where('status', '=', 'pending')
       .executeTakeFirst();
-    const times = [row?.pending, row?.running].filter((t) => t !== null && t !== undefined).map(Number);
-    return times.length ? Math.min(...times) : null;
+    return row?.at === null || row?.at === undefined ? null : Number(row.at);
   }
 
   private fenced(q: CreationUpdate, claim: Claim): CreationUpdate {
