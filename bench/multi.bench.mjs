@@ -94,7 +94,7 @@ try {
   }
 
   // nonces one token leaves in a day at its limit, and what its whole life keeps
-  const perDay = 20_000;
+  const perDay = 10_000; // signature.requestsPerTokenDay's default
   const lifeDays = 90;
   const storage = await openStorage(await createDatabase(pg.url, 'bench_nonces'));
   const store = dbNonceStore(storage.db);

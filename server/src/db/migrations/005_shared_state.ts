@@ -18,7 +18,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('expires_at', t.time, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('nonces_expiry').on('nonces').column('expires_at').execute();
-  await db.schema.createIndex('nonces_owner').on('nonces').column('owner').execute();
 
   await db.schema
     .createTable('rate_limits')
