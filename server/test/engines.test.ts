@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { vi } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { DevOutbox } from '../src/accounts/sms.ts';
@@ -288,6 +289,34 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
     } finally {
       await rival.close();
       await app.close();
+    }
+  });
+});
+
+describe('ComfyUI wall paint', () => {
+  it('paints the exact colour over the wall mask the workflow saves', async () => {
+    const fake = await startFake('comfyui_fake.mjs');
+    const app = await boot(
+      options(dataDir(), { kinds: { wall: 'comfyui' }, comfyui: { url: fake.url, pollMs: 40 } }),
+    );
+    try {
+      const c = await user(app, 'painter');
+      const res = await c.post(
+        GENERATE,
+        generateFields({ scenario: 'wall', reference: await uploaded(c), rgb: '#1653C5' }),
+      );
+      await app.creations.engine.drained();
+      const d = await detail(c, res.body.data.id);
+      expect(d.status).toBe('complete');
+      for (const u of (d.urls as string).split(',')) {
+        const file = await app.inject({ url: `/files/${u}` });
+        const px = await sharp(file.rawPayload).raw().toBuffer();
+        // the fake's pictures are evenly lit and its mask covers everything
+        expect([...px.subarray(0, 3)]).toEqual([0x16, 0x53, 0xc5]);
+      }
+    } finally {
+      await app.close();
+      await fake.close();
     }
   });
 });

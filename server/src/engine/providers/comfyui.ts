@@ -48,22 +48,32 @@ function isMaskNode(wf: Workflow, node: string): boolean {
 }
 
 /**
- * Paints the exact colour over the wall mask: the model finds the walls, the shade comes from us, and
- * the photo's light and shadow stay on them.
+ * Paints the exact colour over the wall mask: the model finds the walls, the shade comes from us. The
+ * photo's light stays on them relative to the walls' mean, so an evenly lit wall gets exactly `hex`.
  */
 export async function paintOverMask(picture: Buffer, mask: Buffer, hex: string): Promise<Buffer> {
   const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const m = await sharp(mask).greyscale().resize(info.width, info.height, { fit: 'fill' }).raw().toBuffer();
   const paint = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const lum = new Float32Array(m.length);
+  let sum = 0;
+  let weight = 0;
+  for (let p = 0, i = 0; p < m.length; p++, i += 3) {
+    lum[p] = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+    sum += lum[p] * m[p];
+    weight += m[p];
+  }
+  const mean = weight > 0 ? sum / weight : 1;
   const out = Buffer.alloc(data.length);
   for (let p = 0, i = 0; p < m.length; p++, i += 3) {
     const a = m[p] / 255;
-    const light = (0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2]) / 200;
+    const light = mean > 0 ? lum[p] / mean : 1;
     for (let k = 0; k < 3; k++)
       out[i + k] = Math.round(data[i + k] * (1 - a) + Math.min(255, paint[k] * light) * a);
   }
+  // PNG, so the colour asked for is the colour stored
   return sharp(out, { raw: { width: info.width, height: info.height, channels: 3 } })
-    .jpeg({ quality: 92 })
+    .png()
     .toBuffer();
 }
 
