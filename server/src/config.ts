@@ -80,6 +80,8 @@ export interface ServiceConfig {
     platformPublicKeyFile: string;
     /** Alipay's open API gateway for the trade query; empty: Alipay's own, or the sandbox's in development. */
     gatewayUrl: string;
+    /** Development only: the sandbox cashier notifies at once; false plays a notification that never comes. */
+    sandboxNotify: boolean;
     subjectPrefix: string;
     orderTimeoutMinutes: number;
   };

@@ -194,7 +194,8 @@ describe("Alipay's payment notification", () => {
     writeFileSync(keyFile, platform.publicKey.export({ type: 'spki', format: 'pem' }));
     const live = await startTestService({
       dev: false,
-      config: { alipay: { platformPublicKeyFile: keyFile } },
+      // the trade query goes to a closed loopback port: nothing leaves the machine
+      config: { alipay: { platformPublicKeyFile: keyFile, gatewayUrl: 'http://127.0.0.1:9/gateway.do' } },
     });
     const c = await live.deviceUser();
     const { outTradeNo } = await buy(c, '2');

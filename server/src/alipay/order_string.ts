@@ -12,15 +12,7 @@ export function alipayTimestamp(ms: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
-/** What gets signed: every non-empty parameter but the signature itself, sorted, raw values. */
-export function signingContent(params: Record<string, string>): string {
-  return Object.keys(params)
-    .filter((k) => k !== 'sign' && k !== 'sign_type' && params[k] !== '')
-    .sort()
-    .map((k) => `${k}=${params[k]}`)
-    .join('&');
-}
-
+/** What a merchant's request signs: every non-empty parameter but the signature, sorted, raw values. */
 export function signingContentWithType(params: Record<string, string>): string {
   return Object.keys(params)
     .filter((k) => k !== 'sign' && params[k] !== '')
@@ -51,36 +43,10 @@ export interface AppPayOrder {
   at: number;
 }
 
-/** The app-payment request string handed to the Alipay SDK: URL-encoded pairs, "sign" last. */
-export function buildOrderString(o: AppPayOrder, merchantKey: KeyObject): string {
-  const params: Record<string, string> = {
-    app_id: o.appId,
-    biz_content: JSON.stringify({
-      out_trade_no: o.outTradeNo,
-      total_amount: o.totalAmount,
-      subject: o.subject,
-      product_code: 'QUICK_MSECURITY_PAY',
-      timeout_express: `${o.timeoutMinutes}m`,
-    }),
-    charset: 'utf-8',
-    format: 'JSON',
-    method: 'alipay.trade.app.pay',
-    sign_type: 'RSA2',
-    timestamp: alipayTimestamp(o.at),
-    version: '1.0',
-  };
-  if (o.notifyUrl) params.notify_url = o.notifyUrl;
-  // app payments sign sign_type too
-  params.sign = rsa2Sign(signingContentWithType(params), merchantKey);
-  return Object.keys(params)
-    .sort()
-    .filter((k) => k !== 'sign')
-    .concat('sign')
-    .map((k) => `${k}=${encodeURIComponent(params[k])}`)
-    .join('&');
-}
-
-/** The parameters of an order string we signed; null when it was altered. */
+/**
+ * The parameters of an order string we signed; null when it was altered. The sandbox cashier checks
+ * this in Alipay's place, which the SDK (the merchant's side) has no call for.
+ */
 export function readOrderString(order: string, merchantPublicKey: KeyObject): Record<string, string> | null {
   const params: Record<string, string> = {};
   for (const [k, v] of new URLSearchParams(order)) params[k] = v;

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { DevOutbox } from '../../accounts/sms.ts';
-import { readOrderString, rsa2Sign } from '../../alipay/order_string.ts';
-import { closeTrade, markPaid } from '../../alipay/trades.ts';
+import { alipayTimestamp, readOrderString, rsa2Sign, rsa2Verify } from '../../alipay/order_string.ts';
+import { closeTrade } from '../../alipay/trades.ts';
+import { sandboxPlatformKey, type SandboxTrade } from '../../alipay/sandbox.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 
 const NONE = { config: { signature: 'none' as const } };
@@ -26,8 +27,11 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px;font-size:14px}dt{co
 
 /** Development helpers: the SMS outbox and a sandbox cashier that stands in for Alipay's. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
-  const { db, keys, config, sms } = app.decorvia;
+  const { db, keys, config, sms, dataDir } = app.decorvia;
   const timeoutMs = config.alipay.orderTimeoutMinutes * 60_000;
+  // what "Alipay" knows: trades paid at this cashier, whether or not the service has heard yet
+  const trades = new Map<string, SandboxTrade>();
+  const platform = () => sandboxPlatformKey(dataDir).privateKey;
   const outbox = sms instanceof DevOutbox ? sms : null;
 
   app.get('/dev/sms.json', NONE, async () => ({ messages: outbox?.messages ?? [] }));
@@ -114,22 +118,116 @@ document.querySelectorAll('button[data-action]').forEach(b=>b.addEventListener('
       await closeTrade(db, order.out_trade_no);
       return { resultStatus: '6001', result: '' };
     }
-    const tradeNo = `SANDBOX${Date.now()}${randomBytes(4).toString('hex')}`;
-    const r = await markPaid(db, order.out_trade_no, tradeNo, Date.now(), { timeoutMs });
-    if (r !== 'paid' && r !== 'already') return { resultStatus: '4000', result: '' };
+    if (order.status !== 'created' || order.created_time + timeoutMs < Date.now())
+      return trades.has(order.out_trade_no) ? paidResult(order) : { resultStatus: '4000', result: '' };
+    const tradeNo =
+      trades.get(order.out_trade_no)?.tradeNo ?? `SANDBOX${Date.now()}${randomBytes(4).toString('hex')}`;
+    trades.set(order.out_trade_no, {
+      outTradeNo: order.out_trade_no,
+      tradeNo,
+      totalAmount: order.amount,
+      status: 'TRADE_SUCCESS',
+    });
+    if (config.alipay.sandboxNotify) await notify(order.out_trade_no);
+    return paidResult({ ...order, trade_no: tradeNo });
+  });
+
+  /** Alipay's asynchronous notification, signed with the sandbox's platform key, to the service itself. */
+  async function notify(outTradeNo: string): Promise<void> {
+    const trade = trades.get(outTradeNo);
+    if (!trade) return;
+    const params: Record<string, string> = {
+      notify_time: alipayTimestamp(Date.now()),
+      notify_type: 'trade_status_sync',
+      notify_id: randomBytes(16).toString('hex'),
+      app_id: config.alipay.appId,
+      charset: 'utf-8',
+      version: '1.0',
+      trade_no: trade.tradeNo,
+      out_trade_no: trade.outTradeNo,
+      trade_status: trade.status,
+      total_amount: trade.totalAmount,
+    };
+    const content = Object.keys(params)
+      .sort()
+      .map((k) => `${k}=${params[k]}`)
+      .join('&');
+    const body = new URLSearchParams({ ...params, sign: rsa2Sign(content, platform()), sign_type: 'RSA2' });
+    await app.inject({
+      method: 'POST',
+      url: '/pay/alipay/notify',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: body.toString(),
+    });
+  }
+
+  /**
+   * The open API gateway as far as the service uses it: "alipay.trade.query", its request checked
+   * against the merchant's key, its answer in Alipay's signed format.
+   */
+  app.post('/dev/alipay/gateway.do', NONE, async (request, reply) => {
+    const params: Record<string, string> = {};
+    for (const source of [request.query, request.body])
+      for (const [k, v] of Object.entries((source ?? {}) as Record<string, unknown>))
+        if (typeof v === 'string') params[k] = v;
+    const content = Object.keys(params)
+      .filter((k) => k !== 'sign')
+      .sort()
+      .map((k) => `${k}=${params[k]}`)
+      .join('&');
+    const key = `${(params.method ?? '').replace(/\./g, '_')}_response`;
+    const answer = (inner: object) => {
+      const json = JSON.stringify(inner);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"${key}":${json},"sign":"${rsa2Sign(json, platform())}"}`);
+    };
+    if (!params.sign || !rsa2Verify(content, params.sign, keys.alipayPublicKey))
+      return answer({ code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' });
+    if (params.method !== 'alipay.trade.query')
+      return answer({ code: '40004', msg: 'Business Failed', sub_code: 'isv.method-not-supported' });
+    let outTradeNo = '';
+    try {
+      outTradeNo = String(
+        (JSON.parse(params.biz_content ?? '{}') as { out_trade_no?: unknown }).out_trade_no ?? '',
+      );
+    } catch {
+      // answered below as a trade that does not exist
+    }
+    const trade = trades.get(outTradeNo);
+    if (!trade)
+      return answer({
+        code: '40004',
+        msg: 'Business Failed',
+        sub_code: 'ACQ.TRADE_NOT_EXIST',
+        out_trade_no: outTradeNo,
+      });
+    return answer({
+      code: '10000',
+      msg: 'Success',
+      trade_no: trade.tradeNo,
+      out_trade_no: trade.outTradeNo,
+      buyer_logon_id: 'san***@sandbox.example',
+      trade_status: trade.status,
+      total_amount: trade.totalAmount,
+      send_pay_date: alipayTimestamp(Date.now()),
+    });
+  });
+
+  function paidResult(order: { out_trade_no: string; trade_no: string; amount: string }) {
     const response = {
       code: '10000',
       msg: 'Success',
       app_id: config.alipay.appId,
       out_trade_no: order.out_trade_no,
-      trade_no: r === 'paid' ? tradeNo : order.trade_no,
+      trade_no: order.trade_no,
       total_amount: order.amount,
       seller_id: 'sandbox',
       charset: 'utf-8',
       timestamp: new Date().toISOString(),
     };
     const inner = JSON.stringify(response);
-    const result = `{"alipay_trade_app_pay_response":${inner},"sign":"${rsa2Sign(inner, keys.alipayPrivateKey)}","sign_type":"RSA2"}`;
+    const result = `{"alipay_trade_app_pay_response":${inner},"sign":"${rsa2Sign(inner, platform())}","sign_type":"RSA2"}`;
     return { resultStatus: '9000', result };
-  });
+  }
 }

@@ -6,8 +6,10 @@ import { fail, ok, type Text } from '../../plugins/envelope.ts';
 import { boughtFirstPurchase } from '../../accounts/membership.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { buildOrderString, formatAmount, rsa2Verify, signingContent } from '../../alipay/order_string.ts';
+import { formatAmount } from '../../alipay/order_string.ts';
 import { closeTrade, grantOrder, markPaid } from '../../alipay/trades.ts';
+import { ALIPAY_GATEWAY, AlipayClient } from '../../alipay/client.ts';
+import { sandboxPlatformKey } from '../../alipay/sandbox.ts';
 
 function outTradeNo(at: number): string {
   const d = new Date(at).toISOString().replace(/\D/g, '').slice(0, 14);
@@ -21,8 +23,28 @@ const ALREADY_BOUGHT: Text = {
 };
 
 export async function payRoutes(app: FastifyInstance, opts: { now?: () => number }): Promise<void> {
-  const { config, db, keys, limiter } = app.decorvia;
+  const { config, db, keys, limiter, dev, dataDir } = app.decorvia;
   const now = opts.now ?? Date.now;
+
+  // Alipay signs with its own key, which the operator configures; in development the sandbox stands in.
+  let platformKey: KeyObject | null = null;
+  if (config.alipay.platformPublicKeyFile)
+    platformKey = createPublicKey(readFileSync(config.alipay.platformPublicKeyFile, 'utf8'));
+  const gateway = (): string | null => {
+    if (config.alipay.gatewayUrl) return config.alipay.gatewayUrl;
+    if (!dev) return ALIPAY_GATEWAY;
+    const addr = app.server.address();
+    return addr && typeof addr === 'object' ? `http://127.0.0.1:${addr.port}/dev/alipay/gateway.do` : null;
+  };
+  let client: AlipayClient | null = null;
+  // made on first use: the sandbox key is generated only when a payment needs it
+  const alipay = (): AlipayClient =>
+    (client ??= new AlipayClient({
+      appId: config.alipay.appId,
+      merchantKey: keys.alipayPrivateKey,
+      platformPublicKey: platformKey ?? (dev ? sandboxPlatformKey(dataDir).publicKey : null),
+      gateway,
+    }));
   const timeoutMs = config.alipay.orderTimeoutMinutes * 60_000;
   const productsById = new Map(config.products.map((p) => [p.id, p]));
 
@@ -70,18 +92,14 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const order = buildOrderString(
-      {
-        appId: config.alipay.appId,
-        notifyUrl: config.alipay.notifyUrl,
-        outTradeNo: tradeNo,
-        totalAmount: amount,
-        subject,
-        timeoutMinutes: config.alipay.orderTimeoutMinutes,
-        at,
-      },
-      keys.alipayPrivateKey,
-    );
+    const order = alipay().orderString({
+      notifyUrl: config.alipay.notifyUrl,
+      outTradeNo: tradeNo,
+      totalAmount: amount,
+      subject,
+      timeoutMinutes: config.alipay.orderTimeoutMinutes,
+      at,
+    });
     return ok({ orderId: String(inserted.id), prepay_id: null, order });
   });
 
@@ -91,6 +109,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
     const { out_trade_no } = pickFields(request.body, ['out_trade_no'] as const);
     if (!out_trade_no) throw fail('invalid_params', undefined, 400);
     const at = now();
+    await askAlipay(out_trade_no, user.id, at);
     const result = await db.transaction().execute(async (trx) => {
       const order = await trx
         .selectFrom('orders')
@@ -113,17 +132,28 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
     return ok({ out_trade_no, trade_status: 'TRADE_SUCCESS' });
   });
 
-  // Alipay's asynchronous notification; it signs with its own key, which the operator configures.
-  let platformKey: KeyObject | null = null;
-  if (config.alipay.platformPublicKeyFile) {
-    platformKey = createPublicKey(readFileSync(config.alipay.platformPublicKeyFile, 'utf8'));
+  /**
+   * Alipay's notification may come late: for an order still unpaid here, Alipay's own trade query says
+   * whether it was paid. Either path moves the order once, so it is granted once whichever comes first.
+   */
+  async function askAlipay(outTradeNo: string, userId: number, at: number): Promise<void> {
+    const order = await db
+      .selectFrom('orders')
+      .select(['status', 'amount'])
+      .where('out_trade_no', '=', outTradeNo)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!order || order.status !== 'created') return;
+    const trade = await alipay().queryTrade(outTradeNo);
+    if (!trade || trade.outTradeNo !== outTradeNo || trade.totalAmount !== order.amount) return;
+    if (trade.tradeStatus === 'TRADE_SUCCESS' || trade.tradeStatus === 'TRADE_FINISHED')
+      await markPaid(db, outTradeNo, trade.tradeNo, at, { timeoutMs, evenIfClosed: true });
   }
+
   app.post('/pay/alipay/notify', { config: { signature: 'none' } }, async (request, reply) => {
     reply.type('text/plain; charset=utf-8');
     const params = (request.body ?? {}) as Record<string, string>;
-    if (!platformKey || !params.sign || !rsa2Verify(signingContent(params), params.sign, platformKey)) {
-      return reply.code(400).send('failure');
-    }
+    if (!alipay().verifyNotification(params)) return reply.code(400).send('failure');
     if (params.app_id !== config.alipay.appId) return reply.code(400).send('failure');
     const order = await db
       .selectFrom('orders')

@@ -1,0 +1,104 @@
+import { AlipaySdk } from 'alipay-sdk';
+import type { KeyObject } from 'node:crypto';
+import { alipayTimestamp, type AppPayOrder } from './order_string.ts';
+
+export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do';
+
+/** What `alipay.trade.query` tells about one trade. */
+export interface TradeState {
+  outTradeNo: string;
+  tradeNo: string;
+  /** WAIT_BUYER_PAY, TRADE_SUCCESS, TRADE_FINISHED or TRADE_CLOSED. */
+  tradeStatus: string;
+  totalAmount: string;
+}
+
+/**
+ * Our side of Alipay's open API, through its official SDK: the app-payment order string, the check of
+ * Alipay's notifications, and the trade query, each RSA2-signed with the merchant key and verified
+ * with Alipay's public key.
+ */
+export class AlipayClient {
+  private readonly sdk: AlipaySdk;
+
+  constructor(
+    private readonly opts: {
+      appId: string;
+      merchantKey: KeyObject;
+      /** Alipay's public key; without it nothing from Alipay is believed. */
+      platformPublicKey: KeyObject | null;
+      /** Decided per call: the development gateway exists only once the service listens. */
+      gateway: () => string | null;
+      timeoutMs?: number;
+    },
+  ) {
+    this.sdk = new AlipaySdk({
+      appId: opts.appId,
+      privateKey: opts.merchantKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      keyType: 'PKCS8',
+      signType: 'RSA2',
+      alipayPublicKey: opts.platformPublicKey?.export({ type: 'spki', format: 'pem' }).toString(),
+      timeout: opts.timeoutMs ?? 5000,
+      camelcase: false,
+    });
+  }
+
+  get canVerify(): boolean {
+    return this.opts.platformPublicKey !== null;
+  }
+
+  /** The signed `alipay.trade.app.pay` request the app hands to Alipay's SDK on the phone. */
+  orderString(o: Omit<AppPayOrder, 'appId'>): string {
+    return this.sdk.sdkExecute(
+      'alipay.trade.app.pay',
+      {
+        // Alipay reads the timestamp as Beijing time whatever this machine's zone
+        timestamp: alipayTimestamp(o.at),
+        ...(o.notifyUrl ? { notifyUrl: o.notifyUrl } : {}),
+        bizContent: {
+          out_trade_no: o.outTradeNo,
+          total_amount: o.totalAmount,
+          subject: o.subject,
+          product_code: 'QUICK_MSECURITY_PAY',
+          timeout_express: `${o.timeoutMinutes}m`,
+        },
+      },
+      { bizContentAutoSnakeCase: false },
+    );
+  }
+
+  /** Whether a notification's parameters carry Alipay's signature. */
+  verifyNotification(params: Record<string, string>): boolean {
+    if (!this.canVerify || !params.sign) return false;
+    try {
+      return this.sdk.checkNotifySignV2(params);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks Alipay for the trade; null when it cannot be asked or does not answer in Alipay's signed form. */
+  async queryTrade(outTradeNo: string): Promise<TradeState | null> {
+    const gateway = this.opts.gateway();
+    if (!gateway || !this.canVerify) return null;
+    this.sdk.config.gateway = gateway;
+    let r: Record<string, unknown>;
+    try {
+      r = (await this.sdk.exec(
+        'alipay.trade.query',
+        { bizContent: { out_trade_no: outTradeNo } },
+        { validateSign: true },
+      )) as unknown as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+    if (r.code !== '10000') return null;
+    const text = (k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '');
+    return {
+      outTradeNo: text('out_trade_no'),
+      tradeNo: text('trade_no'),
+      tradeStatus: text('trade_status'),
+      totalAmount: text('total_amount'),
+    };
+  }
+}
