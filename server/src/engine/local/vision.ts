@@ -127,6 +127,8 @@ export function lineModel(): Promise<InferenceSession> {
       interOpNumThreads: 1,
       executionMode: 'sequential',
       graphOptimizationLevel: 'all',
+      // One small model, run now and then: an arena kept for it would only hold memory between jobs.
+      enableCpuMemArena: false,
       // The shipped graph carries a few unused constants, which the runtime reports as warnings.
       logSeverityLevel: 3,
     }),
