@@ -4,8 +4,8 @@ import { QXTitleBar } from '../../components/qx_title_bar';
 import { QXButton } from '../../components/qx_button';
 import { tr } from '../../translations/tr';
 import { useLogic } from '../../utils/logic';
-import { QXColors } from '../../utils/qx_colors';
 import { FeedbackLogic } from './feedback_logic';
+import './feedback_page.css';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 6;
@@ -25,9 +25,9 @@ export function FeedbackPage() {
   }, [contentController]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#fff' }}>
+    <div className="feedback-page">
       <QXTitleBar title={tr('feedback')} backTestId="feedback-back" />
-      <div style={{ padding: `${dp(16)} ${dp(20)}` }}>
+      <div className="feedback-body">
         <textarea
           ref={field}
           rows={1}
@@ -35,23 +35,7 @@ export function FeedbackPage() {
           placeholder={tr('feedbackHint')}
           value={contentController}
           onChange={(e) => logic.onContentChanged(e.target.value)}
-          style={{
-            boxSizing: 'border-box',
-            display: 'block',
-            width: '100%',
-            minHeight: dp(LINE_HEIGHT * 4 + PADDING * 2),
-            padding: dp(PADDING),
-            border: '1px solid #E5E5E5',
-            borderRadius: dp(10),
-            background: '#F7F7F7',
-            fontSize: dp(15),
-            lineHeight: dp(LINE_HEIGHT),
-            color: QXColors.color333333,
-            outline: 'none',
-            resize: 'none',
-            overflowY: 'auto',
-            fontFamily: 'inherit',
-          }}
+          className="feedback-content"
         />
         <QXButton
           onTap={() => void logic.feedback()}

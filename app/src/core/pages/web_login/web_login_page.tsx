@@ -1,9 +1,9 @@
 import { dp } from '../../components/dp';
 import { QXButton } from '../../components/qx_button';
 import { useLogic } from '../../utils/logic';
-import { QXColors } from '../../utils/qx_colors';
 import { QXCoreUtil } from '../../utils/qx_core_util';
 import { WebLoginLogic, WebLoginTexts } from './web_login_logic';
+import './web_login_page.css';
 
 function TextInput({
   value,
@@ -21,10 +21,8 @@ function TextInput({
   testId: string;
 }) {
   return (
-    <label style={{ display: 'block', marginTop: dp(20) }}>
-      <span style={{ display: 'block', fontSize: dp(14), color: QXColors.color666666, marginBottom: dp(6) }}>
-        {label}
-      </span>
+    <label className="web-login-field">
+      <span className="web-login-label">{label}</span>
       <input
         type={password ? 'password' : 'text'}
         placeholder={hint}
@@ -34,16 +32,7 @@ function TextInput({
         spellCheck={false}
         data-testid={testId}
         onChange={(e) => onChange(e.target.value)}
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          height: dp(44),
-          padding: `0 ${dp(12)}`,
-          border: '1px solid #DDDDDD',
-          borderRadius: dp(6),
-          fontSize: dp(15),
-          outline: 'none',
-        }}
+        className="web-login-input"
       />
     </label>
   );
@@ -53,27 +42,9 @@ export function WebLoginPage() {
   const logic = useLogic(WebLoginLogic);
   const { accountController, passwordController } = logic.state;
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#F2F3F5',
-      }}
-    >
-      <div
-        data-testid="web-login-card"
-        style={{
-          boxSizing: 'border-box',
-          width: dp(400),
-          maxWidth: '100%',
-          padding: dp(50),
-          background: '#FFFFFF',
-          borderRadius: dp(8),
-        }}
-      >
-        <div style={{ fontSize: dp(26), fontWeight: 700, color: '#000' }}>{QXCoreUtil.getAppName()}</div>
+    <div className="web-login-page">
+      <div data-testid="web-login-card" className="web-login-card">
+        <div className="web-login-app-name">{QXCoreUtil.getAppName()}</div>
         {WebLoginPage.textInput(
           accountController,
           WebLoginTexts.accountHint,
