@@ -144,6 +144,7 @@ export function comfyProvider(opts: ComfyOptions): ImageProvider {
       seed,
       strength: words.strength,
       mask: words.mask,
+      prompt_needs_translation: words.needsTranslation,
     });
     // a 400 is ComfyUI refusing the graph (a missing node, a bad value): the same graph will not do better
     await json<{ prompt_id: string }>('/prompt', job.signal, {

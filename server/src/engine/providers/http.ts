@@ -52,7 +52,7 @@ export async function callJson<T>(url: string, opts: CallOptions): Promise<T> {
 }
 
 /** Replaces "{{name}}" placeholders in a JSON template; a string that is one placeholder takes the value's type. */
-export function fillTemplate(template: unknown, values: Record<string, string | number>): unknown {
+export function fillTemplate(template: unknown, values: Record<string, string | number | boolean>): unknown {
   if (typeof template === 'string') {
     const whole = /^\{\{(\w+)\}\}$/.exec(template);
     if (whole && whole[1] in values) return values[whole[1]];

@@ -110,7 +110,11 @@ export function replicateProvider(opts: ReplicateOptions): ImageProvider {
       signal,
     });
 
-  async function create(kind: SceneCode, values: Record<string, string | number>, signal: AbortSignal) {
+  async function create(
+    kind: SceneCode,
+    values: Record<string, string | number | boolean>,
+    signal: AbortSignal,
+  ) {
     const m = opts.models[kind];
     if (!m) throw new ProviderError(`no Replicate model for ${kind}`, false);
     const body: Record<string, unknown> = { input: fillTemplate(m.input, values) };
@@ -165,6 +169,7 @@ export function replicateProvider(opts: ReplicateOptions): ImageProvider {
             seed: parseInt(job.key.replace(/[^0-9a-f]/g, '').slice(0, 8) || '1', 16),
             strength: words.strength,
             mask: words.mask,
+            prompt_needs_translation: words.needsTranslation,
           },
           job.signal,
         );
