@@ -28,6 +28,19 @@ export default defineConfig({
           globalSetup: ['test/global_setup.ts'],
         },
       },
+      {
+        extends: true,
+        test: {
+          // the service's own tests again, each on a fresh PostgreSQL database
+          name: 'server-postgres',
+          root: 'server',
+          environment: 'node',
+          include: ['test/{accounts,creation,engine,payments,service,signature,upload}.test.ts'],
+          testTimeout: 30000,
+          env: { DECORVIA_TEST_DATABASE: 'postgres' },
+          globalSetup: ['test/global_setup.ts'],
+        },
+      },
     ],
   },
 });

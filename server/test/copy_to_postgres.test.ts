@@ -5,7 +5,7 @@ import { startTestService } from './test_app.ts';
 
 describe('copying a SQLite database to PostgreSQL', () => {
   it('copies every table, keeps the counts equal and lets new ids carry on', async () => {
-    const svc = await startTestService();
+    const svc = await startTestService({ databaseUrl: '' });
     const file = `${svc.dataDir}/decorvia.sqlite`;
     const users = [await svc.deviceUser('copy-1'), await svc.deviceUser('copy-2')];
     for (const u of users)

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { DevOutbox } from '../src/accounts/sms.ts';
 import { SignedClient } from './signed_client.ts';
+import { postgres } from './databases.ts';
 
 export interface TestService {
   app: FastifyInstance;
@@ -23,8 +24,13 @@ let seq = 0;
 export async function startTestService(opts: Partial<BuildOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-test-'));
   const outbox = new DevOutbox(() => {});
+  // DECORVIA_TEST_DATABASE=postgres runs a service test on a fresh database of the run's private cluster
+  const databaseUrl =
+    opts.databaseUrl ??
+    (process.env.DECORVIA_TEST_DATABASE === 'postgres' ? await postgres.fresh() : undefined);
   const app = await buildApp({
     dataDir,
+    databaseUrl,
     dev: true,
     sms: outbox,
     appDistDir: path.join(dataDir, 'no-dist'),
