@@ -1,10 +1,12 @@
-import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { ProductConfig } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import './tables.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
+
+/** The keyed hash a device identifier is kept under (see grants.ts). */
+export type DeviceKey = (device: string) => string;
 
 /** Longer periods outrank shorter ones; a purchase never turns a membership into a lesser one. */
 const RANK: Record<string, number> = { day: 1, week: 2, month: 3, quarter: 4, year: 5, lifetime: 6 };
@@ -68,6 +70,7 @@ export async function grantProduct(
   product: ProductConfig,
   payment: { amount: number; transactionId: string; channel: string },
   at: number,
+  deviceKey: DeviceKey,
 ): Promise<void> {
   if (!product.period) {
     await trx
@@ -83,7 +86,7 @@ export async function grantProduct(
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (product.firstPurchase)
-    await recordFirstPurchase(trx, userId, product.productId, payment.transactionId, at);
+    await recordFirstPurchase(trx, userId, product.productId, payment.transactionId, at, deviceKey);
   const running = current && current.expire_time > at ? current : undefined;
   const runningPeriod = running ? periodOf(running.vip_json) : '';
   if (running && (RANK[runningPeriod] ?? 0) > (RANK[product.period] ?? 0)) {
@@ -150,17 +153,22 @@ function periodOf(vipJson: string): string {
 }
 
 /** Keys a first-purchase product is bought under: the account and the device it was bought from. */
-async function firstPurchaseKeys(db: Db, userId: number): Promise<string[]> {
+async function firstPurchaseKeys(db: Db, userId: number, deviceKey: DeviceKey): Promise<string[]> {
   const user = await db.selectFrom('users').select('device').where('id', '=', userId).executeTakeFirst();
   const keys = [`user:${userId}`];
   // the device identifier outlives the account (a cancelled user logs in again as a new one)
-  if (user?.device) keys.push(`device:${createHash('sha256').update(user.device).digest('hex')}`);
+  if (user?.device) keys.push(`device:${deviceKey(user.device)}`);
   return keys;
 }
 
 /** Whether this account or its device already bought (or is paying for) the first-purchase product. */
-export async function boughtFirstPurchase(db: Db, userId: number, productId: string): Promise<boolean> {
-  const keys = await firstPurchaseKeys(db, userId);
+export async function boughtFirstPurchase(
+  db: Db,
+  userId: number,
+  productId: string,
+  deviceKey: DeviceKey,
+): Promise<boolean> {
+  const keys = await firstPurchaseKeys(db, userId, deviceKey);
   const found = await db
     .selectFrom('first_purchases')
     .select('key_hash')
@@ -176,8 +184,9 @@ async function recordFirstPurchase(
   productId: string,
   tradeNo: string,
   at: number,
+  deviceKey: DeviceKey,
 ): Promise<void> {
-  const keys = await firstPurchaseKeys(trx, userId);
+  const keys = await firstPurchaseKeys(trx, userId, deviceKey);
   await trx
     .insertInto('first_purchases')
     .values(

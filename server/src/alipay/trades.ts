@@ -1,5 +1,5 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
-import { grantProduct } from '../accounts/membership.ts';
+import { grantProduct, type DeviceKey } from '../accounts/membership.ts';
 import type { ProductConfig } from '../config.ts';
 import type { Database, OrdersTable } from '../db/schema.ts';
 
@@ -9,7 +9,7 @@ export async function markPaid(
   outTradeNo: string,
   tradeNo: string,
   at: number,
-  opts: { timeoutMs: number; evenIfClosed?: boolean },
+  opts: { timeoutMs: number; evenIfClosed?: boolean; deviceKey: DeviceKey },
 ): Promise<'paid' | 'already' | 'closed' | 'unknown'> {
   const row = await db
     .selectFrom('orders')
@@ -34,7 +34,7 @@ export async function markPaid(
   if (Number(r.numUpdatedRows) !== 1) return 'already';
   // Granted with the payment itself: the app's confirmation may never arrive (dropped connection, app
   // closed), and the money is taken either way.
-  await grantPaid(db, outTradeNo, at);
+  await grantPaid(db, outTradeNo, at, opts.deviceKey);
   return 'paid';
 }
 
@@ -43,6 +43,7 @@ export async function grantPaid(
   db: Kysely<Database>,
   outTradeNo: string,
   at: number,
+  deviceKey: DeviceKey,
 ): Promise<'granted' | 'already' | 'not_paid'> {
   return db.transaction().execute(async (trx) => {
     const order = await trx
@@ -54,7 +55,7 @@ export async function grantPaid(
     if (order.status === 'granted') return 'already';
     // A cancelled account's order stays paid: there is nobody left to grant it to.
     if (order.status !== 'paid' || order.user_id === null) return 'not_paid';
-    return (await grantOrder(trx, order, order.user_id, at)) ? 'granted' : 'already';
+    return (await grantOrder(trx, order, order.user_id, at, deviceKey)) ? 'granted' : 'already';
   });
 }
 
@@ -67,6 +68,7 @@ export async function grantOrder(
   order: Pick<Selectable<OrdersTable>, 'id' | 'product_json' | 'amount' | 'trade_no'>,
   userId: number,
   at: number,
+  deviceKey: DeviceKey,
 ): Promise<boolean> {
   const moved = await trx
     .updateTable('orders')
@@ -82,6 +84,7 @@ export async function grantOrder(
     product,
     { amount: Number(order.amount), transactionId: order.trade_no, channel: 'Alipay' },
     at,
+    deviceKey,
   );
   return true;
 }

@@ -157,7 +157,7 @@ const privacy: AgreementPage = {
       [
         '4. Storage and security',
         'Your data is stored on our servers, protected in transit and at rest. Login codes and passwords are stored only in hashed form.',
-        'We keep your data while your account exists. Payment records are kept for the period bookkeeping law requires, without your other data.',
+        'We keep your data while your account exists. Payment records are kept for the period bookkeeping law requires, without your other data. After you cancel, we keep only a keyed one-way code of your phone number and of your device identifier, which cannot be turned back into them, so that sign-up credits and first-purchase offers are given once; it is used for nothing else. Login codes sent to your number are kept for one day after sending.',
       ],
       [
         '5. Your choices',
@@ -189,7 +189,7 @@ const privacy: AgreementPage = {
       [
         '四、存储与安全',
         '您的信息存储在我们的服务器上，传输和存储过程均受保护。验证码和密码仅以哈希形式保存。',
-        '在您的账号存续期间我们保留您的信息。支付记录将按照财务法规要求的期限保存，但不再关联您的其他信息。',
+        '在您的账号存续期间我们保留您的信息。支付记录将按照财务法规要求的期限保存，但不再关联您的其他信息。注销后，我们仅保留由您的手机号和设备标识计算出的不可还原的加密摘要，仅用于确保注册赠送积分和首购优惠只发放一次，不作他用。发送到您手机号的验证码记录在发送一天后删除。',
       ],
       [
         '五、您的选择',
@@ -221,7 +221,7 @@ const privacy: AgreementPage = {
       [
         '四、儲存與安全',
         '您的資料儲存在我們的伺服器上，傳輸和儲存過程均受保護。驗證碼和密碼僅以雜湊形式保存。',
-        '在您的帳號存續期間我們保留您的資料。支付記錄將按照財務法規要求的期限保存，但不再關聯您的其他資料。',
+        '在您的帳號存續期間我們保留您的資料。支付記錄將按照財務法規要求的期限保存，但不再關聯您的其他資料。註銷後，我們僅保留由您的手機號碼和裝置識別碼計算出的不可還原的加密摘要，僅用於確保註冊贈送積分和首購優惠只發放一次，不作他用。發送到您手機號碼的驗證碼記錄在發送一天後刪除。',
       ],
       [
         '五、您的選擇',

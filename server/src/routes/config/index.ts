@@ -4,6 +4,7 @@ import { fail, ok, requestLang, type Lang } from '../../plugins/envelope.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { pageOf, readPaging } from '../paging.ts';
 import { boughtFirstPurchase } from '../../accounts/membership.ts';
+import { grantKey, grantSecret } from '../../accounts/grants.ts';
 
 const PRODUCT_TEXTS: ProductText[] = ['name', 'androidName', 'label', 'intro', 'promotion'];
 
@@ -58,7 +59,9 @@ export function vipListJson(p: ProductConfig) {
 const OPTIONAL = { config: { auth: 'optional' as const } };
 
 export async function configRoutes(app: FastifyInstance): Promise<void> {
-  const { config, db } = app.decorvia;
+  const { config, db, keys } = app.decorvia;
+  const secret = grantSecret(keys);
+  const deviceKey = (device: string) => grantKey(secret, 'device', device);
   const byProductId = new Map(config.products.map((p) => [p.productId, p]));
 
   function offer(o: OfferConfig, lang: Lang) {
@@ -112,7 +115,11 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
     // a first-purchase offer is not shown again to an account or device that bought it
     const shown = [];
     for (const p of listed)
-      if (!p.firstPurchase || !request.user || !(await boughtFirstPurchase(db, request.user.id, p.productId)))
+      if (
+        !p.firstPurchase ||
+        !request.user ||
+        !(await boughtFirstPurchase(db, request.user.id, p.productId, deviceKey))
+      )
         shown.push(p);
     return ok(
       shown

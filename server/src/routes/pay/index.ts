@@ -10,6 +10,7 @@ import { formatAmount } from '../../alipay/order_string.ts';
 import { closeTrade, grantOrder, markPaid } from '../../alipay/trades.ts';
 import { ALIPAY_GATEWAY, AlipayClient } from '../../alipay/client.ts';
 import { sandboxPlatformKey } from '../../alipay/sandbox.ts';
+import { grantKey, grantSecret } from '../../accounts/grants.ts';
 
 function outTradeNo(at: number): string {
   const d = new Date(at).toISOString().replace(/\D/g, '').slice(0, 14);
@@ -25,6 +26,8 @@ const ALREADY_BOUGHT: Text = {
 export async function payRoutes(app: FastifyInstance, opts: { now?: () => number }): Promise<void> {
   const { config, db, keys, limiter, dev, dataDir } = app.decorvia;
   const now = opts.now ?? Date.now;
+  const secret = grantSecret(keys);
+  const deviceKey = (device: string) => grantKey(secret, 'device', device);
 
   // Alipay signs with its own key, which the operator configures; in development the sandbox stands in.
   let platformKey: KeyObject | null = null;
@@ -50,7 +53,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
 
   /** Bought on this account or device, or already paid and waiting to be granted. */
   async function firstPurchaseTaken(userId: number, id: string, productId: string): Promise<boolean> {
-    if (await boughtFirstPurchase(db, userId, productId)) return true;
+    if (await boughtFirstPurchase(db, userId, productId, deviceKey)) return true;
     const paid = await db
       .selectFrom('orders')
       .select('id')
@@ -121,7 +124,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
       if (order.status === 'granted') return 'success';
       if (order.status === 'created') return order.created_time + timeoutMs < at ? 'expired' : 'order_unpaid';
       if (order.status !== 'paid') return 'order_closed';
-      await grantOrder(trx, order, user.id, at);
+      await grantOrder(trx, order, user.id, at, deviceKey);
       return 'success';
     });
     if (result === 'expired') {
@@ -147,7 +150,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
     const trade = await alipay().queryTrade(outTradeNo);
     if (!trade || trade.outTradeNo !== outTradeNo || trade.totalAmount !== order.amount) return;
     if (trade.tradeStatus === 'TRADE_SUCCESS' || trade.tradeStatus === 'TRADE_FINISHED')
-      await markPaid(db, outTradeNo, trade.tradeNo, at, { timeoutMs, evenIfClosed: true });
+      await markPaid(db, outTradeNo, trade.tradeNo, at, { timeoutMs, evenIfClosed: true, deviceKey });
   }
 
   app.post('/pay/alipay/notify', { config: { signature: 'none' } }, async (request, reply) => {
@@ -165,6 +168,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
       const r = await markPaid(db, order.out_trade_no, params.trade_no ?? '', now(), {
         timeoutMs,
         evenIfClosed: true,
+        deviceKey,
       });
       if (r === 'unknown' || r === 'closed') return reply.code(400).send('failure');
     } else if (params.trade_status === 'TRADE_CLOSED') {
