@@ -188,8 +188,8 @@ describe('the room as its lines tell it', () => {
     expect(Math.abs(floorY - room.floorY) / img.height).toBeLessThan(0.02);
   });
 
-  // The other looks of the same rooms (the README names the two where the line is missed).
-  it.each(['bedroom_3.jpg', 'kitchen_2.jpg', 'kitchen_3.jpg'])(
+  // The other looks of the same rooms (the README names the one where the line is missed).
+  it.each(['living_2.jpg', 'bedroom_3.jpg', 'kitchen_2.jpg', 'kitchen_3.jpg'])(
     '%s: the wall/floor line too',
     async (file) => {
       const img = await loadRgb(await example(file)());

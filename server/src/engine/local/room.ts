@@ -227,10 +227,13 @@ export function findLayout(img: Rgb, segments: Segment[]): Layout {
     })
     .filter((e) => e.y > H * 0.45 && e.y < H * 0.85 && e.score > 0.4);
   let floorY: number | undefined = cornerY;
-  if (cornerY !== undefined) {
-    const near = edges.filter((e) => Math.abs(e.y - cornerY) < H * 0.015);
-    if (near.length) floorY = near.reduce((a, e) => a + e.y, 0) / near.length;
-  } else if (edges.length) floorY = Math.min(...edges.map((e) => e.y));
+  const near = cornerY === undefined ? [] : edges.filter((e) => Math.abs(e.y - cornerY) < H * 0.015);
+  if (near.length) floorY = near.reduce((a, e) => a + e.y, 0) / near.length;
+  // A corner seen on one side only, that no edge bears out, yields to a clear floor edge.
+  else if (edges.length && !(left && right)) {
+    const clear = cornerY === undefined ? edges : edges.filter((e) => e.score > 0.6);
+    if (clear.length) floorY = Math.min(...clear.map((e) => e.y));
+  }
   return {
     floorY: floorY ?? H * 0.62,
     found: floorY !== undefined,
