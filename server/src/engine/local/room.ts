@@ -288,6 +288,9 @@ interface Region {
   p90Y: number;
   minX: number;
   maxX: number;
+  /** Mean position. */
+  cx: number;
+  cy: number;
   touchesTop: boolean;
 }
 
@@ -324,6 +327,8 @@ function floodRegions(
     const rows = new Uint32Array(rect.height);
     let minX = w;
     let maxX = 0;
+    let sx = 0;
+    let sy = 0;
     for (let yy = rect.y; yy < rect.y + rect.height; yy++)
       for (let xx = rect.x; xx < rect.x + rect.width; xx++) {
         if (m[(yy + 1) * stride + xx + 1] !== FILLING) continue;
@@ -331,6 +336,8 @@ function floodRegions(
         rows[yy - rect.y]++;
         if (xx < minX) minX = xx;
         if (xx > maxX) maxX = xx;
+        sx += xx;
+        sy += yy;
         const q = (yy * w + xx) * 3;
         sum[0] += px[q];
         sum[1] += px[q + 1];
@@ -353,6 +360,8 @@ function floodRegions(
       p90Y: p90,
       minX,
       maxX,
+      cx: sx / Math.max(1, area),
+      cy: sy / Math.max(1, area),
       touchesTop: rect.y === 0,
     };
     const mark = keep(region) ? KEPT : REJECTED;
@@ -468,22 +477,43 @@ export async function wallMaskFromLines(
     const floorY = layout.floorY * scale;
     const ref = wallColour(smooth.data, w, Math.max(2, Math.round(floorY)));
     const minArea = w * h * 0.004;
+    // Below the floor line the side walls go on down to the picture's edge, beyond the feet.
+    const beyondFeet = (r: Region) => {
+      const fx = r.cx / scale;
+      const fy = r.cy / scale;
+      const margin = img.width * 0.01;
+      const { left, right } = layout;
+      return (
+        (left !== undefined && fx < left.x + (fy - left.y) * left.slope - margin) ||
+        (right !== undefined && fx > right.x + (fy - right.y) * right.slope + margin)
+      );
+    };
     const cells = floodRegions(
       work,
       mask,
-      seedGrid(w, h, 32, 0, floorY - h * 0.01),
+      [
+        ...seedGrid(w, h, 32, 0, floorY - h * 0.01),
+        ...(layout.left || layout.right ? seedGrid(w, h, 64, floorY, h) : []),
+      ],
       (r, g, b) => colourDistance(r, g, b, ref) < 45,
       3,
       (r) =>
-        r.area >= minArea &&
         colourDistance(...r.mean, ref) < 36 &&
-        r.area / ((r.maxX - r.minX + 1) * (r.maxY - r.minY + 1)) > 0.22 &&
-        (r.minY + r.maxY) / 2 < floorY &&
-        // Walls rise towards the ceiling; a pale surface that starts low is a bed, a shelf, a counter.
-        r.minY < floorY * 0.6 &&
-        !(r.touchesTop && r.p90Y < h * 0.4),
+        ((r.area >= minArea &&
+          r.area / ((r.maxX - r.minX + 1) * (r.maxY - r.minY + 1)) > 0.22 &&
+          r.cy < floorY &&
+          // Walls rise towards the ceiling; a pale surface that starts low is a bed, a shelf, a counter.
+          r.minY < floorY * 0.6 &&
+          !(r.touchesTop && r.p90Y < h * 0.4)) ||
+          (r.area >= w * h * 0.0003 && r.cy >= floorY && beyondFeet(r))),
     );
-    return toFullMask(growIntoBarriers(cells, w, h, 2), w, h, img.width, img.height);
+    const grown = growIntoBarriers(cells, w, h, 2);
+    // Under the floor line only side walls are kept: close the joints that cross them there, but not
+    // higher up, where a lamp's stem or a door frame is as thin as a joint.
+    const closed = closeGaps(work, grown);
+    const from = Math.ceil(floorY) * w;
+    for (let i = from; i < grown.length; i++) grown[i] = closed[i];
+    return toFullMask(grown, w, h, img.width, img.height);
   } finally {
     mask.delete();
     smooth.delete();
