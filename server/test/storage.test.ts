@@ -4,7 +4,8 @@ import { lockUser, spendCredits } from '../src/accounts/credits.ts';
 import { dbNonceStore } from '../src/plugins/signature.ts';
 import { dbRateLimiter } from '../src/plugins/rate_limit.ts';
 import { hashToken, tokenExpiry, tokenUser } from '../src/plugins/auth.ts';
-import { bothDatabases } from './databases.ts';
+import { JOBS_CHANNEL, listen } from '../src/db/notify.ts';
+import { bothDatabases, postgres } from './databases.ts';
 
 const T0 = 1_800_000_000_000;
 const MEMBERSHIP = { transaction_id: '', type: 'week', status: 'active', channel: '', amount: 0 };
@@ -211,5 +212,33 @@ describe.each(bothDatabases)('storage on $name', (database) => {
     expect(await tokenExpiry(b.db, 'tok', T0)).toBe(T0 + 500);
     expect(await tokenUser(b.db, 'tok', T0 + 500)).toBeUndefined();
     expect(await tokenExpiry(b.db, 'other', T0)).toBeNull();
+  });
+});
+
+describe('job wake-ups on PostgreSQL', () => {
+  it('notifies listeners when a job is added or released, not when one runs', async () => {
+    const url = await postgres.fresh('notify');
+    const s = await openStorage(url);
+    let woken = 0;
+    const listener = listen(url, JOBS_CHANNEL, () => void woken++);
+    try {
+      // the listener wakes once when it connects, for work that arrived while it was away
+      await vi.waitFor(() => expect(woken).toBe(1));
+      const id = await addUser(s, 0);
+      const job = (
+        status: string,
+      ) => sql`INSERT INTO creations (id, user_id, scene, params, reference, status,
+        model_json, created_time, last_modified_time) VALUES (${status}, ${id}, 'interior', '{}', '', ${status}, '{}', ${T0}, ${T0})`;
+      await job('pending').execute(s.db);
+      await vi.waitFor(() => expect(woken).toBe(2));
+      await sql`UPDATE creations SET status = 'running' WHERE id = 'pending'`.execute(s.db);
+      await sql`UPDATE creations SET status = 'pending' WHERE id = 'pending'`.execute(s.db);
+      await vi.waitFor(() => expect(woken).toBe(3));
+      await new Promise((r) => setTimeout(r, 200));
+      expect(woken).toBe(3);
+    } finally {
+      await listener.close();
+      await s.close();
+    }
   });
 });
