@@ -41,10 +41,6 @@ export function rgbSharp(img: Rgb): Sharp {
   return sharp(img.data, { raw: { width: img.width, height: img.height, channels: 3 } });
 }
 
-export function toJpeg(img: Rgb): Promise<Buffer> {
-  return rgbSharp(img).jpeg({ quality: 86 }).toBuffer();
-}
-
 export async function fromSharp(s: Sharp): Promise<Rgb> {
   const { data, info } = await s.removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
