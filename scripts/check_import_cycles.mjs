@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Fails when the import graph of app/src, server/src or e2e has a circle. A circle works only as long as
 // nobody reads an import at module top level, so one new constant can break start-up; lint refuses them.
-// Type-only imports are erased by the compiler and do not count; `import()` does, since it still ties the
-// two modules together.
+// Type-only imports count too (a type circle turns into a value one with the first constant moved across),
+// and so does `import()`, which still ties the two modules together.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -39,19 +39,14 @@ function importsOf(file) {
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
   const specifiers = [];
   const visit = (node) => {
-    if (ts.isImportDeclaration(node)) {
-      const clause = node.importClause;
-      const typeOnly =
-        clause &&
-        (clause.isTypeOnly ||
-          (!clause.name &&
-            clause.namedBindings &&
-            ts.isNamedImports(clause.namedBindings) &&
-            clause.namedBindings.elements.length > 0 &&
-            clause.namedBindings.elements.every((e) => e.isTypeOnly)));
-      if (!typeOnly) specifiers.push(node.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
-      if (!node.isTypeOnly) specifiers.push(node.moduleSpecifier.text);
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      specifiers.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      specifiers.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
