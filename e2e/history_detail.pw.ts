@@ -130,7 +130,7 @@ test('history shows each state; a finished creation opens, swipes, toggles, view
   await detail.getByTestId('cd-download').click();
   const requested = (await fileRequest).url();
   expect(requested).toMatch(
-    new RegExp(`${finished}_3\\.\\w+\\?x-oss-process=image/resize,p_50/watermark,text_`),
+    new RegExp(`${finished}_\\d+_3\\.\\w+\\?x-oss-process=image/resize,p_50/watermark,text_`),
   );
   const saved = readFileSync(await (await download).path());
   const expected = await page.request.get(requested);

@@ -334,7 +334,7 @@ test.describe('phone login and a membership', () => {
     // The detail below the offer follows the new membership.
     await expect(detail.getByTestId('cd-remove-watermark')).toHaveCount(0);
     await expect(shown).not.toHaveAttribute('src', /watermark/);
-    await expect(shown).toHaveAttribute('src', new RegExp(`${id}_1\\.`));
+    await expect(shown).toHaveAttribute('src', new RegExp(`${id}_\\d+_1\\.`));
     const fileRequest = page.waitForRequest((r) => r.url().includes(`/files/`) && r.url().includes(id));
     const download = page.waitForEvent('download');
     await detail.getByTestId('cd-download').click();
