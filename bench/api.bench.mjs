@@ -46,7 +46,11 @@ function sign(keys, p, fields, token) {
 }
 
 async function measure(signatureCheck) {
-  const svc = await startServiceProcess({ signatureCheck });
+  // one token makes every request here: lift its daily bound, which would otherwise end the run in 429s
+  const svc = await startServiceProcess({
+    signatureCheck,
+    config: { signature: { requestsPerTokenDay: 1e9 } },
+  });
   const base = `http://127.0.0.1:${svc.port}`;
   try {
     const keys = await (await fetch(`${base}/deployment.json`)).json();

@@ -28,7 +28,10 @@ export function optionsFromEnv(
     dev: flag(env.DECORVIA_DEV),
     config: env.DECORVIA_CONFIG ? resolve(env.DECORVIA_CONFIG) : undefined,
     logger: true,
-    databaseUrl: env.DECORVIA_DATABASE_URL || undefined,
+    databaseUrl:
+      env.DECORVIA_DATABASE_URL && /^file:(?!\/\/)/.test(env.DECORVIA_DATABASE_URL)
+        ? resolve(env.DECORVIA_DATABASE_URL.slice(5))
+        : env.DECORVIA_DATABASE_URL || undefined,
     databasePoolSize: env.DECORVIA_DATABASE_POOL_SIZE
       ? whole(env.DECORVIA_DATABASE_POOL_SIZE, 'DECORVIA_DATABASE_POOL_SIZE')
       : undefined,

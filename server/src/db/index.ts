@@ -63,7 +63,12 @@ export function isPostgresUrl(url: string): boolean {
  */
 export async function openStorage(target: string, opts: { poolSize?: number } = {}): Promise<Storage> {
   if (isPostgresUrl(target)) return openPostgres(target, opts.poolSize ?? 10);
-  const file = target.startsWith('file:') ? fileURLToPath(new URL(target, 'file://')) : target;
+  // file:///abs/path, or file:path relative to where the service was started
+  const file = target.startsWith('file://')
+    ? fileURLToPath(target)
+    : target.startsWith('file:')
+      ? path.resolve(target.slice(5))
+      : target;
   return openSqlite(file);
 }
 
