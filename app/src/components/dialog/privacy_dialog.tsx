@@ -9,6 +9,7 @@ import { QXCoreUtil } from '../../core/utils/qx_core_util';
 import { TQCoreRouteUtil } from '../../core/utils/tq_core_route_util';
 import { TQLanguageUtil } from '../../core/utils/tq_language_util';
 import { appExit } from '../../platform/app_exit';
+import './privacy_dialog.css';
 
 /** Shown where a browser tab cannot close itself; outside the catalogue, like the other fixed texts. */
 const APP_CLOSED_TEXT = {
@@ -31,7 +32,7 @@ function AgreementLink({ url, title, testId }: { url: string; title: string; tes
       onKeyDown={(e) => {
         if (e.key === 'Enter') openAgreement(url, title);
       }}
-      style={{ color: '#3A7BFF', cursor: 'pointer' }}
+      className="privacy-link"
     >
       {`《${title}》`}
     </a>
@@ -69,48 +70,12 @@ export function PrivacyDialog({ close }: { close: CloseFn }) {
     await appExit().exit(APP_CLOSED_TEXT[TQLanguageUtil.getHeaderLanguage()]);
   };
   return (
-    <div
-      data-testid="privacy-dialog"
-      style={{
-        width: dp(330),
-        maxWidth: '92%',
-        maxHeight: dp(450),
-        margin: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `${dp(20)} ${dp(18)} ${dp(18)}`,
-        background: '#FFFFFF',
-        borderRadius: dp(16),
-      }}
-    >
-      <div
-        style={{
-          flexShrink: 0,
-          textAlign: 'center',
-          fontSize: dp(17),
-          fontWeight: 700,
-          color: QXColors.color333333,
-        }}
-      >
-        {`${QXCoreUtil.getAppName()}${tr('privacyPolicy')}`}
-      </div>
-      <div
-        data-testid="privacy-dialog-body"
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          marginTop: dp(12),
-          fontSize: dp(14),
-          lineHeight: 1.6,
-          color: QXColors.color666666,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-        }}
-      >
+    <div data-testid="privacy-dialog" className="privacy-dialog">
+      <div className="privacy-dialog-title">{`${QXCoreUtil.getAppName()}${tr('privacyPolicy')}`}</div>
+      <div data-testid="privacy-dialog-body" className="privacy-dialog-body">
         {bodyPieces()}
       </div>
-      <div style={{ flexShrink: 0, display: 'flex', gap: dp(12), marginTop: dp(16) }}>
+      <div className="privacy-dialog-buttons">
         <QXButton
           onTap={() => void exit()}
           color="#F2F2F2"
