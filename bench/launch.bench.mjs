@@ -70,12 +70,16 @@ const pageRequests = () => {
   };
   return [
     { label: label(nav.name), start: 0, end: nav.responseEnd, api: true },
-    ...performance.getEntriesByType('resource').map((r) => ({
-      label: label(r.name),
-      start: r.startTime,
-      end: r.responseEnd,
-      api: r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest',
-    })),
+    ...performance
+      .getEntriesByType('resource')
+      // the browser fetches the icon on its own, and nothing on the page waits for it
+      .filter((r) => r.name !== document.querySelector('link[rel~="icon"]')?.href)
+      .map((r) => ({
+        label: label(r.name),
+        start: r.startTime,
+        end: r.responseEnd,
+        api: r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest',
+      })),
   ];
 };
 
