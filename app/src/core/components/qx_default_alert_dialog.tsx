@@ -4,6 +4,7 @@ import { tr } from '../translations/tr';
 import { QXColors } from '../utils/qx_colors';
 import { QXButton } from './qx_button';
 import { dp } from './dp';
+import './qx_components.css';
 
 export interface QXDefaultAlertDialogProps {
   /** Defaults to the "Hint" text. */
@@ -76,22 +77,10 @@ export function QXAlertCard({
   testIdPrefix: string;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        boxSizing: 'border-box',
-        width: dp(width),
-        maxWidth: '86%',
-        margin: 'auto',
-        padding: `${dp(24)} ${dp(20)} ${dp(20)}`,
-        background: '#FFFFFF',
-        borderRadius: dp(16),
-        textAlign: 'center',
-      }}
-    >
-      <div style={{ fontSize: dp(17), fontWeight: 700, color: QXColors.color333333 }}>{title}</div>
+    <div data-testid={testId} className="qx-alert-card" style={{ width: dp(width) }}>
+      <div className="qx-alert-card-title">{title}</div>
       {children}
-      <div style={{ display: 'flex', gap: dp(12), marginTop: dp(22) }}>
+      <div className="qx-alert-card-buttons">
         <QXButton
           onTap={onCancel}
           color="#FFFFFF"
