@@ -4,28 +4,18 @@ import { tr } from '../../translations/tr';
 import { Navigator, type CloseFn } from '../../utils/navigator';
 import { QXColors } from '../../utils/qx_colors';
 import { AgreementLine } from './agreement_line';
+import './login_page.css';
 
 /** Asks for the agreements before a login; true when the user agrees. */
 export function LoginPrivacyAlertDialog({ close }: { close: CloseFn }) {
   return (
-    <div
-      data-testid="login-privacy-dialog"
-      style={{
-        boxSizing: 'border-box',
-        width: `calc(100% - ${dp(64)})`,
-        margin: 'auto',
-        padding: `${dp(24)} ${dp(20)} ${dp(12)}`,
-        background: '#FFFFFF',
-        borderRadius: dp(16),
-        textAlign: 'center',
-      }}
-    >
-      <div style={{ fontSize: dp(17), fontWeight: 700, color: QXColors.color333333 }}>
+    <div data-testid="login-privacy-dialog" className="login-privacy-dialog">
+      <div className="login-privacy-title">
         {tr('userAgreement')}
         {tr('privacyDialogText4')}
         {tr('privacyPolicy')}
       </div>
-      <div style={{ marginTop: dp(14), fontSize: dp(13), lineHeight: 1.6, color: QXColors.color666666 }}>
+      <div className="login-privacy-body">
         <AgreementLine testIdPrefix="login-privacy-dialog" />
       </div>
       <QXButton
