@@ -204,6 +204,25 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
     }
   });
 
+  it('deletion through another process: the worker learns it by its heartbeat and cancels', async () => {
+    await fake.faults({ latencyMs: 30_000 });
+    const opts = options(dataDir(), engine.engines(fake.url));
+    const api = await boot({ ...opts, runJobs: false });
+    const worker = await boot(opts);
+    try {
+      const c = await user(api, 'remote-delete');
+      const id = await generate(c);
+      await until(async () => (await counts()).submitted === 1, 'the remote job');
+      expect((await c.post(DELETE, { id })).body.code).toBe('success');
+      await until(async () => (await counts()).cancelled === 1, 'the remote cancel');
+      await worker.creations.engine.drained();
+      expect(await credits(c)).toBe(20);
+    } finally {
+      await worker.close();
+      await api.close();
+    }
+  });
+
   it('re-attaches by its saved id after a restart: the remote job is paid once', async () => {
     await fake.faults({ latencyMs: 1500 });
     const dir = dataDir();
