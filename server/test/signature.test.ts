@@ -108,6 +108,16 @@ describe('signature check', () => {
     expect((await bob.send(sameNonce)).body.code).toBe('success');
   });
 
+  it('keeps two phones without a login apart when their nonces happen to match, and refuses a replay', async () => {
+    const CONFIG = '/app/vantor/v1/opm/config/params';
+    const [one, two] = [await svc.client(), await svc.client()];
+    const nonce = 'ab'.repeat(16);
+    const first = one.build(CONFIG, null, { nonce });
+    expect((await one.send(first)).body.code).toBe('success');
+    expect((await two.send(two.build(CONFIG, null, { nonce }))).body.code).toBe('success');
+    expect((await one.send(first)).body.code).toBe('invalid_signature');
+  });
+
   it('does not burn a nonce on a refused request', async () => {
     const good = alice.build(FEEDBACK, { content: 'hello' });
     const bad = { ...good, body: formBody({ content: 'forged' }) };

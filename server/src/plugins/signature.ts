@@ -180,8 +180,10 @@ export function createSignatureCheck(opts: SignatureOptions) {
   }
 
   /**
-   * Every install shares the key, so nonces are scoped: by the token when it is a valid one (an
-   * invented token must not open a fresh scope), else by the device the request names.
+   * Every install shares the key and two phones can make the same nonce (same millisecond, same
+   * counter), so nonces are scoped: by the token when it is a valid one (an invented token must not
+   * open a fresh scope), else by the device the request names, else by the encrypted signature itself,
+   * whose random padding differs between any two phones while a replay carries it unchanged.
    */
   async function scopeOf(request: FastifyRequest, at: number): Promise<NonceScope> {
     const token = bearer(request);
@@ -191,11 +193,9 @@ export function createSignatureCheck(opts: SignatureOptions) {
       return { owner: hash.slice(0, 16), key: `t:${hash.slice(0, 32)}`, keepUntil: expires };
     }
     const device = (request.body as Record<string, string> | undefined)?.device;
-    return {
-      owner: '',
-      key: `d:${typeof device === 'string' ? device : ''}`,
-      keepUntil: at + opts.anonymousNonceMs,
-    };
+    const key =
+      typeof device === 'string' && device ? `d:${device}` : `s:${header(request, 'x-api-signature') ?? ''}`;
+    return { owner: '', key, keepUntil: at + opts.anonymousNonceMs };
   }
 
   async function verify(request: FastifyRequest, mode: SignatureMode): Promise<void> {
