@@ -6,7 +6,7 @@ import { readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { repoRoot, tempDir, removeTemps } from './lib/builds.mjs';
-import { median, printFigure } from './lib/report.mjs';
+import { printFigure } from './lib/report.mjs';
 
 const BASELINE_REF = process.env.BASELINE_REF || '9c952db';
 const MB = 1024 * 1024;
@@ -157,14 +157,18 @@ try {
   const curFresh = await startChild(repoRoot, ARENAS);
   const oldRuns = [];
   const curRuns = [];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     oldRuns.push(await cachedThroughput(oldFresh));
     curRuns.push(await cachedThroughput(curFresh));
   }
   await oldFresh.close();
   await curFresh.close();
-  const oldRps = median(oldRuns);
-  const curRps = median(curRuns);
+  // other load on the machine only ever lowers a turn's figure, so each side's best turn is compared
+  const oldRps = Math.max(...oldRuns);
+  const curRps = Math.max(...curRuns);
+  console.log(
+    `  turns: ${BASELINE_REF} ${oldRuns.map(Math.round).join(', ')}; now ${curRuns.map(Math.round).join(', ')} req/s`,
+  );
   console.log(
     `  attack (${BASELINE_REF}: 4 requests): ${summary(oldMem.attack)}; now (40 requests): ${summary(curMem.attack)}`,
   );

@@ -198,10 +198,24 @@ export interface ProcessedImage {
   contentType: string;
 }
 
-const OUTPUT: Record<string, { type: string; encode: (s: Sharp) => Sharp }> = {
-  jpeg: { type: 'image/jpeg', encode: (s) => s.jpeg({ quality: 85 }) },
-  png: { type: 'image/png', encode: (s) => s.png() },
-  webp: { type: 'image/webp', encode: (s) => s.webp({ quality: 85 }) },
+/**
+ * Above this many pixels JPEG skips Huffman optimisation: it holds every coefficient of the picture
+ * (measured: about 2.5 times its raw size) for a file some 5 % smaller.
+ */
+const STREAMED_JPEG_PIXELS = 8_000_000;
+
+const OUTPUT: Record<
+  string,
+  { type: string; encode: (s: Sharp, pixels: number) => Sharp; bytesPerPixel: (pixels: number) => number }
+> = {
+  jpeg: {
+    type: 'image/jpeg',
+    encode: (s, pixels) => s.jpeg({ quality: 85, optimiseCoding: pixels <= STREAMED_JPEG_PIXELS }),
+    bytesPerPixel: (pixels) => (pixels <= STREAMED_JPEG_PIXELS ? 8 : 0.5),
+  },
+  png: { type: 'image/png', encode: (s) => s.png(), bytesPerPixel: () => 1 },
+  // libwebp encodes from the whole picture in memory
+  webp: { type: 'image/webp', encode: (s) => s.webp({ quality: 85 }), bytesPerPixel: () => 6 },
 };
 
 const MAX_PIXELS = 50_000_000;
@@ -226,11 +240,15 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
     [width, height] = scaled(width, height, (ops[i] as ResizeOp).percent);
     i++;
   }
-  await deps.reserve?.(workingBytes(sourcePixels, ops, i, width * height, meta.hasAlpha ? 4 : 3));
+  const outPixels = width * height;
+  await deps.reserve?.(
+    workingBytes(sourcePixels, ops, i, outPixels, meta.hasAlpha ? 4 : 3) +
+      out.bytesPerPixel(outPixels) * outPixels,
+  );
   if (i === ops.length) {
     // Resizing only: one pipeline straight to the encoder.
     const only = sharp(src, { limitInputPixels: MAX_PIXELS }).rotate().resize(width, height, { fit: 'fill' });
-    return { data: await out.encode(only).toBuffer(), contentType: out.type };
+    return { data: await out.encode(only, outPixels).toBuffer(), contentType: out.type };
   }
   let pipeline = sharp(src, { limitInputPixels: MAX_PIXELS }).rotate().toColourspace('srgb');
   if (!meta.hasAlpha) pipeline = pipeline.removeAlpha();
@@ -243,7 +261,7 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
       if (layer) layers.push(layer);
     }
     if (layers.length) pipeline = pipeline.composite(layers);
-    return { data: await out.encode(pipeline).toBuffer(), contentType: out.type };
+    return { data: await out.encode(pipeline, outPixels).toBuffer(), contentType: out.type };
   }
   const first = await pipeline.raw().toBuffer({ resolveWithObject: true });
   let img: Raster = {
@@ -267,14 +285,14 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
       stamp(img, overlay, op);
     }
   }
-  const data = await out.encode(sharp(img.data, { raw: rawInfo(img) })).toBuffer();
+  const data = await out.encode(sharp(img.data, { raw: rawInfo(img) }), img.width * img.height).toBuffer();
   return { data, contentType: out.type };
 }
 
 /**
- * What one instruction string may hold in memory at its peak, estimated from the picture's header:
- * the decode (libvips keeps the whole picture when it turns it upright), our raw copy and its
- * encode, any later resize, and the overlays.
+ * What one instruction string may hold in memory at its peak, estimated from the picture's header and
+ * measured on 40-megapixel JPEGs: the streamed decode, our raw copy where a resize follows a watermark,
+ * any later resize, and the overlays; the encoder's share is added by the caller.
  */
 export function workingBytes(
   sourcePixels: number,
@@ -286,9 +304,9 @@ export function workingBytes(
   const overlays = ops
     .slice(leadingResizes)
     .reduce((n, op) => n + (op.kind === 'watermark' ? watermarkBytes(op) : 0), 0);
-  // streamed through libvips, measured: about twice the decoded source with the tiles and the encode
+  // streamed through libvips, tiles and composite included
   if (ops.slice(leadingResizes).every((op) => op.kind === 'watermark'))
-    return sourcePixels * channels + decodedPixels * channels + overlays;
+    return sourcePixels * channels * 0.6 + overlays;
   let bytes = sourcePixels * channels * 0.5 + decodedPixels * channels * 2;
   let pixels = decodedPixels;
   for (const op of ops.slice(leadingResizes)) {
