@@ -11,7 +11,7 @@ import { installEnvelope } from './plugins/envelope.ts';
 import { installFormBody } from './plugins/form_body.ts';
 import { signatureDecryptor } from './plugins/rsa_decrypt.ts';
 import { dbNonceStore, installSignatureCheck } from './plugins/signature.ts';
-import { installAuth, tokenExpiry } from './plugins/auth.ts';
+import { installAuth, requestToken } from './plugins/auth.ts';
 import { dbRateLimiter } from './plugins/rate_limit.ts';
 import { DevOutbox, NoSmsProvider, type SmsSender } from './accounts/sms.ts';
 import { accountRoutes } from './routes/account/index.ts';
@@ -133,7 +133,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       apiSecret: keys.apiSecret,
       decryptor,
       nonces: dbNonceStore(storage.db),
-      tokenExpiry: (token, at) => tokenExpiry(storage.db, token, at),
+      tokenExpiry: async (request, token, at) =>
+        (await requestToken(request, storage.db, token, at))?.expiresAt ?? null,
       anonymousNonceMs: config.tokenTtlDays * 86_400_000,
       tokenLimit: { limiter, perDay: config.signature.requestsPerTokenDay },
       windowSeconds: config.signature.timestampWindowSeconds,

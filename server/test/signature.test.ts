@@ -221,3 +221,20 @@ describe('replays after a long time', () => {
     }
   });
 });
+
+describe('signed requests per token', () => {
+  it('refuses a token past its daily allowance, which bounds the nonces it leaves', async () => {
+    const svc2 = await startTestService({ config: { signature: { requestsPerTokenDay: 25 } } });
+    try {
+      const erin = await svc2.deviceUser('erin-phone');
+      const codes: string[] = [];
+      for (let i = 0; i < 30; i++) codes.push((await erin.post('/app/vantor/v1/user/detail')).body.code);
+      const served = codes.filter((c) => c === 'success').length;
+      expect(served).toBeGreaterThanOrEqual(20);
+      expect(served).toBeLessThanOrEqual(25);
+      expect(codes.slice(served)).toEqual(Array(30 - served).fill('too_many_requests'));
+    } finally {
+      await svc2.close();
+    }
+  });
+});

@@ -3,7 +3,7 @@ import { openStorage, type Storage } from '../src/db/index.ts';
 import { lockUser, spendCredits } from '../src/accounts/credits.ts';
 import { dbNonceStore } from '../src/plugins/signature.ts';
 import { dbRateLimiter } from '../src/plugins/rate_limit.ts';
-import { hashToken, tokenExpiry, tokenUser } from '../src/plugins/auth.ts';
+import { hashToken, tokenRecord } from '../src/plugins/auth.ts';
 import { JOBS_CHANNEL, listen } from '../src/db/notify.ts';
 import { bothDatabases, postgres } from './databases.ts';
 
@@ -200,6 +200,9 @@ describe.each(bothDatabases)('storage on $name', (database) => {
     expect(got).toEqual([true, true, true, false]);
     t += 60_001;
     expect(await la.take('login:ip:1', 3, 60_000)).toBe(true);
+    const blocks = [];
+    for (let i = 0; i < 3; i++) blocks.push(await (i % 2 ? la : lb).take('signed:x', 10, 60_000, 4));
+    expect(blocks).toEqual([true, true, false]);
   });
 
   it('looks tokens up with their user until they expire', async () => {
@@ -208,10 +211,11 @@ describe.each(bothDatabases)('storage on $name', (database) => {
       .insertInto('tokens')
       .values({ token_hash: hashToken('tok'), user_id: id, created_time: T0, expires_at: T0 + 500 })
       .execute();
-    expect((await tokenUser(b.db, 'tok', T0))?.id).toBe(id);
-    expect(await tokenExpiry(b.db, 'tok', T0)).toBe(T0 + 500);
-    expect(await tokenUser(b.db, 'tok', T0 + 500)).toBeUndefined();
-    expect(await tokenExpiry(b.db, 'other', T0)).toBeNull();
+    const found = await tokenRecord(b.db, 'tok', T0);
+    expect(found).toMatchObject({ user: { id, credits: 0 }, expiresAt: T0 + 500 });
+    expect(found?.user).not.toHaveProperty('token_expires_at');
+    expect(await tokenRecord(b.db, 'tok', T0 + 500)).toBeUndefined();
+    expect(await tokenRecord(b.db, 'other', T0)).toBeUndefined();
   });
 });
 

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
 import type { DialectName } from './dialect.ts';
@@ -81,8 +81,33 @@ function openSqliteHandle(file: string): BetterSqlite3.Database {
   return sqlite;
 }
 
+/**
+ * The handle as Kysely sees it, with each statement prepared once: preparing costs more than running
+ * the small statements of a request, and Kysely would prepare them anew every time.
+ */
+function preparedOnce(sqlite: BetterSqlite3.Database, max = 500): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let st = statements.get(text);
+      if (!st) {
+        st = sqlite.prepare(text);
+        if (statements.size >= max) statements.delete(statements.keys().next().value as string);
+        statements.set(text, st);
+      }
+      return st;
+    },
+  };
+}
+
 async function openSqlite(file: string): Promise<Storage> {
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqliteHandle(file) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: preparedOnce(openSqliteHandle(file)) }),
+  });
   try {
     await migrate(db);
   } catch (e) {

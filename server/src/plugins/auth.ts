@@ -37,30 +37,44 @@ export function currentUser(request: FastifyRequest): UserRow {
   return request.user;
 }
 
-/** The token's user while the token is valid. */
-export async function tokenUser(
+export interface TokenRecord {
+  user: UserRow;
+  expiresAt: number;
+}
+
+/** The token's user and expiry while the token is valid. */
+export async function tokenRecord(
   db: Kysely<Database>,
   token: string,
   at: number,
-): Promise<UserRow | undefined> {
-  return db
+): Promise<TokenRecord | undefined> {
+  const row = await db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
+    .select('tokens.expires_at as token_expires_at')
     .where('tokens.token_hash', '=', hashToken(token))
     .where('tokens.expires_at', '>', at)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { token_expires_at: expiresAt, ...user } = row;
+  return { user, expiresAt: Number(expiresAt) };
 }
 
-/** When the token stops being valid; null for an unknown or expired one. */
-export async function tokenExpiry(db: Kysely<Database>, token: string, at: number): Promise<number | null> {
-  const row = await db
-    .selectFrom('tokens')
-    .select('expires_at')
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', at)
-    .executeTakeFirst();
-  return row ? Number(row.expires_at) : null;
+const looked = new WeakMap<FastifyRequest, { token: string; record: Promise<TokenRecord | undefined> }>();
+
+/** One lookup per request, shared by the signature check (nonce scope) and the login check. */
+export function requestToken(
+  request: FastifyRequest,
+  db: Kysely<Database>,
+  token: string,
+  at: number,
+): Promise<TokenRecord | undefined> {
+  const seen = looked.get(request);
+  if (seen && seen.token === token) return seen.record;
+  const record = tokenRecord(db, token, at);
+  looked.set(request, { token, record });
+  return record;
 }
 
 export function installAuth(app: FastifyInstance, db: Kysely<Database>, now: () => number = Date.now): void {
@@ -76,7 +90,7 @@ export function installAuth(app: FastifyInstance, db: Kysely<Database>, now: () 
       if (mode === 'required') throw fail('unauthorized', undefined, 401);
       return;
     }
-    const row = await tokenUser(db, token, now());
+    const row = (await requestToken(request, db, token, now()))?.user;
     if (row && row.status === 'normal') {
       request.user = row;
       return;

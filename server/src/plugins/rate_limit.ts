@@ -6,15 +6,18 @@ import type { Database } from '../db/schema.ts';
  * same database, so running more instances does not multiply any limit.
  */
 export interface RateLimiter {
-  /** Records one attempt; resolves false when the key has used up its allowance for the window. */
-  take(key: string, limit: number, windowMs: number): Promise<boolean>;
+  /**
+   * Records `cost` attempts (one by default); resolves false when that goes past the key's allowance
+   * for the window.
+   */
+  take(key: string, limit: number, windowMs: number, cost?: number): Promise<boolean>;
 }
 
 export function memoryRateLimiter(now: () => number = Date.now): RateLimiter {
   const windows = new Map<string, { count: number; resetAt: number }>();
   let lastSweep = 0;
   return {
-    async take(key, limit, windowMs) {
+    async take(key, limit, windowMs, cost = 1) {
       const t = now();
       if (t - lastSweep > 60_000) {
         lastSweep = t;
@@ -25,7 +28,7 @@ export function memoryRateLimiter(now: () => number = Date.now): RateLimiter {
         w = { count: 0, resetAt: t + windowMs };
         windows.set(key, w);
       }
-      w.count++;
+      w.count += cost;
       return w.count <= limit;
     },
   };
@@ -35,7 +38,7 @@ export function memoryRateLimiter(now: () => number = Date.now): RateLimiter {
 export function dbRateLimiter(db: Kysely<Database>, now: () => number = Date.now): RateLimiter {
   let lastSweep = 0;
   return {
-    async take(key, limit, windowMs) {
+    async take(key, limit, windowMs, cost = 1) {
       const t = now();
       if (t - lastSweep > 60_000) {
         lastSweep = t;
@@ -47,14 +50,14 @@ export function dbRateLimiter(db: Kysely<Database>, now: () => number = Date.now
       }
       const row = await db
         .insertInto('rate_limits')
-        .values({ key, count: 1, reset_at: t + windowMs })
+        .values({ key, count: cost, reset_at: t + windowMs })
         .onConflict((oc) =>
           oc.column('key').doUpdateSet((eb) => ({
             count: eb
               .case()
               .when('rate_limits.reset_at', '<=', t)
-              .then(1)
-              .else(eb('rate_limits.count', '+', 1))
+              .then(cost)
+              .else(eb('rate_limits.count', '+', cost))
               .end(),
             reset_at: eb
               .case()

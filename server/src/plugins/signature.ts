@@ -1,6 +1,7 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { Database } from '../db/schema.ts';
 import { fail, isApiPath } from './envelope.ts';
 import type { RateLimiter } from './rate_limit.ts';
@@ -90,7 +91,7 @@ export interface SignatureOptions {
   decryptor: SignatureDecryptor;
   nonces: NonceStore;
   /** A bearer token's expiry, or null when it is not a valid token. */
-  tokenExpiry(token: string, now: number): Promise<number | null>;
+  tokenExpiry(request: FastifyRequest, token: string, now: number): Promise<number | null>;
   /**
    * Bounds the nonces one token can leave behind (they are kept for the token's whole life): at most
    * `perDay` signed requests a day per token.
@@ -109,6 +110,8 @@ const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{
 const HEX32 = /^[0-9a-f]{32}$/;
 const HEX64 = /^[0-9a-f]{64}$/;
 const BASE64_BLOCK = /^[A-Za-z0-9+/]{170}==$|^[A-Za-z0-9+/]{171}=$|^[A-Za-z0-9+/]{172}$/;
+
+const TOKEN_LIMIT_BLOCK = 100;
 
 const ALL_ZONES: number[] = [];
 for (let m = -720; m <= 840; m += 15) ALL_ZONES.push(m);
@@ -185,9 +188,25 @@ export function createSignatureCheck(opts: SignatureOptions) {
    * open a fresh scope), else by the device the request names, else by the encrypted signature itself,
    * whose random padding differs between any two phones while a replay carries it unchanged.
    */
+  // Each process takes a token's allowance from the shared counter in blocks, so the counter is written
+  // once per block and not on every request; a day's total still never passes the limit.
+  const allowance = new LRUCache<string, { left: number; until: number }>({ max: 50_000 });
+  async function withinTokenLimit(owner: string, at: number): Promise<boolean> {
+    const { limiter, perDay } = opts.tokenLimit!;
+    const block = Math.max(1, Math.min(TOKEN_LIMIT_BLOCK, Math.floor(perDay / 10)));
+    let a = allowance.get(owner);
+    if (!a || a.left <= 0 || a.until <= at) {
+      if (!(await limiter.take(`signed:${owner}`, perDay, 86_400_000, block))) return false;
+      a = { left: block, until: at + 86_400_000 };
+      allowance.set(owner, a);
+    }
+    a.left--;
+    return true;
+  }
+
   async function scopeOf(request: FastifyRequest, at: number): Promise<NonceScope> {
     const token = bearer(request);
-    const expires = token ? await opts.tokenExpiry(token, at) : null;
+    const expires = token ? await opts.tokenExpiry(request, token, at) : null;
     if (expires !== null) {
       const hash = createHash('sha256').update(token, 'utf8').digest('hex');
       return { owner: hash.slice(0, 16), key: `t:${hash.slice(0, 32)}`, keepUntil: expires };
@@ -241,11 +260,8 @@ export function createSignatureCheck(opts: SignatureOptions) {
     // only a request that passed every other check may use up a nonce
     const scope = await scopeOf(request, at);
     if (!(await opts.nonces.remember(scope, nonce, at))) throw new SignatureRefusal('replay');
-    if (scope.owner && opts.tokenLimit) {
-      const { limiter, perDay } = opts.tokenLimit;
-      if (!(await limiter.take(`signed:${scope.owner}`, perDay, 86_400_000)))
-        throw fail('too_many_requests', undefined, 429);
-    }
+    if (scope.owner && opts.tokenLimit && !(await withinTokenLimit(scope.owner, at)))
+      throw fail('too_many_requests', undefined, 429);
   }
 
   return verify;
