@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { openStorage } from './db/index.ts';
+import { optionsFromEnv } from './env.ts';
 import { createUser, hashPassword } from './accounts/users.ts';
 
 /** `npm run -w server create-account -- NAME`: makes a password account; the password is read from stdin. */
@@ -24,12 +25,10 @@ async function main(): Promise<void> {
     console.error('the password must have at least 8 characters');
     process.exit(2);
   }
-  const dataDir = path.resolve(
-    process.env.INIT_CWD || process.cwd(),
-    process.env.DECORVIA_DATA_DIR || './data',
-  );
+  // the service's own reading of the settings, so the account lands in the database the service uses
+  const { dataDir, databaseUrl } = optionsFromEnv();
   mkdirSync(dataDir, { recursive: true });
-  const storage = await openStorage(path.join(dataDir, 'decorvia.sqlite'));
+  const storage = await openStorage(databaseUrl || path.join(dataDir, 'decorvia.sqlite'));
   try {
     const taken = await storage.db
       .selectFrom('users')
