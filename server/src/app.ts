@@ -105,7 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   const hooks: AccountRemovalHook[] = [];
-  const limiter = dbRateLimiter(storage.db, now);
+  const limiter = dbRateLimiter(storage.db, now, storage.hot);
   const ctx: ServiceContext = {
     config,
     keys,
@@ -132,9 +132,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       apiKey: keys.apiKey,
       apiSecret: keys.apiSecret,
       decryptor,
-      nonces: dbNonceStore(storage.db),
+      nonces: dbNonceStore(storage.db, storage.hot),
       tokenExpiry: async (request, token, at) =>
-        (await requestToken(request, storage.db, token, at))?.expiresAt ?? null,
+        (await requestToken(request, storage.db, token, at, storage.hot))?.expiresAt ?? null,
       anonymousNonceMs: config.tokenTtlDays * 86_400_000,
       tokenLimit: { limiter, perDay: config.signature.requestsPerTokenDay },
       windowSeconds: config.signature.timestampWindowSeconds,
@@ -142,7 +142,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       now,
     });
   }
-  installAuth(app, storage.db, now);
+  installAuth(app, storage.db, now, storage.hot);
 
   app.get('/deployment.json', { config: { signature: 'none' } }, async (request, reply) => {
     const origin = publicOrigin(request, config, dev);

@@ -159,7 +159,7 @@ describe.each(bothDatabases)('storage on $name', (database) => {
       .values({ token_hash: hashToken('nonce-tok'), user_id: id, created_time: T0, expires_at: T0 + 5000 })
       .execute();
     const scope = { owner: hashToken('nonce-tok').slice(0, 16), key: 't:1', keepUntil: T0 + 1000 };
-    const [na, nb] = [dbNonceStore(a.db), dbNonceStore(b.db)];
+    const [na, nb] = [dbNonceStore(a.db, a.hot), dbNonceStore(b.db, b.hot)];
     // a sweep of its own at first use; done here so it cannot overlap the checks below
     await na.remember({ ...scope, key: 'warm-up' }, 'w', T0);
     await nb.remember({ ...scope, key: 'warm-up' }, 'w', T0);
@@ -191,9 +191,24 @@ describe.each(bothDatabases)('storage on $name', (database) => {
     expect(await count()).toBe(0);
   });
 
+  it('keeps a nonce stored while a transaction on the same connection rolls back', async () => {
+    const digest = Buffer.alloc(16, 7);
+    let pending: Promise<boolean> | undefined;
+    await a.db
+      .transaction()
+      .execute(async (trx) => {
+        await sql`SELECT 1`.execute(trx);
+        pending = a.hot.rememberNonce(digest, '', T0 + 1000, T0);
+        throw new Error('roll back');
+      })
+      .catch(() => {});
+    expect(await pending).toBe(true);
+    expect(await a.hot.rememberNonce(digest, '', T0 + 1000, T0)).toBe(false);
+  });
+
   it('counts a rate limit across processes and starts a new window after the old one', async () => {
     let t = T0;
-    const la = dbRateLimiter(a.db, () => t);
+    const la = dbRateLimiter(a.db, () => t, a.hot);
     const lb = dbRateLimiter(b.db, () => t);
     const got = [];
     for (let i = 0; i < 4; i++) got.push(await (i % 2 ? la : lb).take('login:ip:1', 3, 60_000));
@@ -211,7 +226,7 @@ describe.each(bothDatabases)('storage on $name', (database) => {
       .insertInto('tokens')
       .values({ token_hash: hashToken('tok'), user_id: id, created_time: T0, expires_at: T0 + 500 })
       .execute();
-    const found = await tokenRecord(b.db, 'tok', T0);
+    const found = await tokenRecord(b.db, 'tok', T0, b.hot);
     expect(found).toMatchObject({ user: { id, credits: 0 }, expiresAt: T0 + 500 });
     expect(found?.user).not.toHaveProperty('token_expires_at');
     expect(await tokenRecord(b.db, 'tok', T0 + 500)).toBeUndefined();

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
 import type { DialectName } from './dialect.ts';
+import { type HotQueries, kyselyHotQueries, sqliteHotQueries } from './hot_queries.ts';
 import type { Database } from './schema.ts';
 
 export type { Database } from './schema.ts';
@@ -14,6 +15,8 @@ export type { DialectName } from './dialect.ts';
 export interface Storage {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** The per-request statements (token, nonce, rate limit), run the adapter's cheapest way. */
+  hot: HotQueries;
   /** For a redacted log line: the database's kind and where it is, never a password. */
   describe: string;
   close(): Promise<void>;
@@ -105,16 +108,21 @@ function preparedOnce(sqlite: BetterSqlite3.Database, max = 500): SqliteDatabase
 }
 
 async function openSqlite(file: string): Promise<Storage> {
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: preparedOnce(openSqliteHandle(file)) }),
-  });
+  const sqlite = openSqliteHandle(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
   try {
     await migrate(db);
   } catch (e) {
     await db.destroy();
     throw e;
   }
-  return { db, dialect: 'sqlite', describe: `SQLite ${file}`, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    hot: sqliteHotQueries(sqlite, kyselyHotQueries(db)),
+    describe: `SQLite ${file}`,
+    close: () => db.destroy(),
+  };
 }
 
 const INT8 = 20;
@@ -163,5 +171,11 @@ async function openPostgres(url: string, poolSize: number): Promise<Storage> {
     await db.destroy();
     throw e;
   }
-  return { db, dialect: 'postgres', describe: `PostgreSQL ${redactUrl(url)}`, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'postgres',
+    hot: kyselyHotQueries(db),
+    describe: `PostgreSQL ${redactUrl(url)}`,
+    close: () => db.destroy(),
+  };
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { type HotQueries, kyselyHotQueries } from '../db/hot_queries.ts';
 import type { UserRow } from '../context.ts';
 import { fail, isApiPath } from './envelope.ts';
 
@@ -43,22 +44,13 @@ export interface TokenRecord {
 }
 
 /** The token's user and expiry while the token is valid. */
-export async function tokenRecord(
+export function tokenRecord(
   db: Kysely<Database>,
   token: string,
   at: number,
+  hot: HotQueries = kyselyHotQueries(db),
 ): Promise<TokenRecord | undefined> {
-  const row = await db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .select('tokens.expires_at as token_expires_at')
-    .where('tokens.token_hash', '=', hashToken(token))
-    .where('tokens.expires_at', '>', at)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const { token_expires_at: expiresAt, ...user } = row;
-  return { user, expiresAt: Number(expiresAt) };
+  return hot.tokenRecord(hashToken(token), at);
 }
 
 const looked = new WeakMap<FastifyRequest, { token: string; record: Promise<TokenRecord | undefined> }>();
@@ -69,15 +61,21 @@ export function requestToken(
   db: Kysely<Database>,
   token: string,
   at: number,
+  hot?: HotQueries,
 ): Promise<TokenRecord | undefined> {
   const seen = looked.get(request);
   if (seen && seen.token === token) return seen.record;
-  const record = tokenRecord(db, token, at);
+  const record = tokenRecord(db, token, at, hot);
   looked.set(request, { token, record });
   return record;
 }
 
-export function installAuth(app: FastifyInstance, db: Kysely<Database>, now: () => number = Date.now): void {
+export function installAuth(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+  now: () => number = Date.now,
+  hot?: HotQueries,
+): void {
   app.decorateRequest('user', null);
   app.addHook('preHandler', async (request) => {
     // by the matched route, not the raw URL, which may spell the same path percent-encoded
@@ -90,7 +88,7 @@ export function installAuth(app: FastifyInstance, db: Kysely<Database>, now: () 
       if (mode === 'required') throw fail('unauthorized', undefined, 401);
       return;
     }
-    const row = (await requestToken(request, db, token, now()))?.user;
+    const row = (await requestToken(request, db, token, now(), hot))?.user;
     if (row && row.status === 'normal') {
       request.user = row;
       return;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { type HotQueries, kyselyHotQueries } from '../db/hot_queries.ts';
 
 /**
  * Counts attempts per key in fixed windows. The database-backed one is shared by every process on the
@@ -34,8 +35,12 @@ export function memoryRateLimiter(now: () => number = Date.now): RateLimiter {
   };
 }
 
-/** One upsert per attempt: a window that has ended starts again at 1, atomically on both databases. */
-export function dbRateLimiter(db: Kysely<Database>, now: () => number = Date.now): RateLimiter {
+/** One upsert per attempt: a window that has ended starts again, atomically on both databases. */
+export function dbRateLimiter(
+  db: Kysely<Database>,
+  now: () => number = Date.now,
+  hot: HotQueries = kyselyHotQueries(db),
+): RateLimiter {
   let lastSweep = 0;
   return {
     async take(key, limit, windowMs, cost = 1) {
@@ -48,28 +53,7 @@ export function dbRateLimiter(db: Kysely<Database>, now: () => number = Date.now
           .execute()
           .catch(() => {});
       }
-      const row = await db
-        .insertInto('rate_limits')
-        .values({ key, count: cost, reset_at: t + windowMs })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet((eb) => ({
-            count: eb
-              .case()
-              .when('rate_limits.reset_at', '<=', t)
-              .then(cost)
-              .else(eb('rate_limits.count', '+', cost))
-              .end(),
-            reset_at: eb
-              .case()
-              .when('rate_limits.reset_at', '<=', t)
-              .then(t + windowMs)
-              .else(eb.ref('rate_limits.reset_at'))
-              .end(),
-          })),
-        )
-        .returning('count')
-        .executeTakeFirstOrThrow();
-      return Number(row.count) <= limit;
+      return (await hot.takeRate(key, cost, windowMs, t)) <= limit;
     },
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Database } from '../db/schema.ts';
+import { type HotQueries, kyselyHotQueries } from '../db/hot_queries.ts';
 import { fail, isApiPath } from './envelope.ts';
 import type { RateLimiter } from './rate_limit.ts';
 import type { SignatureDecryptor } from './rsa_decrypt.ts';
@@ -43,7 +44,10 @@ export function nonceDigest(scopeKey: string, nonce: string): Buffer {
 }
 
 /** Nonces in the service's database, shared by every process that uses it. */
-export function dbNonceStore(db: Kysely<Database>): NonceStore & { sweep(now: number): Promise<void> } {
+export function dbNonceStore(
+  db: Kysely<Database>,
+  hot: HotQueries = kyselyHotQueries(db),
+): NonceStore & { sweep(now: number): Promise<void> } {
   let lastSweep = 0;
   let lastOwnerSweep = 0;
   const sweep = async (now: number) => {
@@ -70,17 +74,7 @@ export function dbNonceStore(db: Kysely<Database>): NonceStore & { sweep(now: nu
         // stale rows only cost space; a failed sweep must not refuse the request
         void sweep(now).catch(() => {});
       }
-      const r = await db
-        .insertInto('nonces')
-        .values({ digest: nonceDigest(scope.key, nonce), owner: scope.owner, expires_at: scope.keepUntil })
-        .onConflict((oc) =>
-          oc
-            .column('digest')
-            .doUpdateSet({ owner: scope.owner, expires_at: scope.keepUntil })
-            .where('nonces.expires_at', '<', now),
-        )
-        .executeTakeFirst();
-      return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+      return hot.rememberNonce(nonceDigest(scope.key, nonce), scope.owner, scope.keepUntil, now);
     },
   };
 }
