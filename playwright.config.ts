@@ -8,8 +8,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // A rare timing fault on a loaded CI machine shows as flaky in the report instead of failing the run.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: twenty runs of the whole suite on four workers showed no flaky test, so a failure is real.
+  retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
