@@ -30,9 +30,9 @@ async function finish(id) {
   const p = prompts.get(id);
   runningId = null;
   const outputs = {};
-  for (const [node, spec] of Object.entries(p.graph)) {
-    if (spec.class_type !== 'SaveImage') continue;
-    const isMask = /mask/i.test(spec._meta?.title ?? '');
+  for (const [node, def] of Object.entries(p.graph)) {
+    if (def.class_type !== 'SaveImage') continue;
+    const isMask = /mask/i.test(def._meta?.title ?? '');
     const count = isMask ? 1 : 3;
     const images = [];
     for (let i = 0; i < count; i++) {
