@@ -1,8 +1,8 @@
 import { TaoCanItem } from '../../components/items/tao_can_item';
-import { dp } from '../../core/components/dp';
 import { useLogic } from '../../core/utils/logic';
 import { MemberPayLogic } from './member_pay_logic';
 import { AgreementLinks, ContinueButton, VideoOfferScaffold } from './member_pay_widgets';
+import './member_pay_page.css';
 
 export function MemberPayPage() {
   const logic = useLogic(MemberPayLogic);
@@ -16,20 +16,7 @@ export function MemberPayPage() {
       benefits={s.benefitList}
       benefitColor="#E5E5EA"
     >
-      <div
-        data-testid="member-pay-list"
-        style={{
-          minHeight: dp(100),
-          maxHeight: dp(190),
-          overflowY: 'auto',
-          padding: `${dp(10)} ${dp(16)} 0`,
-          display: 'flex',
-          flexDirection: 'column',
-          // A row cut by the height limit fades out; at the end only the last row's margin is faded.
-          maskImage: `linear-gradient(to bottom, #000 calc(100% - ${dp(13)}), transparent)`,
-          WebkitMaskImage: `linear-gradient(to bottom, #000 calc(100% - ${dp(13)}), transparent)`,
-        }}
-      >
+      <div data-testid="member-pay-list" className="member-pay-list">
         {(s.vipList ?? []).map((m, i) => (
           <TaoCanItem
             key={m.id ?? i}
@@ -39,7 +26,7 @@ export function MemberPayPage() {
           />
         ))}
       </div>
-      <div style={{ padding: `${dp(4)} ${dp(16)} ${dp(12)}` }}>
+      <div className="member-pay-actions">
         <ContinueButton onTap={() => logic.requestPay()} />
         <AgreementLinks />
       </div>

@@ -9,6 +9,7 @@ import { TQCoreRouteUtil } from '../../core/utils/tq_core_route_util';
 import { ConstString } from '../../const/const_string';
 import { VideoBackdrop } from '../splash/video_view';
 import type { VideoPlayerController } from '../splash/video_player_controller';
+import './member_pay_widgets.css';
 
 export const PAY_PINK = '#F4306D';
 export const OFFER_VIDEO = 'assets/mp4/guide_1.mp4';
@@ -47,15 +48,15 @@ export function OfferBackdrop({ controller }: { controller: VideoPlayerControlle
 
 export function CloseIcon({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${dp(8)} ${dp(12)} 0` }}>
+    <div className="offer-close-row">
       <button
         type="button"
         aria-label="close"
         data-testid={testId}
         onClick={onTap}
-        style={{ border: 'none', background: 'none', padding: dp(6), lineHeight: 0, cursor: 'pointer' }}
+        className="offer-close-button"
       >
-        <img src="assets/imgs/icon_close.png" alt="" style={{ width: dp(26), height: dp(26) }} />
+        <img src="assets/imgs/icon_close.png" alt="" className="offer-close-icon" />
       </button>
     </div>
   );
@@ -63,7 +64,7 @@ export function CloseIcon({ onTap, testId }: { onTap: () => void; testId: string
 
 export function CancelAnyTime() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: dp(6) }}>
+    <div className="offer-cancel-any-time">
       <svg width={dp(16)} height={dp(16)} viewBox="0 0 16 16" aria-hidden="true">
         <circle cx="8" cy="8" r="8" fill={PAY_PINK} />
         <path
@@ -75,7 +76,7 @@ export function CancelAnyTime() {
           strokeLinejoin="round"
         />
       </svg>
-      <span style={{ color: '#FFFFFF', fontSize: dp(13) }}>{tr('subscriptionCancelAnyTime')}</span>
+      <span className="offer-cancel-any-time-text">{tr('subscriptionCancelAnyTime')}</span>
     </div>
   );
 }
@@ -102,23 +103,11 @@ export function VideoOfferScaffold({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ position: 'relative', height: '100%', background: '#000000', overflow: 'hidden' }}
-    >
+    <div data-testid={testId} className="offer-scaffold">
       <OfferBackdrop controller={controller} />
-      <div
-        style={{
-          position: 'relative',
-          boxSizing: 'border-box',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)',
-        }}
-      >
+      <div className="offer-scaffold-column">
         <CloseIcon onTap={onClose} testId={closeTestId} />
-        <div style={{ flex: 1, minHeight: 0 }} />
+        <div className="offer-scaffold-spacer" />
         <CancelAnyTime />
         <BenefitStrip benefits={benefits} textColor={benefitColor} />
         {children}
@@ -136,32 +125,14 @@ export function BenefitStrip({
   textColor?: string;
 }) {
   return (
-    <div
-      data-testid="offer-benefits"
-      style={{
-        display: 'flex',
-        gap: dp(8),
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        margin: `${dp(12)} 0`,
-        padding: `0 ${dp(16)}`,
-      }}
-    >
+    <div data-testid="offer-benefits" className="offer-benefits">
       {benefits.map((b) => (
-        <div
-          key={b.text}
-          style={{
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            gap: dp(6),
-            padding: `${dp(7)} ${dp(12)}`,
-            borderRadius: dp(18),
-            background: 'rgba(255,255,255,0.12)',
-          }}
-        >
-          <img src={b.icon} alt="" style={{ width: dp(20), height: dp(20) }} />
-          <span style={{ color: textColor, fontSize: dp(12), whiteSpace: 'nowrap' }}>{tr(b.text)}</span>
+        <div key={b.text} className="offer-benefit">
+          <img src={b.icon} alt="" className="offer-benefit-icon" />
+          {/* The colour is the calling offer's choice. */}
+          <span className="offer-benefit-text" style={{ color: textColor }}>
+            {tr(b.text)}
+          </span>
         </div>
       ))}
     </div>
@@ -177,7 +148,7 @@ export function ContinueButton({ onTap }: { onTap: () => void }) {
       borderRadius={9999}
       height={52}
       width="100%"
-      style={{ color: '#FFFFFF', fontSize: dp(17), fontWeight: 600 }}
+      className="offer-continue"
       testId="offer-go-on"
     >
       {tr('goOn')}
@@ -195,33 +166,16 @@ export function AgreementLinks({ brackets = false }: { brackets?: boolean }) {
       type="button"
       data-testid={testId}
       onClick={() => openWeb(text, url())}
-      style={{
-        marginLeft: end ? 'auto' : 0,
-        border: 'none',
-        background: 'none',
-        padding: `${dp(4)} 0`,
-        color: '#8E8E93',
-        fontSize: dp(11),
-        whiteSpace: 'nowrap',
-        cursor: 'pointer',
-      }}
+      className={end ? 'offer-agreement offer-agreement--end' : 'offer-agreement'}
     >
       {/* The wide brackets stay outside the underline. */}
       {brackets && '《'}
-      <span style={{ textDecoration: 'underline' }}>{text}</span>
+      <span className="offer-agreement-text">{text}</span>
       {brackets && '》'}
     </button>
   );
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        columnGap: dp(10),
-        marginTop: dp(8),
-      }}
-    >
+    <div className="offer-agreements">
       {link(tr('privacyPolicy'), () => QXCoreUtil.getPrivacyAgreementUrl(), 'offer-privacy')}
       {link(tr('userAgreement'), () => QXCoreUtil.getUserAgreementUrl(), 'offer-user-agreement')}
       {link(
