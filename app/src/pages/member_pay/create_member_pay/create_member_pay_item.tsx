@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { dp } from '../../../core/components/dp';
 import type { Vip } from '../../../models/config_params_model';
+import './create_member_pay_item.css';
 
 /** One hour, counted in ticks. */
 export const COUNTDOWN_TICKS = 3_600_000;
@@ -52,69 +52,24 @@ export const CreateMemberPayItem = memo(function CreateMemberPayItem({ vip }: { 
     };
   }, [state]);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: dp(10) }}>
-      <div
-        data-testid="create-member-pay-item"
-        style={{
-          position: 'relative',
-          boxSizing: 'border-box',
-          width: dp(130),
-          padding: `${dp(18)} ${dp(8)} ${dp(12)}`,
-          borderRadius: dp(14),
-          border: '1px solid #E8C27A',
-          background: '#1C1C1E',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          gap: dp(4),
-        }}
-      >
+    <div className="create-member-pay-item-row">
+      <div data-testid="create-member-pay-item" className="create-member-pay-item">
         {!!vip?.label && (
-          <div
-            data-testid="create-member-pay-label"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: '50%',
-              transform: 'translate(-50%, -50%)',
-              padding: `${dp(2)} ${dp(8)}`,
-              borderRadius: dp(10),
-              background: '#F4306D',
-              color: '#FFFFFF',
-              fontSize: dp(11),
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              lineHeight: 1.4,
-            }}
-          >
+          <div data-testid="create-member-pay-label" className="create-member-pay-label">
             {vip.label}
           </div>
         )}
-        <div style={{ color: '#FFFFFF', fontSize: dp(15), fontWeight: 600 }}>{vip?.androidName ?? ''}</div>
-        <div style={{ color: '#8E8E93', fontSize: dp(11) }}>{vip?.intro ?? ''}</div>
-        <div
-          data-testid="create-member-pay-price"
-          style={{ color: '#FFFFFF', fontSize: dp(22), fontWeight: 700 }}
-        >
+        <div className="create-member-pay-name">{vip?.androidName ?? ''}</div>
+        <div className="create-member-pay-intro">{vip?.intro ?? ''}</div>
+        <div data-testid="create-member-pay-price" className="create-member-pay-price">
           {vip?.unit ?? ''}
           {vip?.androidSell ?? ''}
         </div>
-        {/* Not a flex item itself, so a tick lays out and paints this line alone. */}
-        <div style={{ width: '100%', height: dp(18) }}>
+        <div className="create-member-pay-countdown-box">
           <div
             ref={countdown}
             data-testid="create-member-pay-countdown"
-            style={{
-              contain: 'strict',
-              willChange: 'transform',
-              height: '100%',
-              lineHeight: dp(18),
-              color: '#FFD23F',
-              fontSize: dp(13),
-              fontWeight: 700,
-              fontVariantNumeric: 'tabular-nums',
-            }}
+            className="create-member-pay-countdown"
           />
         </div>
       </div>
