@@ -1,8 +1,8 @@
-import { dp } from '../../../core/components/dp';
 import { useLogic } from '../../../core/utils/logic';
 import { CreateMemberPayItem } from '../create_member_pay/create_member_pay_item';
 import { AgreementLinks, ContinueButton, VideoOfferScaffold } from '../member_pay_widgets';
 import { ForeverMemberPayLogic } from './forever_member_pay_logic';
+import './forever_member_pay_page.css';
 
 export function ForeverMemberPayPage() {
   const logic = useLogic(ForeverMemberPayLogic);
@@ -15,8 +15,8 @@ export function ForeverMemberPayPage() {
       closeTestId="forever-member-pay-close"
       benefits={s.benefitList}
     >
-      {s.vip ? <CreateMemberPayItem vip={s.vip} /> : <div style={{ height: dp(142) }} />}
-      <div style={{ padding: `${dp(16)} ${dp(16)} ${dp(12)}` }}>
+      {s.vip ? <CreateMemberPayItem vip={s.vip} /> : <div className="forever-member-pay-placeholder" />}
+      <div className="forever-member-pay-actions">
         <ContinueButton onTap={() => logic.requestPay()} />
         <AgreementLinks brackets />
       </div>
