@@ -1,6 +1,5 @@
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { QXEmptyDataWidget } from '../../core/components/qx_empty_data_widget';
-import { dp } from '../../core/components/dp';
 import { tr } from '../../core/translations/tr';
 import { createScope, disposeScope, ScopeContext, useLogic, type LogicScope } from '../../core/utils/logic';
 import { ProPillItem } from '../../components/items/pro_pill_item';
@@ -8,6 +7,7 @@ import { TQAppBar } from '../../components/tq_app_bar';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { CreateLogic } from './create_logic';
 import type { CreateStep, CreateStepScreen } from './create_state';
+import './create_page.css';
 import { EditChangeTextCreatePage } from './edit_change_text_create/edit_change_text_create_page';
 import { SelectColorCreatePage } from './select_color_create/select_color_create_page';
 import { SelectColorStyleCreatePage } from './select_color_style_create/select_color_style_create_page';
@@ -44,23 +44,15 @@ function StepHost({ step, parent }: { step: CreateStep; parent: LogicScope | nul
 }
 
 function StepIndicator({ count, index }: { count: number; index: number }) {
-  if (count <= 1) return <div style={{ height: dp(12) }} />;
+  if (count <= 1) return <div className="create-step-indicator-space" />;
   return (
-    <div
-      data-testid="create-step-indicator"
-      style={{ display: 'flex', gap: dp(6), padding: `${dp(6)} ${dp(16)} ${dp(14)}` }}
-    >
+    <div data-testid="create-step-indicator" className="create-step-indicator">
       {Array.from({ length: count }, (_, i) => (
         <div
           key={i}
           data-testid="create-step-bar"
           data-active={i === index}
-          style={{
-            flex: 1,
-            height: dp(4),
-            borderRadius: dp(2),
-            background: i === index ? '#000000' : '#E0E0E0',
-          }}
+          className={i === index ? 'create-step-bar create-step-bar--active' : 'create-step-bar'}
         />
       ))}
     </div>
@@ -73,13 +65,10 @@ export function CreatePage() {
   const s = logic.state;
   const step = s.steps[s.stepIndex];
   return (
-    <div
-      data-testid="create-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
-    >
+    <div data-testid="create-page" className="create-page">
       <TQAppBar title={s.titleKey ? tr(s.titleKey) : ''} actions={<ProPillItem testId="create-pro" />} />
       <StepIndicator count={s.stepCount} index={s.stepIndex} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="create-page-body">
         {step ? <StepHost key={s.stepIndex} step={step} parent={parent} /> : <QXEmptyDataWidget />}
       </div>
     </div>

@@ -6,6 +6,7 @@ import { log } from '../../core/utils/log';
 import { Registry } from '../../core/utils/registry';
 import { CreateLogic } from './create_logic';
 import type { CreateStepValues } from './create_state';
+import './create_page.css';
 
 /** The chosen tile's border and text. */
 export const CREATE_HIGHLIGHT = '#F4306D';
@@ -22,16 +23,7 @@ export function reportStep(values: CreateStepValues): void {
 
 export function StepHeading({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <h2
-      style={{
-        margin: `0 0 ${dp(14)}`,
-        fontSize: dp(16),
-        fontWeight: 700,
-        color: '#000',
-        lineHeight: 1.35,
-        ...style,
-      }}
-    >
+    <h2 className="create-step-heading" style={style}>
       {children}
     </h2>
   );
@@ -50,17 +42,9 @@ export function StepLayout({
   testId: string;
 }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dp(8)} ${dp(16)} 0` }}>
-        {children}
-      </div>
-      <div
-        style={{
-          flexShrink: 0,
-          padding: `${dp(10)} ${dp(16)} calc(${dp(20)} + env(safe-area-inset-bottom, 0px))`,
-          background: 'linear-gradient(rgba(255,255,255,0), #FFFFFF 30%)',
-        }}
-      >
+    <div data-testid={testId} className="create-step-layout">
+      <div className="create-step-content">{children}</div>
+      <div className="create-step-footer">
         <QXButton
           onTap={onGoOn}
           isEnable={canGoOn}
@@ -70,7 +54,7 @@ export function StepLayout({
           borderRadius={9999}
           height={50}
           width="100%"
-          style={{ color: '#FFFFFF', fontSize: dp(16), fontWeight: 600 }}
+          className="create-go-on"
           testId="create-go-on"
         >
           {tr('goOn')}
