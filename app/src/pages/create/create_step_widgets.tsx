@@ -21,9 +21,17 @@ export function reportStep(values: CreateStepValues): void {
     .catch((e) => log.e('create step failed', e));
 }
 
-export function StepHeading({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+export function StepHeading({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
-    <h2 className="create-step-heading" style={style}>
+    <h2 className={className ? `create-step-heading ${className}` : 'create-step-heading'} style={style}>
       {children}
     </h2>
   );

@@ -1,16 +1,9 @@
-import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import type { DesignStyleModel } from '../../../models/design_style_model';
-import {
-  CREATE_HIGHLIGHT,
-  CREATE_TILE_GREY,
-  StepGrid,
-  StepHeading,
-  StepLayout,
-  chosenBorder,
-} from '../create_step_widgets';
+import { StepGrid, StepHeading, StepLayout } from '../create_step_widgets';
 import { SelectTypeCreateLogic } from './select_type_create_logic';
+import './select_type_create_page.css';
 
 function TypeGrid({
   list,
@@ -34,17 +27,7 @@ function TypeGrid({
             onClick={() => onTap(i)}
             aria-pressed={on}
             data-testid={`${testId}-${i}`}
-            style={{
-              height: dp(46),
-              padding: `0 ${dp(8)}`,
-              borderRadius: dp(12),
-              border: chosenBorder(on),
-              background: on ? '#FFFFFF' : CREATE_TILE_GREY,
-              color: on ? CREATE_HIGHLIGHT : '#000000',
-              fontSize: dp(14),
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
+            className={on ? 'select-type-option select-type-option--on' : 'select-type-option'}
           >
             {m.getLanguageName()}
           </button>
@@ -68,7 +51,7 @@ export function SelectTypeCreatePage() {
       />
       {logic.showsViews && (
         <>
-          <StepHeading style={{ marginTop: dp(24) }}>{tr('angleDistance')}</StepHeading>
+          <StepHeading className="select-type-views-heading">{tr('angleDistance')}</StepHeading>
           <TypeGrid
             list={s.angleDistanceList}
             chosen={s.selectIndex2}
@@ -77,7 +60,7 @@ export function SelectTypeCreatePage() {
           />
         </>
       )}
-      <div style={{ height: dp(24) }} />
+      <div className="select-type-end-space" />
     </StepLayout>
   );
 }
