@@ -104,26 +104,23 @@ export function StepGrid({
   );
 }
 
-export function chosenBorder(chosen: boolean): string {
-  return `${dp(1.5)} solid ${chosen ? CREATE_HIGHLIGHT : 'transparent'}`;
-}
-
 /** A catalogue tile: a picture box framed when chosen, with its name below. */
 export function StepTile({
   on,
   onTap,
   testId,
-  box,
+  boxClassName,
   caption,
-  captionStyle,
+  captionClassName,
   children,
 }: {
   on: boolean;
   onTap: () => void;
   testId: string;
-  box: CSSProperties;
+  /** The screen's own class for the picture box; a chosen tile's caption can be styled under `.create-step-tile--on`. */
+  boxClassName: string;
   caption: ReactNode;
-  captionStyle: CSSProperties;
+  captionClassName: string;
   children: ReactNode;
 }) {
   return (
@@ -132,10 +129,10 @@ export function StepTile({
       aria-pressed={on}
       onClick={onTap}
       data-testid={testId}
-      style={{ cursor: 'pointer', minWidth: 0 }}
+      className={on ? 'create-step-tile create-step-tile--on' : 'create-step-tile'}
     >
-      <div style={{ border: chosenBorder(on), background: CREATE_TILE_GREY, ...box }}>{children}</div>
-      <div style={{ fontWeight: 700, textAlign: 'center', ...captionStyle }}>{caption}</div>
+      <div className={`create-step-tile-box ${boxClassName}`}>{children}</div>
+      <div className={`create-step-tile-caption ${captionClassName}`}>{caption}</div>
     </div>
   );
 }

@@ -1,8 +1,8 @@
-import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
-import { CREATE_HIGHLIGHT, StepGrid, StepHeading, StepLayout, StepTile } from '../create_step_widgets';
+import { StepGrid, StepHeading, StepLayout, StepTile } from '../create_step_widgets';
 import { SelectColorStyleCreateLogic } from './select_color_style_create_logic';
+import './select_color_style_create_page.css';
 
 export function SelectColorStyleCreatePage() {
   const logic = useLogic(SelectColorStyleCreateLogic);
@@ -19,19 +19,11 @@ export function SelectColorStyleCreatePage() {
               on={on}
               onTap={() => logic.onTapItem(i)}
               testId={`create-color-style-${i}`}
-              box={{
-                height: dp(84),
-                borderRadius: dp(12),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              boxClassName="select-color-style-box"
               caption={m.getLanguageName()}
-              captionStyle={{ marginTop: dp(6), fontSize: dp(13), color: on ? CREATE_HIGHLIGHT : '#000000' }}
+              captionClassName="select-color-style-caption"
             >
-              {m.image && (
-                <img src={m.image} alt="" draggable={false} style={{ maxWidth: '80%', maxHeight: '70%' }} />
-              )}
+              {m.image && <img src={m.image} alt="" draggable={false} className="select-color-style-image" />}
             </StepTile>
           );
         })}

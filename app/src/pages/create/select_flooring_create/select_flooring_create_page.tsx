@@ -1,8 +1,8 @@
-import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import { StepGrid, StepHeading, StepLayout, StepTile } from '../create_step_widgets';
 import { SelectFlooringCreateLogic } from './select_flooring_create_logic';
+import './select_flooring_create_page.css';
 
 export function SelectFlooringCreatePage() {
   const logic = useLogic(SelectFlooringCreateLogic);
@@ -17,18 +17,11 @@ export function SelectFlooringCreatePage() {
             on={i === s.selectIndex}
             onTap={() => logic.onTapItem(i)}
             testId={`create-flooring-${i}`}
-            box={{ height: dp(60), borderRadius: dp(20), overflow: 'hidden' }}
+            boxClassName="select-flooring-box"
             caption={m.getLanguageName()}
-            captionStyle={{ marginTop: dp(10), fontSize: dp(12), color: '#000000' }}
+            captionClassName="select-flooring-caption"
           >
-            {m.image && (
-              <img
-                src={m.image}
-                alt=""
-                draggable={false}
-                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
-            )}
+            {m.image && <img src={m.image} alt="" draggable={false} className="select-flooring-image" />}
           </StepTile>
         ))}
       </StepGrid>

@@ -1,9 +1,9 @@
-import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import { DesignStyleImage } from '../../../components/any_style_widget';
-import { CREATE_HIGHLIGHT, StepGrid, StepHeading, StepLayout, StepTile } from '../create_step_widgets';
+import { StepGrid, StepHeading, StepLayout, StepTile } from '../create_step_widgets';
 import { SelectStyleCreateLogic } from './select_style_create_logic';
+import './select_style_create_page.css';
 
 export function SelectStyleCreatePage() {
   const logic = useLogic(SelectStyleCreateLogic);
@@ -20,15 +20,9 @@ export function SelectStyleCreatePage() {
               on={on}
               onTap={() => logic.onTapItem(i)}
               testId={`create-style-${i}`}
-              box={{ aspectRatio: '1 / 1', borderRadius: dp(10), overflow: 'hidden' }}
+              boxClassName="select-style-box"
               caption={m.getLanguageName()}
-              captionStyle={{
-                marginTop: dp(6),
-                fontSize: dp(12),
-                color: on ? CREATE_HIGHLIGHT : '#000000',
-                lineHeight: 1.3,
-                overflowWrap: 'anywhere',
-              }}
+              captionClassName="select-style-caption"
             >
               <DesignStyleImage model={m} borderRadius={9} />
             </StepTile>
