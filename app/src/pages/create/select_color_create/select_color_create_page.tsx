@@ -1,8 +1,8 @@
-import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
-import { CREATE_HIGHLIGHT, StepGrid, StepHeading, StepLayout } from '../create_step_widgets';
+import { StepGrid, StepHeading, StepLayout } from '../create_step_widgets';
 import { SelectColorCreateLogic } from './select_color_create_logic';
+import './select_color_create_page.css';
 
 export function SelectColorCreatePage() {
   const logic = useLogic(SelectColorCreateLogic);
@@ -21,16 +21,8 @@ export function SelectColorCreatePage() {
               aria-label={color}
               onClick={() => logic.onTapItem(i)}
               data-testid={`create-color-${i}`}
-              style={{
-                aspectRatio: '1 / 1',
-                borderRadius: dp(20),
-                background: color,
-                cursor: 'pointer',
-                // A hairline keeps the near-white swatches visible on the white page.
-                boxShadow: on
-                  ? `0 0 0 ${dp(2)} #FFFFFF, 0 0 0 ${dp(3.5)} ${CREATE_HIGHLIGHT}`
-                  : 'inset 0 0 0 1px rgba(0,0,0,0.08)',
-              }}
+              className={on ? 'select-color-swatch select-color-swatch--on' : 'select-color-swatch'}
+              style={{ background: color }}
             />
           );
         })}
