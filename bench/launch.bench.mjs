@@ -5,7 +5,7 @@
 // (which includes opening the offer) is printed beside it. Also counts the network round trips that had to
 // happen one after another before the main screen. Budget: the median launch at most 1.6× the bare page's.
 // BENCH_LAUNCH_TRACE=file.json adds one traced launch of an unminified build and prints where its main
-// thread spent the time.
+// thread spent the time (BENCH_LAUNCH_TRACE_MINIFIED=1: of the build as shipped).
 import { chromium } from '@playwright/test';
 import { buildAppDist, buildBareReactDist, removeTemps } from './lib/builds.mjs';
 import { chromiumPath, median, printFigure } from './lib/report.mjs';
@@ -147,6 +147,8 @@ async function measure(browser, urls) {
       warm: warm[k],
       runs: list.map((r) => r.shown),
       shown: median(list.map((r) => r.shown)),
+      committed: median(list.map((r) => r.committed)),
+      frame: median(list.map((r) => r.shown - r.committed)),
       free: median(list.map((r) => r.free)),
       trips: last.trips,
       apiTrips: last.apiTrips,
@@ -166,11 +168,12 @@ try {
 
   const [app, bare] = await measure(browser, [appService.url, bareService.url]);
   if (TRACE) {
-    // unminified, so the profile names the app's own functions
-    const traced = await startService(await buildAppDist({ minify: false }), APP_CONFIG);
+    // unminified unless asked, so the profile names the app's own functions
+    const minified = Boolean(process.env.BENCH_LAUNCH_TRACE_MINIFIED);
+    const traced = await startService(await buildAppDist(minified ? {} : { minify: false }), APP_CONFIG);
     closers.push(traced.close);
     const warm = await launchOnce(browser, traced.url, undefined);
-    console.log(`traced launch (unminified build), written to ${TRACE}:`);
+    console.log(`traced launch (${minified ? 'minified' : 'unminified'} build), written to ${TRACE}:`);
     await launchOnce(browser, traced.url, warm.state, TRACE);
   }
 
@@ -184,7 +187,14 @@ try {
     console.log(
       `  ${label}: main screen ${r.shown.toFixed(0)} ms (runs ${list(r.runs)}), main thread free again ${r.free.toFixed(0)} ms`,
     );
+    console.log(
+      `    of which: in the document ${r.committed.toFixed(0)} ms, then its first frame ${r.frame.toFixed(0)} ms (medians)`,
+    );
   }
+  const pairs = app.runs.map((v, i) => v / bare.runs[i]);
+  console.log(
+    `  app ÷ bare page, launch by launch: median ${median(pairs).toFixed(2)}× (${pairs.map((r) => r.toFixed(2)).join(', ')})`,
+  );
   console.log(`  app: ${app.trips.count} requests before the main screen; longest chain ${chain(app.trips)}`);
   console.log(`  app: calls to the service alone, longest chain ${chain(app.apiTrips)}`);
   console.log(

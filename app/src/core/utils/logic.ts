@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { afterNextFrame } from './after_next_frame';
 import { log } from './log';
 import { Registry } from './registry';
 import { EventChannel } from './event_channel';
@@ -115,28 +116,6 @@ export function attachLogic<L extends AnyLogic>(scope: LogicScope, cls: LogicCla
     log.e(`${cls.name}.onInit failed`, e);
   }
   return logic;
-}
-
-/**
- * Calls `run` once the next frame has been drawn, so a screen shows before its ready work (requests, dialogs,
- * routes pushed over it) runs; returns the cancel. A hidden page draws no frames, so a timer stands in.
- */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | undefined;
-  const fire = () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-    timer = setTimeout(run, 0);
-  };
-  const fallback = setTimeout(fire, 500);
-  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(fire);
-  else fire();
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-    clearTimeout(timer);
-  };
 }
 
 /**

@@ -37,6 +37,18 @@ async function openHome(language = 'en_US', config?: object): Promise<void> {
   ]);
   render(<NavigatorHost />);
   act(() => void Navigator.toNamed(HOST));
+  await drawFrame();
+}
+
+/** The browser draws one frame: what was waiting for it runs (the sweep's frames are never drawn here). */
+let frameCallbacks: FrameRequestCallback[] = [];
+async function drawFrame(): Promise<void> {
+  await act(async () => {
+    const due = frameCallbacks;
+    frameCallbacks = [];
+    for (const cb of due) cb(performance.now());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 function tap(testId: string): void {
@@ -46,8 +58,9 @@ function tap(testId: string): void {
 beforeAll(() => Messages.register());
 
 beforeEach(() => {
-  // The sweep is tested on its own; here it must not run on the real clock.
-  vi.stubGlobal('requestAnimationFrame', () => 0);
+  // The sweep is tested on its own; here frames are drawn only when a test says so.
+  frameCallbacks = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frameCallbacks.push(cb));
   vi.stubGlobal('cancelAnimationFrame', () => undefined);
 });
 
@@ -158,6 +171,29 @@ describe('HomePage entries', () => {
       e.getAttribute('data-testid'),
     );
     expect(ids).toEqual(['home-card-fpfhc', 'home-card-fpcbev', 'home-card-fpcp', 'home-card-fpccd']);
+  });
+});
+
+describe('HomePage first frame', () => {
+  const shown = () =>
+    [...document.querySelectorAll('[data-testid^="home-"]')].map((e) => e.getAttribute('data-testid'));
+  it('holds the first screen only; the rest follows once that frame is drawn', async () => {
+    const prefs = new MemoryPreferences();
+    prefs.data.set(PrefKeys.appLanguage, 'en_US');
+    await PrefStore.open(prefs, new MemorySecureStorage());
+    TQLanguageUtil.applyCurrentLocale();
+    render(<HomePage />);
+    const first = shown();
+    expect(first).toEqual(
+      expect.arrayContaining(['home-card-fpfhc', 'home-card-fpcbev', 'home-card-gardenDesign']),
+    );
+    for (const later of ['home-card-fpcp', 'home-card-aidm', 'home-replacer', 'home-card-exteriorDesign'])
+      expect(first).not.toContain(later);
+
+    await drawFrame();
+    expect(shown()).toEqual(
+      expect.arrayContaining(['home-card-fpccd', 'home-card-ahdc', 'home-replacer', 'home-card-newFlooring']),
+    );
   });
 });
 

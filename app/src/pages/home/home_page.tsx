@@ -8,6 +8,7 @@ import {
 import { ProPillItem } from '../../components/items/pro_pill_item';
 import { HomeModificationListItem } from '../../components/items/home_modification_list_item';
 import { tr } from '../../core/translations/tr';
+import { useAfterFirstFrame } from '../../core/utils/after_next_frame';
 import { useLogic } from '../../core/utils/logic';
 import { TQLanguageUtil } from '../../core/utils/tq_language_util';
 import type { BodyScrollController } from '../main/body_scroll_controller';
@@ -29,9 +30,14 @@ function CrownIcon() {
   );
 }
 
+/** Small cards of a row that fit a phone's width. */
+const CARDS_IN_VIEW = 2;
+
 export function HomePage({ bodyScrollController }: HomePageProps) {
   const logic = useLogic(HomeLogic);
   const s = logic.state;
+  // The first frame holds what a phone's first screen shows; the rest follows one frame later.
+  const belowFold = useAfterFirstFrame();
   const slider: SliderSource = useMemo(
     () => ({ value: () => logic.state.sliderValue, subscribe: logic.subscribeSlider }),
     [logic],
@@ -71,6 +77,7 @@ export function HomePage({ bodyScrollController }: HomePageProps) {
       {largeCard(kGardenCard)}
     </section>
   );
+  const firstScreen = (cards: readonly HomeCard[]) => (belowFold ? cards : cards.slice(0, CARDS_IN_VIEW));
   const pair = TQLanguageUtil.getRequestHeaderLanguage() === 'CN' ? [replacer, garden] : [garden, replacer];
 
   return (
@@ -108,14 +115,17 @@ export function HomePage({ bodyScrollController }: HomePageProps) {
       <div className="home-body" ref={bodyScrollController?.attach} data-testid="home-body">
         <section className="home-section">
           <h2 className="home-section-title">{tr('floorPlan')}</h2>
-          <div className="home-row">{kFloorPlanCards.map(smallCard)}</div>
+          <div className="home-row">{firstScreen(kFloorPlanCards).map(smallCard)}</div>
         </section>
         <section className="home-section">
           <h2 className="home-section-title">{tr('interiorDesign')}</h2>
-          <div className="home-row">{kInteriorCards.map(smallCard)}</div>
+          <div className="home-row">{firstScreen(kInteriorCards).map(smallCard)}</div>
         </section>
-        {pair}
-        <section className="home-section home-large-section">{kLargeCards.map(largeCard)}</section>
+        {pair[0]}
+        {belowFold && pair[1]}
+        {belowFold && (
+          <section className="home-section home-large-section">{kLargeCards.map(largeCard)}</section>
+        )}
         <div className="home-end-band" aria-hidden="true" />
       </div>
     </div>
