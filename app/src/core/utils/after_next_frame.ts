@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /**
  * Calls `run` once the next frame has been drawn, so a screen shows before its ready work (requests, dialogs,
@@ -28,6 +28,7 @@ export function afterNextFrame(run: () => void): () => void {
  */
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  // a layout effect runs before that frame is drawn; a passive one could run after it and wait for the next
+  useLayoutEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
   return drawn;
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { afterNextFrame } from './after_next_frame';
 import { log } from './log';
 import { Registry } from './registry';
@@ -129,7 +129,8 @@ export function useLogic<L extends AnyLogic>(cls: LogicClass<L>): L {
   const scope = routeScope ?? own.current!;
   const logic = attachLogic(scope, cls);
   useSyncExternalStore(logic.subscribe, logic.snapshot, logic.snapshot);
-  useEffect(() => afterNextFrame(() => logic.startReady()), [logic]);
+  // asked for before the browser draws the commit, so "next frame" is the one that first shows the screen
+  useLayoutEffect(() => afterNextFrame(() => logic.startReady()), [logic]);
   // Outside the navigator (a page rendered on its own) the component's lifetime is the scope's.
   useEffect(() => {
     const standalone = own.current;
