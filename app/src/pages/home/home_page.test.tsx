@@ -185,14 +185,31 @@ describe('HomePage first frame', () => {
     render(<HomePage />);
     const first = shown();
     expect(first).toEqual(
-      expect.arrayContaining(['home-card-fpfhc', 'home-card-fpcbev', 'home-card-gardenDesign']),
+      expect.arrayContaining([
+        'home-chip-gardenDesign',
+        'home-card-fpfhc',
+        'home-card-fpcbev',
+        'home-card-gardenDesign',
+      ]),
     );
-    for (const later of ['home-card-fpcp', 'home-card-aidm', 'home-replacer', 'home-card-exteriorDesign'])
+    for (const later of [
+      'home-chip-styleTransfer',
+      'home-card-fpcp',
+      'home-card-aidm',
+      'home-replacer',
+      'home-card-exteriorDesign',
+    ])
       expect(first).not.toContain(later);
 
     await drawFrame();
     expect(shown()).toEqual(
-      expect.arrayContaining(['home-card-fpccd', 'home-card-ahdc', 'home-replacer', 'home-card-newFlooring']),
+      expect.arrayContaining([
+        'home-chip-newFlooring',
+        'home-card-fpccd',
+        'home-card-ahdc',
+        'home-replacer',
+        'home-card-newFlooring',
+      ]),
     );
   });
 });

@@ -30,8 +30,9 @@ function CrownIcon() {
   );
 }
 
-/** Small cards of a row that fit a phone's width. */
+/** Small cards, and chips, of a sideways row that fit a phone's width. */
 const CARDS_IN_VIEW = 2;
+const CHIPS_IN_VIEW = 4;
 
 export function HomePage({ bodyScrollController }: HomePageProps) {
   const logic = useLogic(HomeLogic);
@@ -77,7 +78,8 @@ export function HomePage({ bodyScrollController }: HomePageProps) {
       {largeCard(kGardenCard)}
     </section>
   );
-  const firstScreen = (cards: readonly HomeCard[]) => (belowFold ? cards : cards.slice(0, CARDS_IN_VIEW));
+  const firstScreen = <T,>(row: readonly T[], inView = CARDS_IN_VIEW) =>
+    belowFold ? row : row.slice(0, inView);
   const pair = TQLanguageUtil.getRequestHeaderLanguage() === 'CN' ? [replacer, garden] : [garden, replacer];
 
   return (
@@ -100,7 +102,7 @@ export function HomePage({ bodyScrollController }: HomePageProps) {
         )}
       </header>
       <nav className="home-chips" data-testid="home-chips">
-        {s.entryList.map((e, i) => (
+        {firstScreen(s.entryList, CHIPS_IN_VIEW).map((e, i) => (
           <button
             type="button"
             key={e.name}
