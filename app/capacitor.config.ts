@@ -8,7 +8,11 @@ const config: CapacitorConfig = {
     // Only the app's own pages run in the web view; debugging is for debug builds only.
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
+    // the bundle is built for ES2020 (optional chaining, ??), which older web views cannot parse: they are
+    // sent to errorPath, a page that needs no script, instead of a blank screen
+    minWebViewVersion: 80,
   },
+  server: { errorPath: 'webview_update.html' },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
   },
