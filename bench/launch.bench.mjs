@@ -13,7 +13,7 @@ import { startService } from './lib/serve.mjs';
 import { startTrace, summarize } from './lib/trace.mjs';
 
 const BUDGET_RATIO = 1.6;
-const RUNS = Math.max(5, Number(process.env.BENCH_LAUNCH_RUNS ?? 7));
+const RUNS = Math.max(5, Number(process.env.BENCH_LAUNCH_RUNS ?? 11));
 const TIMEOUT_MS = 30_000;
 const VIEWPORT = { width: 375, height: 812 };
 const TRACE = process.env.BENCH_LAUNCH_TRACE;
