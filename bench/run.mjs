@@ -27,7 +27,9 @@ for (const f of files) {
     rows.push(`${f}: could not run (exit ${r.status ?? r.signal})`);
     continue;
   }
-  for (const line of (r.stdout ?? '').split('\n')) if (/budget/i.test(line)) rows.push(line.trim());
+  // a figure line says "(budget …" or "(no budget …"; a trace's event names may contain the word too
+  for (const line of (r.stdout ?? '').split('\n'))
+    if (/\((?:no )?budget\b/.test(line)) rows.push(line.trim());
 }
 
 console.log('\n== Summary');
