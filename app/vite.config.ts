@@ -44,7 +44,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       // React in a chunk of its own, preloaded beside the app's: the two stream and compile in parallel
-      // (3–15 % off the launch in same-run comparisons), where one chunk of both had one thread
+      // (1–17 % off the launch in same-run comparisons), where one chunk of both had one thread
       input: { index: 'index.html', react: 'src/react_chunk.ts' },
     },
   },
