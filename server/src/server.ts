@@ -6,6 +6,7 @@ import { judgeStartup } from './startup_checks.ts';
 async function main(): Promise<void> {
   let opts;
   let app;
+  let address: string;
   try {
     opts = optionsFromEnv();
     const verdict = judgeStartup(loadConfig(opts.config), {
@@ -17,11 +18,12 @@ async function main(): Promise<void> {
     for (const w of verdict.warnings) console.warn(`\n!!! ${w}\n`);
     if (verdict.refusals.length) throw new Error(verdict.refusals.join('; '));
     app = await buildApp(opts);
+    // listening runs the ready hooks too (the picture store is seeded there), so its failures end here
+    address = await app.listen({ port: opts.port, host: opts.host });
   } catch (e) {
     console.error(`Decorvia service cannot start: ${(e as Error).message}`);
     process.exit(1);
   }
-  const address = await app.listen({ port: opts.port, host: opts.host });
   const { dev } = app.decorvia;
   console.log(`Decorvia service listening on ${address}${dev ? ' (development mode)' : ''}`);
   if (dev) console.log(`  SMS outbox: ${address}/dev/sms   sandbox cashier: ${address}/dev/cashier`);

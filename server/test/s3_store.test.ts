@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
 import { DiskBlobStore } from '../src/oss/blob_store.ts';
 import { ObjectStorage } from '../src/oss/object_storage.ts';
@@ -78,4 +81,34 @@ describe('S3-compatible blob store', () => {
       ).toThrow(/DECORVIA_BLOB_STORE/);
     },
   );
+});
+
+describe('seeding the shipped pictures', () => {
+  const assets = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'decorvia-seed-'));
+    mkdirSync(path.join(dir, 'logo'));
+    writeFileSync(path.join(dir, 'logo', 'mark.png'), Buffer.from('mark'));
+    writeFileSync(path.join(dir, 'case.jpg'), Buffer.from('case'));
+    return dir;
+  };
+
+  it('asks the store again when an answer is cut short, and copies only what differs', async () => {
+    const dir = assets();
+    const storeDir = mkdtempSync(path.join(tmpdir(), 'decorvia-seed-store-'));
+    const blobs = new DiskBlobStore(storeDir);
+    let cuts = 1;
+    const get = blobs.get.bind(blobs);
+    blobs.get = async (key) => {
+      if (cuts-- > 0) throw Object.assign(new Error('aborted'), { code: 'ECONNRESET' });
+      return get(key);
+    };
+    const storage = new ObjectStorage(blobs, 0);
+    expect(await storage.seedAssets(dir)).toBe(2);
+    expect((await get('logo/mark.png'))?.toString()).toBe('mark');
+    expect(await storage.seedAssets(dir)).toBe(0);
+
+    cuts = 2;
+    await expect(storage.seedAssets(dir)).rejects.toThrow('aborted');
+    for (const d of [dir, storeDir]) rmSync(d, { recursive: true, force: true });
+  });
 });

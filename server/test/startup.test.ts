@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
@@ -83,6 +83,32 @@ describe('what the service refuses to start with', () => {
       expect(r.stderr).toMatch(/DEVELOPMENT MODE ON 0\.0\.0\.0/);
       expect(r.stderr).toMatch(/cannot start: .*DECORVIA_DEV_PUBLIC=1/);
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('a port already taken is said in one line, not as a stack trace', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-start-'));
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = taken.address() as AddressInfo;
+      const r = spawnSync(process.execPath, ['--import', 'tsx', path.resolve('server/src/server.ts')], {
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: String(port),
+          DECORVIA_DEV: '1',
+          DECORVIA_DATA_DIR: dataDir,
+        },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(r.status).toBe(1);
+      expect(r.stderr).toMatch(/Decorvia service cannot start: .*EADDRINUSE/);
+      expect(r.stderr).not.toMatch(/\n\s+at /);
+    } finally {
+      taken.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

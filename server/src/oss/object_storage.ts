@@ -141,7 +141,10 @@ export class ObjectStorage {
     forgetWatermark(key);
   }
 
-  /** Copies the shipped pictures (logo watermark, example cases) into the store where they differ. */
+  /**
+   * Copies the shipped pictures (logo watermark, example cases) into the store where they differ. Several
+   * processes starting together copy the same objects; a store cutting one answer short is asked again.
+   */
   async seedAssets(dir = ASSETS_DIR): Promise<number> {
     let copied = 0;
     const walk = async (rel: string): Promise<void> => {
@@ -151,15 +154,27 @@ export class ObjectStorage {
           if (entry.name !== 'scripts') await walk(child);
         } else if (TYPES[path.extname(entry.name).toLowerCase()]) {
           const data = await readFile(path.join(dir, child));
-          const stored = await this.blobs.get(child);
-          if (!stored || !stored.equals(data)) {
+          const changed = await askAgainOnce(async () => {
+            const stored = await this.blobs.get(child);
+            if (stored?.equals(data)) return false;
             await this.put(child, data);
-            copied++;
-          }
+            return true;
+          });
+          if (changed) copied++;
         }
       }
     };
     await walk('');
     return copied;
+  }
+}
+
+/** A connection cut mid-answer is not the store's verdict: ask once more, a moment later. */
+async function askAgainOnce<T>(attempt: () => Promise<T>): Promise<T> {
+  try {
+    return await attempt();
+  } catch {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    return attempt();
   }
 }
