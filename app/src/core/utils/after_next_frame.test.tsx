@@ -2,28 +2,14 @@ import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Logic, useLogic } from './logic';
 import { useAfterFirstFrame } from './after_next_frame';
+import { drawFrame, frameAsked, holdFrames } from './held_frames';
 
-// Frames are drawn only when a test says so.
-let frames: FrameRequestCallback[] = [];
-async function drawFrame(): Promise<void> {
-  await act(async () => {
-    const due = frames;
-    frames = [];
-    for (const cb of due) cb(performance.now());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-beforeEach(() => {
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-});
+beforeEach(() => holdFrames());
 afterEach(() => vi.unstubAllGlobals());
 
 /** Whether the frame had been asked for by the time passive effects ran, i.e. while the commit was drawn. */
 function FrameAskedBeforeEffects({ seen }: { seen: boolean[] }) {
-  useEffect(() => void seen.push(frames.length > 0), [seen]);
+  useEffect(() => void seen.push(frameAsked()), [seen]);
   return null;
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setCurrentLocale } from '../../core/translations/tr';
+import { drawFrame, holdFrames } from '../../core/utils/held_frames';
 import { Navigator } from '../../core/utils/navigator';
 import { NavigatorHost } from '../../core/utils/navigator_host';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
@@ -40,17 +41,6 @@ async function openHome(language = 'en_US', config?: object): Promise<void> {
   await drawFrame();
 }
 
-/** The browser draws one frame: what was waiting for it runs (the sweep's frames are never drawn here). */
-let frameCallbacks: FrameRequestCallback[] = [];
-async function drawFrame(): Promise<void> {
-  await act(async () => {
-    const due = frameCallbacks;
-    frameCallbacks = [];
-    for (const cb of due) cb(performance.now());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 function tap(testId: string): void {
   act(() => fireEvent.click(screen.getByTestId(testId)));
 }
@@ -59,9 +49,7 @@ beforeAll(() => Messages.register());
 
 beforeEach(() => {
   // The sweep is tested on its own; here frames are drawn only when a test says so.
-  frameCallbacks = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frameCallbacks.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  holdFrames();
 });
 
 afterEach(() => {
