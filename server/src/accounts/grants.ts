@@ -39,3 +39,14 @@ export async function claimSignupCredits(trx: Db, keys: string[], at: number): P
   // a racing sign-up for the same phone or device recorded it first
   return Number(inserted.numInsertedOrUpdatedRows ?? keys.length) === keys.length;
 }
+
+/** True when any of the keyed hashes already had sign-up credits. */
+export async function hadSignupCredits(db: Db, keys: string[]): Promise<boolean> {
+  if (keys.length === 0) return false;
+  const seen = await db
+    .selectFrom('signup_grants')
+    .select('key_hash')
+    .where('key_hash', 'in', keys)
+    .execute();
+  return seen.length > 0;
+}

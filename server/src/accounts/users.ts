@@ -197,6 +197,11 @@ export async function phoneUser(
   });
 }
 
+/** The user with this account name (password logins), if any. */
+export async function findByAccountName(db: Db, accountName: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('account_name', '=', accountName).executeTakeFirst();
+}
+
 export async function issueToken(
   db: Db,
   user: UserRow,

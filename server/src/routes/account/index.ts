@@ -1,10 +1,11 @@
-import { createHash, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../../plugins/envelope.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { bearerToken, currentUser, hashToken } from '../../plugins/auth.ts';
 import {
   deviceUser,
+  findByAccountName,
   findMembership,
   issueToken,
   membershipJson,
@@ -14,7 +15,9 @@ import {
   type ClientInfo,
 } from '../../accounts/users.ts';
 import { removeAccount } from '../../accounts/removal.ts';
-import { grantKey, grantSecret } from '../../accounts/grants.ts';
+import { grantKey, grantSecret, hadSignupCredits } from '../../accounts/grants.ts';
+import { codesSince, consumeCode, dropCode, lastCodeTime, storeCode } from '../../accounts/sms_codes.ts';
+import { saveFeedback } from '../../accounts/feedback.ts';
 import { memoryGuessThrottle } from '../../plugins/rate_limit.ts';
 
 export const LOGIN_FIELDS = [
@@ -48,10 +51,6 @@ export function clientInfo(request: FastifyRequest): ClientInfo {
   };
 }
 
-function codeHash(phone: string, code: string): string {
-  return createHash('sha256').update(`${phone}:${code}`).digest('hex');
-}
-
 export async function accountRoutes(app: FastifyInstance, opts: { now?: () => number }): Promise<void> {
   const ctx = app.decorvia;
   const { config, db, limiter } = ctx;
@@ -74,10 +73,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       device: device ? grantKey(secret, 'device', device) : undefined,
     };
     const wanted = [keys.tel, keys.device].filter((k): k is string => Boolean(k));
-    const seen = wanted.length
-      ? await db.selectFrom('signup_grants').select('key_hash').where('key_hash', 'in', wanted).execute()
-      : [];
-    if (config.freeCreditsOnSignup === 0 || seen.length > 0 || wanted.length === 0)
+    if (config.freeCreditsOnSignup === 0 || wanted.length === 0 || (await hadSignupCredits(db, wanted)))
       return { credits: 0, keys };
     // a script inventing device identifiers gets a few accounts' credits a day from one address, no more
     const allowed = await limiter.take(
@@ -115,7 +111,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       const key = guessKey(request, 'code', f.account);
       holdGuesses(key);
       try {
-        await consumeCode(f.account, f.secret, at);
+        await consumeCode(db, f.account, f.secret, at, config.sms.maxWrongTries);
       } catch (e) {
         guesses.failed(key);
         throw e;
@@ -128,11 +124,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       await limit(`login:account:${f.account}:${request.ip}`, config.rateLimits.loginPerAccount);
       const key = guessKey(request, 'password', f.account);
       holdGuesses(key);
-      const found = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('account_name', '=', f.account)
-        .executeTakeFirst();
+      const found = await findByAccountName(db, f.account);
       const good = await verifyPassword(f.secret, found?.password_hash ?? null);
       if (!found || !good) {
         guesses.failed(key);
@@ -148,36 +140,6 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     return ok({ token, userId: user.user_id });
   });
 
-  /** One code at a time counts: the newest unused one. Wrong guesses wear it out. */
-  async function consumeCode(phone: string, code: string, at: number): Promise<void> {
-    const row = await db
-      .selectFrom('sms_codes')
-      .selectAll()
-      .where('phone', '=', phone)
-      .where('used', '=', 0)
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    if (!row || row.expires_at < at || row.wrong_tries >= config.sms.maxWrongTries)
-      throw fail('code_expired');
-    if (!/^\d{6}$/.test(code) || codeHash(phone, code) !== row.code_hash) {
-      const tries = row.wrong_tries + 1;
-      await db
-        .updateTable('sms_codes')
-        .set({ wrong_tries: tries, used: tries >= config.sms.maxWrongTries ? 1 : 0 })
-        .where('id', '=', row.id)
-        .execute();
-      throw fail('invalid_code');
-    }
-    const taken = await db
-      .updateTable('sms_codes')
-      .set({ used: 1 })
-      .where('id', '=', row.id)
-      .where('used', '=', 0)
-      .executeTakeFirst();
-    // two logins racing on one code: only the first gets in
-    if (Number(taken.numUpdatedRows) !== 1) throw fail('code_expired');
-  }
-
   app.post('/api/vantor/v1/ability/captcha', { config: { auth: 'optional' } }, async (request) => {
     const f = pickFields(request.body, ['account', 'scenario', 'type'] as const);
     if (f.scenario !== 'login' || f.type !== 'sms') throw fail('invalid_params', undefined, 400);
@@ -187,51 +149,29 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     const token = bearerToken(request);
     if (token) await limit(`sms:token:${hashToken(token)}`, config.rateLimits.smsPerDevice);
 
-    const last = await db
-      .selectFrom('sms_codes')
-      .select('created_time')
-      .where('phone', '=', f.account)
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    if (last && at - last.created_time < config.sms.minIntervalSeconds * 1000)
+    const last = await lastCodeTime(db, f.account);
+    if (last !== undefined && at - last < config.sms.minIntervalSeconds * 1000)
       throw fail('code_too_frequent');
     // The daily allowance is per phone and asking address, so another address cannot use up the
     // owner's codes; a wider cap per phone bounds what all addresses together can send it.
     const address = grantKey(secret, 'ip', request.ip);
-    const today = await db
-      .selectFrom('sms_codes')
-      .select((eb) => [
-        eb.fn.countAll<number>().as('n'),
-        eb.fn.sum<number>(eb.case().when('address', '=', address).then(1).else(0).end()).as('mine'),
-      ])
-      .where('phone', '=', f.account)
-      .where('created_time', '>', at - 86_400_000)
-      .executeTakeFirstOrThrow();
-    if (
-      Number(today.mine ?? 0) >= config.sms.maxPerDay ||
-      Number(today.n) >= config.sms.maxPerDayAllAddresses
-    )
+    const today = await codesSince(db, f.account, address, at - 86_400_000);
+    if (today.mine >= config.sms.maxPerDay || today.all >= config.sms.maxPerDayAllAddresses)
       throw fail('code_daily_limit');
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const inserted = await db
-      .insertInto('sms_codes')
-      .values({
-        phone: f.account,
-        code_hash: codeHash(f.account, code),
-        created_time: at,
-        expires_at: at + config.sms.codeTtlSeconds * 1000,
-        wrong_tries: 0,
-        used: 0,
-        address,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await storeCode(db, {
+      phone: f.account,
+      code,
+      at,
+      ttlMs: config.sms.codeTtlSeconds * 1000,
+      address,
+    });
     try {
       await ctx.sms.send(f.account, code, Math.round(config.sms.codeTtlSeconds / 60));
     } catch (e) {
       request.log.warn({ err: e }, 'sms not sent');
-      await db.deleteFrom('sms_codes').where('id', '=', inserted.id).execute();
+      await dropCode(db, id);
       throw fail('sms_unavailable');
     }
     return ok(null);
@@ -256,17 +196,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     if (!text) throw fail('empty_feedback');
     if (text.length > FEEDBACK_MAX) throw fail('feedback_too_long');
     await limit(`feedback:user:${user.id}`, 20);
-    const client = clientInfo(request);
-    await db
-      .insertInto('feedback')
-      .values({
-        user_id: user.id,
-        content: text,
-        app_version: client.appVersion,
-        channel: client.channel,
-        created_time: now(),
-      })
-      .execute();
+    await saveFeedback(db, user.id, text, clientInfo(request), now());
     return ok(null);
   });
 }

@@ -1,11 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { type ApiError, fail, ok, type Text } from '../../plugins/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { normalizeUpload, UploadRefusal } from '../../oss/image_intake.ts';
 import type { ObjectStorage } from '../../oss/object_storage.ts';
-import '../../engine/tables.ts';
+import { storeUpload } from '../../uploads/uploads.ts';
 
 export interface UploadRoutesOptions {
   storage: ObjectStorage;
@@ -39,7 +38,6 @@ export async function uploadRoutes(app: FastifyInstance, opts: UploadRoutesOptio
   await app.register(multipart, {
     limits: { fileSize: opts.maxFileBytes, files: 1, fields: 4, fieldSize: 1024, parts: 6, headerPairs: 100 },
   });
-  const db = app.decorvia.db;
 
   app.post(
     '/api/vantor/v1/ability/upload',
@@ -67,19 +65,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: UploadRoutesOptio
           throw fail(err.code, err.code === 'image_unusable_shape' ? UNUSABLE_SHAPE : undefined);
         throw err;
       }
-      const at = opts.now();
-      const day = new Date(at).toISOString().slice(0, 10).replace(/-/g, '');
-      const path = `vantor/decoration/${day}/${randomBytes(16).toString('hex')}.${image.ext}`;
-      await opts.storage.put(path, image.data);
-      try {
-        await db
-          .insertInto('stored_files')
-          .values({ path, user_id: user.id, kind: 'upload', bytes: image.data.length, created_time: at })
-          .execute();
-      } catch (err) {
-        await opts.storage.delete(path);
-        throw err;
-      }
+      const path = await storeUpload(app.decorvia.db, opts.storage, user.id, image, opts.now());
       return ok({ path });
     },
   );

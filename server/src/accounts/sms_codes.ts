@@ -1,0 +1,102 @@
+import { createHash } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { DomainError } from '../domain_error.ts';
+import './tables.ts';
+
+type Db = Kysely<Database>;
+
+export function codeHash(phone: string, code: string): string {
+  return createHash('sha256').update(`${phone}:${code}`).digest('hex');
+}
+
+/** One code at a time counts: the newest unused one. Wrong guesses wear it out. */
+export async function consumeCode(
+  db: Db,
+  phone: string,
+  code: string,
+  at: number,
+  maxWrongTries: number,
+): Promise<void> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('used', '=', 0)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!row || row.expires_at < at || row.wrong_tries >= maxWrongTries) throw new DomainError('code_expired');
+  if (!/^\d{6}$/.test(code) || codeHash(phone, code) !== row.code_hash) {
+    const tries = row.wrong_tries + 1;
+    await db
+      .updateTable('sms_codes')
+      .set({ wrong_tries: tries, used: tries >= maxWrongTries ? 1 : 0 })
+      .where('id', '=', row.id)
+      .execute();
+    throw new DomainError('invalid_code');
+  }
+  const taken = await db
+    .updateTable('sms_codes')
+    .set({ used: 1 })
+    .where('id', '=', row.id)
+    .where('used', '=', 0)
+    .executeTakeFirst();
+  // two logins racing on one code: only the first gets in
+  if (Number(taken.numUpdatedRows) !== 1) throw new DomainError('code_expired');
+}
+
+/** When the phone's newest code was made, if it has one. */
+export async function lastCodeTime(db: Db, phone: string): Promise<number | undefined> {
+  const last = await db
+    .selectFrom('sms_codes')
+    .select('created_time')
+    .where('phone', '=', phone)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return last?.created_time;
+}
+
+/** Codes made for the phone since `since`: by every address, and by the one keyed `address`. */
+export async function codesSince(
+  db: Db,
+  phone: string,
+  address: string,
+  since: number,
+): Promise<{ all: number; mine: number }> {
+  const today = await db
+    .selectFrom('sms_codes')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.sum<number>(eb.case().when('address', '=', address).then(1).else(0).end()).as('mine'),
+    ])
+    .where('phone', '=', phone)
+    .where('created_time', '>', since)
+    .executeTakeFirstOrThrow();
+  return { all: Number(today.n), mine: Number(today.mine ?? 0) };
+}
+
+/** Records a new code (only its hash); returns its id. */
+export async function storeCode(
+  db: Db,
+  fields: { phone: string; code: string; at: number; ttlMs: number; address: string },
+): Promise<number> {
+  const inserted = await db
+    .insertInto('sms_codes')
+    .values({
+      phone: fields.phone,
+      code_hash: codeHash(fields.phone, fields.code),
+      created_time: fields.at,
+      expires_at: fields.at + fields.ttlMs,
+      wrong_tries: 0,
+      used: 0,
+      address: fields.address,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+/** A code that never reached the phone. */
+export async function dropCode(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('id', '=', id).execute();
+}
