@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { DevOutbox } from '../../accounts/sms.ts';
 import { alipayTimestamp, readOrderString, rsa2Sign, rsa2Verify } from '../../alipay/order_string.ts';
-import { closeTrade } from '../../alipay/trades.ts';
+import { closeTrade, findOrder as findOrderRow } from '../../payments/orders.ts';
 import { sandboxPlatformKey, type SandboxTrade } from '../../alipay/sandbox.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 
@@ -66,11 +66,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
         return { error: 'The order string carries no readable order.' } as const;
       }
     }
-    const order = await db
-      .selectFrom('orders')
-      .selectAll()
-      .where('out_trade_no', '=', outTradeNo)
-      .executeTakeFirst();
+    const order = await findOrderRow(db, outTradeNo);
     return order ? ({ order } as const) : ({ error: 'No such order.' } as const);
   }
 
@@ -108,11 +104,7 @@ document.querySelectorAll('button[data-action]').forEach(b=>b.addEventListener('
   /** Paying here is what Alipay's notification would do; the answer mimics the SDK's result. */
   app.post('/dev/cashier/complete', NONE, async (request) => {
     const f = pickFields(request.body, ['out_trade_no', 'action'] as const);
-    const order = await db
-      .selectFrom('orders')
-      .selectAll()
-      .where('out_trade_no', '=', f.out_trade_no)
-      .executeTakeFirst();
+    const order = await findOrderRow(db, f.out_trade_no);
     if (!order) return { resultStatus: '4000', result: '' };
     if (f.action !== 'pay') {
       await closeTrade(db, order.out_trade_no);

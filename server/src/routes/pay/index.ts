@@ -3,11 +3,17 @@ import { readFileSync } from 'node:fs';
 import { createPublicKey, type KeyObject } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, type Text } from '../../plugins/envelope.ts';
-import { boughtFirstPurchase } from '../../accounts/membership.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { formatAmount } from '../../alipay/order_string.ts';
-import { closeTrade, grantOrder, markPaid } from '../../alipay/trades.ts';
+import {
+  closeTrade,
+  createOrder,
+  findOrder,
+  firstPurchaseTaken,
+  markPaid,
+  settleForUser,
+} from '../../payments/orders.ts';
 import { ALIPAY_GATEWAY, AlipayClient } from '../../alipay/client.ts';
 import { sandboxPlatformKey } from '../../alipay/sandbox.ts';
 import { grantKey, grantSecret } from '../../accounts/grants.ts';
@@ -51,26 +57,13 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
   const timeoutMs = config.alipay.orderTimeoutMinutes * 60_000;
   const productsById = new Map(config.products.map((p) => [p.id, p]));
 
-  /** Bought on this account or device, or already paid and waiting to be granted. */
-  async function firstPurchaseTaken(userId: number, id: string, productId: string): Promise<boolean> {
-    if (await boughtFirstPurchase(db, userId, productId, deviceKey)) return true;
-    const paid = await db
-      .selectFrom('orders')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('product_id', '=', id)
-      .where('status', 'in', ['paid', 'granted'])
-      .executeTakeFirst();
-    return paid !== undefined;
-  }
-
   app.post('/app/vantor/v1/pay/payment', async (request) => {
     const user = currentUser(request);
     const f = pickFields(request.body, ['vip_id', 'agreement', 'channel'] as const);
     if (f.channel !== 'Alipay') throw fail('invalid_pay_channel');
     const product = productsById.get(f.vip_id);
     if (!product) throw fail('product_not_found');
-    if (product.firstPurchase && (await firstPurchaseTaken(user.id, product.id, product.productId)))
+    if (product.firstPurchase && (await firstPurchaseTaken(db, user.id, product, deviceKey)))
       throw fail('product_already_bought', ALREADY_BOUGHT);
     if (!(await limiter.take(`pay:user:${user.id}`, 30, 600_000)))
       throw fail('too_many_requests', undefined, 429);
@@ -78,23 +71,19 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
     const tradeNo = outTradeNo(at);
     const amount = formatAmount(product.androidSell);
     const subject = `${config.alipay.subjectPrefix}${product.androidName || product.name}`.trim();
-    const inserted = await db
-      .insertInto('orders')
-      .values({
-        out_trade_no: tradeNo,
-        user_id: user.id,
-        product_id: product.id,
-        product_json: JSON.stringify(product),
-        amount,
-        subject,
-        status: 'created',
-        trade_no: '',
-        created_time: at,
-        paid_time: null,
-        granted_time: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const orderId = await createOrder(db, {
+      out_trade_no: tradeNo,
+      user_id: user.id,
+      product_id: product.id,
+      product_json: JSON.stringify(product),
+      amount,
+      subject,
+      status: 'created',
+      trade_no: '',
+      created_time: at,
+      paid_time: null,
+      granted_time: null,
+    });
     const order = alipay().orderString({
       notifyUrl: config.alipay.notifyUrl,
       outTradeNo: tradeNo,
@@ -103,7 +92,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
       timeoutMinutes: config.alipay.orderTimeoutMinutes,
       at,
     });
-    return ok({ orderId: String(inserted.id), prepay_id: null, order });
+    return ok({ orderId: String(orderId), prepay_id: null, order });
   });
 
   /** Grants what a paid trade bought, once: the status moves paid → granted in the granting transaction. */
@@ -113,20 +102,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
     if (!out_trade_no) throw fail('invalid_params', undefined, 400);
     const at = now();
     await askAlipay(out_trade_no, user.id, at);
-    const result = await db.transaction().execute(async (trx) => {
-      const order = await trx
-        .selectFrom('orders')
-        .selectAll()
-        .where('out_trade_no', '=', out_trade_no)
-        .where('user_id', '=', user.id)
-        .executeTakeFirst();
-      if (!order) return 'order_not_found';
-      if (order.status === 'granted') return 'success';
-      if (order.status === 'created') return order.created_time + timeoutMs < at ? 'expired' : 'order_unpaid';
-      if (order.status !== 'paid') return 'order_closed';
-      await grantOrder(trx, order, user.id, at, deviceKey);
-      return 'success';
-    });
+    const result = await settleForUser(db, out_trade_no, user.id, at, timeoutMs, deviceKey);
     if (result === 'expired') {
       await closeTrade(db, out_trade_no);
       throw fail('order_closed');
@@ -140,12 +116,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
    * whether it was paid. Either path moves the order once, so it is granted once whichever comes first.
    */
   async function askAlipay(outTradeNo: string, userId: number, at: number): Promise<void> {
-    const order = await db
-      .selectFrom('orders')
-      .select(['status', 'amount'])
-      .where('out_trade_no', '=', outTradeNo)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const order = await findOrder(db, outTradeNo, userId);
     if (!order || order.status !== 'created') return;
     const trade = await alipay().queryTrade(outTradeNo);
     if (!trade || trade.outTradeNo !== outTradeNo || trade.totalAmount !== order.amount) return;
@@ -158,11 +129,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
     const params = (request.body ?? {}) as Record<string, string>;
     if (!alipay().verifyNotification(params)) return reply.code(400).send('failure');
     if (params.app_id !== config.alipay.appId) return reply.code(400).send('failure');
-    const order = await db
-      .selectFrom('orders')
-      .selectAll()
-      .where('out_trade_no', '=', params.out_trade_no ?? '')
-      .executeTakeFirst();
+    const order = await findOrder(db, params.out_trade_no ?? '');
     if (!order || order.amount !== params.total_amount) return reply.code(400).send('failure');
     if (params.trade_status === 'TRADE_SUCCESS' || params.trade_status === 'TRADE_FINISHED') {
       const r = await markPaid(db, order.out_trade_no, params.trade_no ?? '', now(), {

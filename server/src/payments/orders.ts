@@ -1,7 +1,71 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import { grantProduct, type DeviceKey } from '../accounts/membership.ts';
+import type { Insertable, Kysely, Selectable, Transaction } from 'kysely';
+import { boughtFirstPurchase, grantProduct, type DeviceKey } from '../accounts/membership.ts';
 import type { ProductConfig } from '../config.ts';
 import type { Database, OrdersTable } from '../db/schema.ts';
+
+export type Order = Selectable<OrdersTable>;
+
+export async function createOrder(db: Kysely<Database>, values: Insertable<OrdersTable>): Promise<number> {
+  const inserted = await db.insertInto('orders').values(values).returning('id').executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+/** The order, or only when it is the given user's. */
+export async function findOrder(
+  db: Kysely<Database>,
+  outTradeNo: string,
+  userId?: number,
+): Promise<Order | undefined> {
+  let q = db.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo);
+  if (userId !== undefined) q = q.where('user_id', '=', userId);
+  return q.executeTakeFirst();
+}
+
+/** Bought on this account or device, or already paid and waiting to be granted. */
+export async function firstPurchaseTaken(
+  db: Kysely<Database>,
+  userId: number,
+  product: Pick<ProductConfig, 'id' | 'productId'>,
+  deviceKey: DeviceKey,
+): Promise<boolean> {
+  if (await boughtFirstPurchase(db, userId, product.productId, deviceKey)) return true;
+  const paid = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('product_id', '=', product.id)
+    .where('status', 'in', ['paid', 'granted'])
+    .executeTakeFirst();
+  return paid !== undefined;
+}
+
+/**
+ * The app asks after its order: a paid one is granted here (once, the status moving paid → granted in
+ * the granting transaction); 'expired' for a created order past its timeout, which the caller closes.
+ */
+export async function settleForUser(
+  db: Kysely<Database>,
+  outTradeNo: string,
+  userId: number,
+  at: number,
+  timeoutMs: number,
+  deviceKey: DeviceKey,
+): Promise<'success' | 'order_not_found' | 'expired' | 'order_unpaid' | 'order_closed'> {
+  return db.transaction().execute(async (trx) => {
+    const order = await trx
+      .selectFrom('orders')
+      .selectAll()
+      .where('out_trade_no', '=', outTradeNo)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!order) return 'order_not_found';
+    if (order.status === 'granted') return 'success';
+    if (order.status === 'created') return order.created_time + timeoutMs < at ? 'expired' : 'order_unpaid';
+    if (order.status !== 'paid') return 'order_closed';
+    await grantOrder(trx, order, userId, at, deviceKey);
+    return 'success';
+  });
+}
 
 /** The trade was paid (the cashier, or Alipay's notification): only a created, unexpired order moves on. */
 export async function markPaid(
