@@ -69,7 +69,7 @@ const mem = () => {
   const kb = (k) => Number(new RegExp(k + ':\\\\s+(\\\\d+)').exec(s)[1]) * 1024;
   return { rss: kb('VmRSS'), hwm: kb('VmHWM') };
 };
-const { RenderPool } = await import(pathToFileURL(root + '/server/src/engine/local/worker_pool.ts').href);
+const { RenderPool } = await import(pathToFileURL(root + '/server/src/engines/local/worker_pool.ts').href);
 const picture = readFileSync(file);
 const params = { scene: '', style: '', color: '', wall: 'wall', rgb: '#1653C5', floor: 'Oak Wood Floor', material: '', prompt: '', view: '' };
 const pool = new RenderPool(1);

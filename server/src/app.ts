@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import { openStorage } from './db/index.ts';
 import { loadKeys, type KeySources } from './keys.ts';
-import type { AccountRemovalHook, ServiceContext } from './context.ts';
+import type { AccountRemovalHook, ServiceContext } from './service_context.ts';
 import { installAppStatic, installJsonCompression } from './plugins/app_static.ts';
 import { installEnvelope } from './plugins/envelope.ts';
 import { installFormBody } from './plugins/form_body.ts';
@@ -20,14 +20,14 @@ import { configRoutes } from './routes/config/index.ts';
 import { payRoutes } from './routes/pay/index.ts';
 import { agreementRoutes } from './routes/agreements/index.ts';
 import { devRoutes } from './routes/dev/index.ts';
-import { installCreations } from './engine/install.ts';
+import { installCreations } from './creations/install.ts';
 import { openBlobStore, type BlobStoreSettings } from './oss/s3_blob_store.ts';
-import { filesRoute } from './oss/files_route.ts';
+import { filesRoute } from './routes/files/index.ts';
 import { casesRoutes } from './routes/cases/index.ts';
 import { creationRoutes } from './routes/creation/index.ts';
 import { uploadRoutes } from './routes/upload/index.ts';
 import { engineRoutes } from './routes/engines/index.ts';
-import type { EngineSecrets } from './engine/providers/select.ts';
+import type { EngineSecrets } from './engines/select.ts';
 
 export interface BuildOptions {
   /** SQLite database, stored files and generated keys live here. */

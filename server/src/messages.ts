@@ -1,5 +1,5 @@
 import type { Text } from './domain_error.ts';
-import { MSG as CREATION_MESSAGES } from './engine/messages.ts';
+import { MSG as CREATION_MESSAGES } from './creations/messages.ts';
 
 /** Messages by business code; a route may pass its own text for a code instead. */
 const SERVICE_MESSAGES: Record<string, Text> = {

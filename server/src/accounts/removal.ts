@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../service_context.ts';
 
 /**
  * Cancels an account: every registered part of the service removes what it holds of the user in one

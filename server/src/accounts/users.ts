@@ -2,7 +2,7 @@ import { randomInt, scrypt as scryptCb, randomBytes, timingSafeEqual } from 'nod
 import { promisify } from 'node:util';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, MembershipsTable } from '../db/schema.ts';
-import type { UserRow } from '../context.ts';
+import type { UserRow } from '../service_context.ts';
 import { hashToken, newToken } from '../plugins/auth.ts';
 import { claimSignupCredits } from './grants.ts';
 

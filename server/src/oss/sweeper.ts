@@ -2,7 +2,7 @@ import { readdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import '../engine/tables.ts';
+import '../creations/tables.ts';
 
 /** Where pictures that a record must name live: uploads and generation results. */
 const RECORDED_PREFIXES = ['vantor/decoration/', 'vantor/creation/'];

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ObjectStorage } from '../oss/object_storage.ts';
-import '../engine/tables.ts';
+import '../creations/tables.ts';
 
 /**
  * Stores a normalized upload under a name of ours and records it as the user's, so later requests can

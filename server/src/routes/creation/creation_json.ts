@@ -1,5 +1,5 @@
-import type { UserRow } from '../../context.ts';
-import type { CreationsTable } from '../../engine/tables.ts';
+import type { UserRow } from '../../service_context.ts';
+import type { CreationsTable } from '../../creations/tables.ts';
 
 function parsed(json: string): Record<string, unknown> | null {
   try {

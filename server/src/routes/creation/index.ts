@@ -3,9 +3,9 @@ import { fail, ok, requestLang } from '../../plugins/envelope.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findMembership, isMember } from '../../accounts/users.ts';
-import type { CreationEngine } from '../../engine/engine.ts';
-import { GENERATE_FIELDS, readGenerationRequest } from '../../engine/generation_request.ts';
-import { isSceneCode } from '../../engine/scenes.ts';
+import type { CreationEngine } from '../../creations/lifecycle.ts';
+import { GENERATE_FIELDS, readGenerationRequest } from '../../creations/generation_request.ts';
+import { isSceneCode } from '../../engines/scenes.ts';
 import { pageOf, readPaging } from '../paging.ts';
 import { creationJson } from './creation_json.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type PredictionHints, verifyWebhook } from '../../engine/providers/replicate.ts';
+import { type PredictionHints, verifyWebhook } from '../../engines/replicate.ts';
 
 export interface EngineRoutesOptions {
   replicate?: { secret: string; hints: PredictionHints };

@@ -4,7 +4,13 @@ import sharp from 'sharp';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ObjectStorage } from '../oss/object_storage.ts';
 import type { Claim, CreationsRepository } from './creations_repository.ts';
-import { type ImageProvider, type JobHandle, JobAbort, ProviderError, type RenderInput } from './renderer.ts';
+import {
+  type ImageProvider,
+  type JobHandle,
+  JobAbort,
+  ProviderError,
+  type RenderInput,
+} from '../engines/contract.ts';
 import type { CreationSettings } from './settings.ts';
 import type { CreationsTable } from './tables.ts';
 

@@ -1,5 +1,5 @@
 import { ConfigError, type ServiceConfig } from '../config.ts';
-import type { EngineSettings } from './providers/select.ts';
+import type { EngineSettings } from '../engines/select.ts';
 
 export interface CaseConfig {
   id: string;

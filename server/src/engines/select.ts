@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ConfigError } from '../../config.ts';
-import type { ImageProvider } from '../renderer.ts';
-import { KIND_RULES, SCENE_CODES, type SceneCode, isSceneCode } from '../scenes.ts';
+import { ConfigError } from '../config.ts';
+import type { ImageProvider } from './contract.ts';
+import { KIND_RULES, SCENE_CODES, type SceneCode, isSceneCode } from './scenes.ts';
 import { type Workflow, comfyProvider } from './comfyui.ts';
 import { placeholdersOf } from './http.ts';
 import { PredictionHints, type ReplicateModel, replicateProvider } from './replicate.ts';
 
-const CONFIG_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../config');
+const CONFIG_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../config');
 const WHERE = 'generation.engines';
 
 export type EngineName = 'local' | 'comfyui' | 'replicate';

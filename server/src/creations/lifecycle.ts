@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { PictureModelConfig, ServiceConfig } from '../config.ts';
-import type { UserRow } from '../context.ts';
+import type { UserRow } from '../service_context.ts';
 import type { Database } from '../db/schema.ts';
 import { lockUser, spendCredits } from '../accounts/credits.ts';
 import { findMembership, isMember } from '../accounts/users.ts';
@@ -11,7 +11,7 @@ import type { ObjectStorage } from '../oss/object_storage.ts';
 import { CreationsRepository } from './creations_repository.ts';
 import type { GenerationRequest } from './generation_request.ts';
 import { JobLoop } from './job_loop.ts';
-import type { ImageProvider } from './renderer.ts';
+import type { ImageProvider } from '../engines/contract.ts';
 import type { CreationSettings } from './settings.ts';
 import type { CreationsTable } from './tables.ts';
 

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
-import { DiskBlobStore, isValidBlobKey } from './blob_store.ts';
-import { sweepLeftovers, type SweepResult } from './sweeper.ts';
-import type { Database } from '../db/schema.ts';
-import { contentTypeOf, type ObjectStorage } from './object_storage.ts';
-import { OssProcessError } from './oss_process.ts';
-import { PoolBusy } from './processing_pool.ts';
-import { processingSettings, type ProcessingSettings } from './oss_settings.ts';
-import { memoryRateLimiter, type RateLimiter } from '../plugins/rate_limit.ts';
+import { DiskBlobStore, isValidBlobKey } from '../../oss/blob_store.ts';
+import { sweepLeftovers, type SweepResult } from '../../oss/sweeper.ts';
+import type { Database } from '../../db/schema.ts';
+import { contentTypeOf, type ObjectStorage } from '../../oss/object_storage.ts';
+import { OssProcessError } from '../../oss/oss_process.ts';
+import { PoolBusy } from '../../oss/processing_pool.ts';
+import { processingSettings, type ProcessingSettings } from '../../oss/oss_settings.ts';
+import { memoryRateLimiter, type RateLimiter } from '../../plugins/rate_limit.ts';
 
 export interface FilesRouteOptions {
   storage: ObjectStorage;

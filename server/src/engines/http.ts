@@ -1,4 +1,4 @@
-import { ProviderError } from '../renderer.ts';
+import { ProviderError } from './contract.ts';
 
 export interface CallOptions {
   method?: string;

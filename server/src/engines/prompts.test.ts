@@ -1,4 +1,4 @@
-import { PARAM_NAMES, type GenerationParams, type SceneCode } from '../scenes.ts';
+import { PARAM_NAMES, type GenerationParams, type SceneCode } from './scenes.ts';
 import { fillTemplate } from './http.ts';
 import { enginePrompt } from './prompts.ts';
 

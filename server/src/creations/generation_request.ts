@@ -8,7 +8,7 @@ import {
   PARAM_NAMES,
   type SceneCode,
   isSceneCode,
-} from './scenes.ts';
+} from '../engines/scenes.ts';
 
 export const GENERATE_FIELDS = ['scenario', 'reference', 'modelId', ...PARAM_NAMES] as const;
 

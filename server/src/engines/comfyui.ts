@@ -6,8 +6,8 @@ import {
   ProviderError,
   type RenderInput,
   cancelsRemote,
-} from '../renderer.ts';
-import type { SceneCode } from '../scenes.ts';
+} from './contract.ts';
+import type { SceneCode } from './scenes.ts';
 import { call, callJson, fillTemplate } from './http.ts';
 import { enginePrompt } from './prompts.ts';
 

@@ -1,4 +1,4 @@
-import type { ImageProvider, RenderInput } from '../renderer.ts';
+import type { ImageProvider, RenderInput } from '../contract.ts';
 import { budgetBoard, lineDrawing, materialBoard, materialMap } from './analysis.ts';
 import { floorTile, layFloor, lowerPart } from './floor.ts';
 import { cutOut, placeFurniture } from './furniture.ts';

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { ImageProvider, RenderInput } from '../renderer.ts';
+import type { ImageProvider, RenderInput } from '../contract.ts';
 
 const ENTRY = new URL('./render_worker.mjs', import.meta.url);
 

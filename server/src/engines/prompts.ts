@@ -1,5 +1,5 @@
-import type { RenderInput } from '../renderer.ts';
-import type { SceneCode } from '../scenes.ts';
+import type { RenderInput } from './contract.ts';
+import type { SceneCode } from './scenes.ts';
 
 export interface EnginePrompt {
   prompt: string;

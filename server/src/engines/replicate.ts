@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { type ImageProvider, ProviderError, cancelsRemote } from '../renderer.ts';
-import type { SceneCode } from '../scenes.ts';
+import { type ImageProvider, ProviderError, cancelsRemote } from './contract.ts';
+import type { SceneCode } from './scenes.ts';
 import { call, callJson, fillTemplate } from './http.ts';
 import { enginePrompt } from './prompts.ts';
 

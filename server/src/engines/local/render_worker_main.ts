@@ -1,5 +1,5 @@
 import { parentPort } from 'node:worker_threads';
-import type { RenderInput } from '../renderer.ts';
+import type { RenderInput } from '../contract.ts';
 import { localProvider } from './index.ts';
 
 interface Task {

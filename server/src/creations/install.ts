@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { ConfigError } from '../config.ts';
 import { ObjectStorage } from '../oss/object_storage.ts';
 import { CreationsRepository } from './creations_repository.ts';
-import { CreationEngine } from './engine.ts';
+import { CreationEngine } from './lifecycle.ts';
 import { JobLoop } from './job_loop.ts';
-import { RenderPool } from './local/worker_pool.ts';
-import type { ImageProvider } from './renderer.ts';
-import { type EngineSecrets, type Engines, selectEngines } from './providers/select.ts';
+import { RenderPool } from '../engines/local/worker_pool.ts';
+import type { ImageProvider } from '../engines/contract.ts';
+import { type EngineSecrets, type Engines, selectEngines } from '../engines/select.ts';
 import { type CreationSettings, creationSettings } from './settings.ts';
 
 export interface CreationsService {
