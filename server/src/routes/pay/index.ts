@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createPublicKey, type KeyObject } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, type Text } from '../../plugins/envelope.ts';
+import { fail, ok } from '../../plugins/envelope.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { formatAmount } from '../../alipay/order_string.ts';
@@ -22,12 +22,6 @@ function outTradeNo(at: number): string {
   const d = new Date(at).toISOString().replace(/\D/g, '').slice(0, 14);
   return `DV${d}${String(randomInt(0, 1e9)).padStart(9, '0')}${randomInt(0, 10)}`;
 }
-
-const ALREADY_BOUGHT: Text = {
-  CN: '该优惠仅限首次购买，您已购买过',
-  TC: '此優惠僅限首次購買，您已購買過',
-  EN: 'This offer is for a first purchase only, and it was already bought on this account or device',
-};
 
 export async function payRoutes(app: FastifyInstance, opts: { now?: () => number }): Promise<void> {
   const { config, db, keys, limiter, dev, dataDir } = app.decorvia;
@@ -64,7 +58,7 @@ export async function payRoutes(app: FastifyInstance, opts: { now?: () => number
     const product = productsById.get(f.vip_id);
     if (!product) throw fail('product_not_found');
     if (product.firstPurchase && (await firstPurchaseTaken(db, user.id, product, deviceKey)))
-      throw fail('product_already_bought', ALREADY_BOUGHT);
+      throw fail('product_already_bought');
     if (!(await limiter.take(`pay:user:${user.id}`, 30, 600_000)))
       throw fail('too_many_requests', undefined, 429);
     const at = now();

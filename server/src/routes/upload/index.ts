@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import { type ApiError, fail, ok, type Text } from '../../plugins/envelope.ts';
+import { type ApiError, fail, ok } from '../../plugins/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { normalizeUpload, UploadRefusal } from '../../oss/image_intake.ts';
 import type { ObjectStorage } from '../../oss/object_storage.ts';
@@ -12,12 +12,6 @@ export interface UploadRoutesOptions {
   maxPixels: number;
   now: () => number;
 }
-
-const UNUSABLE_SHAPE: Text = {
-  CN: '图片太小或太窄，请选择短边至少 256 像素、长宽比不超过 4:1 的照片',
-  TC: '圖片太小或太窄，請選擇短邊至少 256 像素、長寬比不超過 4:1 的照片',
-  EN: 'This picture is too small or too narrow: choose one at least 256 pixels on its short side and at most 4 times as long as it is wide',
-};
 
 /** Multipart failures by the library's codes, as our refusals. */
 function mapMultipartError(err: unknown): ApiError | null {
@@ -61,8 +55,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: UploadRoutesOptio
       try {
         image = await normalizeUpload(file, { maxPixels: opts.maxPixels });
       } catch (err) {
-        if (err instanceof UploadRefusal)
-          throw fail(err.code, err.code === 'image_unusable_shape' ? UNUSABLE_SHAPE : undefined);
+        if (err instanceof UploadRefusal) throw fail(err.code);
         throw err;
       }
       const path = await storeUpload(app.decorvia.db, opts.storage, user.id, image, opts.now());
