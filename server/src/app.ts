@@ -7,6 +7,7 @@ import { openStorage } from './db/index.ts';
 import { loadKeys, type KeySources } from './keys.ts';
 import type { AccountRemovalHook, ServiceContext } from './service_context.ts';
 import { installAppStatic, installJsonCompression } from './plugins/app_static.ts';
+import { installCors } from './plugins/cors.ts';
 import { installEnvelope } from './plugins/envelope.ts';
 import { installFormBody } from './plugins/form_body.ts';
 import { signatureDecryptor } from './plugins/rsa_decrypt.ts';
@@ -49,6 +50,8 @@ export interface BuildOptions {
   keys?: KeySources;
   /** Benchmarks only: measure the API without the signature check. */
   signatureCheck?: boolean;
+  /** Benchmarks only: measure the API without answering the app's origins. */
+  cors?: boolean;
   sms?: SmsSender;
   /** False: this process only accepts jobs; separate worker processes run them. */
   runJobs?: boolean;
@@ -122,6 +125,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('decorvia', ctx);
   app.addHook('onClose', async () => storage.close());
 
+  if (options.cors !== false) await installCors(app, config.http.appOrigins);
   installJsonCompression(app);
   installEnvelope(app);
   // the API speaks form bodies only; a JSON body would be signed over texts it does not carry

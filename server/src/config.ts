@@ -119,6 +119,8 @@ export interface ServiceConfig {
     keepAliveTimeoutSeconds: number;
     maxHeaderBytes: number;
     bodyLimitBytes: number;
+    /** Origins whose pages may call the API ("https://localhost" is an Android web view's); never "*". */
+    appOrigins: string[];
   };
   /** Fields added by other parts of the service are validated by shape against the defaults. */
   [extra: string]: unknown;
@@ -208,6 +210,16 @@ function positive(v: number, where: string): void {
     throw new ConfigError(`config field "${where}" must be greater than 0`);
 }
 
+/** scheme://host[:port] and nothing more, as a browser writes it in the Origin header. */
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.origin !== 'null' ? url.origin === text : /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/.test(text);
+  } catch {
+    return false;
+  }
+}
+
 const PERIODS = new Set(['', 'day', 'week', 'month', 'quarter', 'year', 'lifetime']);
 
 function checkMeaning(c: ServiceConfig): void {
@@ -274,7 +286,14 @@ function checkMeaning(c: ServiceConfig): void {
       );
   }
   for (const [k, v] of Object.entries(c.rateLimits)) positive(v, `rateLimits.${k}`);
-  for (const [k, v] of Object.entries(c.http)) positive(v, `http.${k}`);
+  const { appOrigins, ...httpLimits } = c.http;
+  for (const [k, v] of Object.entries(httpLimits)) positive(v, `http.${k}`);
+  appOrigins.forEach((o, i) => {
+    if (!isOrigin(o))
+      throw new ConfigError(
+        `config field "http.appOrigins[${i}]" must be an origin such as "https://localhost", not "${o}"`,
+      );
+  });
   if (c.http.headersTimeoutSeconds > c.http.requestTimeoutSeconds)
     throw new ConfigError(
       'config field "http.headersTimeoutSeconds" must not exceed "http.requestTimeoutSeconds"',

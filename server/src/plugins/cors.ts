@@ -1,0 +1,45 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+
+/** Every header the app's requests carry; a preflight is answered with exactly these. */
+export const APP_REQUEST_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'X-Api-Key',
+  'X-Api-Language',
+  'X-Api-Nonce',
+  'X-Api-Signature',
+  'X-Api-Signature-Method',
+  'X-Api-Signature-Params',
+  'X-Api-Terminal',
+  'X-Api-Timestamp',
+  'X-Api-Version',
+  'X-App-Channel',
+  'X-App-Name',
+  'X-App-Serial',
+  'X-App-Version',
+] as const;
+
+export const APP_REQUEST_METHODS = ['GET', 'POST'] as const;
+
+/** Chromium, and so Android's web view, keeps a preflight answer at most this long. */
+export const PREFLIGHT_MAX_AGE_SECONDS = 7200;
+
+/**
+ * Lets pages from the app's origins (a phone's web view serves them from its own origin) call the API,
+ * read stored pictures and open the agreement pages. The preflight is answered in `onRequest`, before the
+ * signature check, the rate limits and the nonce store see it: a browser sends it without our headers.
+ * Any other origin gets no `Access-Control-*` header at all, and its preflight is a plain 404.
+ */
+export async function installCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
+  const allowed = new Set(origins);
+  await app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && allowed.has(origin) ? origin : false),
+    methods: [...APP_REQUEST_METHODS],
+    allowedHeaders: [...APP_REQUEST_HEADERS],
+    maxAge: PREFLIGHT_MAX_AGE_SECONDS,
+    credentials: false,
+    strictPreflight: true,
+  });
+}
