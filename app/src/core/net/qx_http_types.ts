@@ -39,7 +39,14 @@ export interface QxResponse<T = unknown> {
   data: T;
 }
 
-export type QxErrorKind = 'connectionTimeout' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
+export type QxErrorKind =
+  | 'connectionTimeout'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  /** The login renewal this request waited for failed; the request was never sent. */
+  | 'loginRenewalFailed'
+  | 'unknown';
 
 export class QxHttpError extends Error {
   readonly request: QxRequest;

@@ -323,6 +323,38 @@ describe('login expiry', () => {
     }
   });
 
+  it("fails the calls that waited for a failed renewal once, unsent, with the renewal's one toast", async () => {
+    const ordinary = imp.loginHandler;
+    let started!: () => void;
+    const renewalStarted = new Promise<void>((r) => (started = r));
+    let release!: () => void;
+    const slowed = new Promise<void>((r) => (release = r));
+    imp.loginHandler = async (_type, opts) => {
+      started();
+      await slowed;
+      await client.post('/500', { extra: { isLoginRenewal: opts?.renewal === true } });
+    };
+    try {
+      const first = outcome(client.postResponse('/401'));
+      await renewalStarted;
+      const during = [outcome(client.postResponse('/unauthorized')), outcome(client.postResponse('/401'))];
+      release();
+      const [a, ...waited] = await Promise.all([first, ...during]);
+
+      expect(a.error?.response?.status).toBe(401);
+      expect(waited.map((r) => [r.error?.kind, r.error?.message])).toEqual([
+        ['loginRenewalFailed', 'Server is down'],
+        ['loginRenewalFailed', 'Server is down'],
+      ]);
+      expect(requestsTo('/unauthorized')).toHaveLength(0);
+      expect(requestsTo('/401')).toHaveLength(1);
+      expect(requestsTo('/500')).toHaveLength(1);
+      expect(toasts).toEqual(['Server is down']);
+    } finally {
+      imp.loginHandler = ordinary;
+    }
+  });
+
   it('ends a renewal whose own login call meets an expired login, instead of waiting on itself', async () => {
     const ordinary = imp.loginHandler;
     imp.loginHandler = async (_type, opts) => {

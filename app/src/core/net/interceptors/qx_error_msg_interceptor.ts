@@ -30,6 +30,8 @@ export class QxErrorMsgInterceptor implements QxInterceptor {
   onError(error: QxHttpError): ErrorStep {
     // kind and status only: the error's own text may quote the answer
     log.d(`onError = ${error.kind} ${error.response?.status ?? 'no response'} ${error.request.path}`);
+    // the renewal's own failed call showed its message already
+    if (error.kind === 'loginRenewalFailed') return Steps.passError(error.withError(error.message));
     const message = errorMessageOf(error);
     if (error.kind !== 'cancel') {
       // an expired login shown by 401 or "invalid_token" is renewed silently; "unauthorized" is shown

@@ -9,7 +9,7 @@ import {
   type QxInterceptor,
   type RequestStep,
 } from '../qx_interceptor';
-import { jsonBodyOf, type QxHttpError, type QxRequest, type QxResponse } from '../qx_http_types';
+import { jsonBodyOf, QxHttpError, type QxRequest, type QxResponse } from '../qx_http_types';
 
 function loginExpired(error: QxHttpError): boolean {
   if (error.response?.status === 401) return true;
@@ -21,7 +21,8 @@ function loginExpired(error: QxHttpError): boolean {
  * Renews an expired login by device and sends the failed request once more. Failed requests are taken one at
  * a time in arrival order; one refresh serves every request that was sent before it. A request started while
  * a refresh runs waits for it before its headers are made (`untilRenewed`), so it goes out with the new
- * token instead of the cleared one.
+ * token instead of the cleared one; when the refresh fails, those requests fail with it, unsent and silently
+ * (the refresh's own failure was shown).
  */
 export class QxLoginInterceptor extends QxQueuedInterceptor implements QxInterceptor {
   static refreshing = false;
@@ -42,7 +43,18 @@ export class QxLoginInterceptor extends QxQueuedInterceptor implements QxInterce
     while (QxLoginInterceptor.refreshing && QxLoginInterceptor.completion) {
       const token = QXCoreUtil.getToken();
       if (token && token !== QxLoginInterceptor.expiredToken) return;
-      await QxLoginInterceptor.completion.catch(() => undefined);
+      const failure = await QxLoginInterceptor.completion.then(
+        () => null,
+        (e: unknown) => e ?? new Error('login renewal failed'),
+      );
+      // Sent with no token it would meet 401 and start a second renewal, with a second failure toast.
+      if (failure !== null)
+        throw new QxHttpError({
+          request,
+          kind: 'loginRenewalFailed',
+          error: failure,
+          message: failure instanceof Error ? failure.message : String(failure),
+        });
     }
   }
 
