@@ -62,7 +62,7 @@ async function service(workers) {
     .execute();
   let seq = 0;
   const accept = () =>
-    app.creations.engine.accept(
+    app.creations.lifecycle.accept(
       user,
       {
         scenario: 'interior',
@@ -89,17 +89,17 @@ async function service(workers) {
 // 1. overhead
 {
   const { app, accept, db } = await service(2);
-  const { engine } = app.creations;
+  const { lifecycle } = app.creations;
   const calledAt = new Map();
   const answeredAt = new Map();
   const completedAt = new Map();
-  engine.provider = async (input) => {
+  lifecycle.provider = async (input) => {
     calledAt.set(input.seed, performance.now());
     answeredAt.set(input.seed, performance.now());
     return [picture, picture];
   };
-  const complete = engine.repo.complete.bind(engine.repo);
-  engine.repo.complete = async (claim, ...rest) => {
+  const complete = lifecycle.repo.complete.bind(lifecycle.repo);
+  lifecycle.repo.complete = async (claim, ...rest) => {
     const ok = await complete(claim, ...rest);
     completedAt.set(claim.id, performance.now());
     return ok;
@@ -109,7 +109,7 @@ async function service(workers) {
   for (let i = 0; i < RUNS; i++) {
     const t0 = performance.now();
     const id = await accept();
-    await engine.drained();
+    await lifecycle.drained();
     toProvider.push(calledAt.get(id) - t0);
     toComplete.push(completedAt.get(id) - answeredAt.get(id));
   }
@@ -156,15 +156,15 @@ async function service(workers) {
 const throughput = {};
 for (const slots of [1, 2, 4]) {
   const { app, accept } = await service(slots);
-  const { engine } = app.creations;
-  engine.provider = async () => {
+  const { lifecycle } = app.creations;
+  lifecycle.provider = async () => {
     await new Promise((r) => setTimeout(r, LATENCY_MS));
     return [picture, picture];
   };
   const jobs = JOBS_PER_SLOT * slots;
   const t0 = performance.now();
   for (let i = 0; i < jobs; i++) await accept();
-  await engine.drained();
+  await lifecycle.drained();
   throughput[slots] = jobs / ((performance.now() - t0) / 1000);
   await app.close();
 }

@@ -126,7 +126,7 @@ try {
         );
         if (res.body.code !== 'success') throw new Error(`generation refused: ${JSON.stringify(res.body)}`);
       }
-      await app.creations.engine.drained();
+      await app.creations.lifecycle.drained();
       return n / ((performance.now() - t0) / 1000);
     };
     // the baseline: the first job alone (cold), start to finish, in the same service

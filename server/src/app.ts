@@ -181,7 +181,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { storage: files, settings } = creations;
   await app.register(filesRoute, { storage: files, maxAgeSeconds: settings.objectStorage.maxAgeSeconds });
   await app.register(uploadRoutes, { storage: files, ...settings.uploads, now });
-  await app.register(creationRoutes, { engine: creations.engine, now });
+  await app.register(creationRoutes, { lifecycle: creations.lifecycle, now });
   await app.register(casesRoutes, { cases: settings.cases });
   await app.register(engineRoutes, { replicate: creations.engines.replicateWebhook });
 

@@ -19,7 +19,7 @@ afterAll(() => service.close());
 async function created(c: SignedClient, scenario = 'interior'): Promise<string> {
   const res = await c.post(GENERATE, generateFields({ scenario, reference: await uploaded(c) }));
   if (res.body.code !== 'success') throw new Error(JSON.stringify(res.body));
-  await service.app.creations.engine.drained();
+  await service.app.creations.lifecycle.drained();
   return res.body.data.id as string;
 }
 
@@ -58,7 +58,7 @@ describe("one user's creations are invisible to another", () => {
     const result = (await alice.post(DETAIL, { id })).body.data.url as string;
     const res = await alice.post(GENERATE, generateFields({ scenario: 'interior', reference: result }));
     expect(res.body.code).toBe('success');
-    await service.app.creations.engine.drained();
+    await service.app.creations.lifecycle.drained();
   });
 });
 
@@ -116,7 +116,7 @@ describe('records', () => {
     const upload = await uploaded(c);
     const a = await c.post(GENERATE, generateFields({ scenario: 'interior', reference: upload }));
     const b = await c.post(GENERATE, generateFields({ scenario: 'garden', reference: upload }));
-    await service.app.creations.engine.drained();
+    await service.app.creations.lifecycle.drained();
     const results = ((await c.post(DETAIL, { id: a.body.data.id })).body.data.urls as string).split(',');
 
     expect((await c.post(DELETE, { id: a.body.data.id })).body.code).toBe('success');

@@ -41,7 +41,7 @@ describe('charging', () => {
     expect(await credits(c)).toBe(0);
     const refused = await generate('Japandi');
     expect(refused.body.code).toBe('insufficient_user_credits');
-    await service.app.creations.engine.drained();
+    await service.app.creations.lifecycle.drained();
     expect(await credits(c)).toBe(0);
   });
 
@@ -76,28 +76,28 @@ describe('charging', () => {
   it('gives the credits of a failed job back exactly once', async () => {
     const c = await service.deviceUser();
     const picture = await uploaded(c);
-    const { engine } = service.app.creations;
-    engine.provider = async () => {
+    const { lifecycle } = service.app.creations;
+    lifecycle.provider = async () => {
       throw new Error('renderer out of order');
     };
     const res = await c.post(GENERATE, generateFields({ scenario: 'interior', reference: picture }));
-    await engine.drained();
+    await lifecycle.drained();
     expect(await status(c, res.body.data.id)).toBe('failed');
     expect(await credits(c)).toBe(20);
     // a second failure report (a late worker, a restart) changes nothing
-    expect(await engine.failJob(res.body.data.id, 'again')).toBe(false);
-    await engine.resume();
-    await engine.drained();
+    expect(await lifecycle.failJob(res.body.data.id, 'again')).toBe(false);
+    await lifecycle.resume();
+    await lifecycle.drained();
     expect(await credits(c)).toBe(20);
   });
 
   it('fails a job whose renderer gives no usable picture', async () => {
     const c = await service.deviceUser();
     const picture = await uploaded(c);
-    const { engine } = service.app.creations;
-    engine.provider = async () => [Buffer.from('not a picture')];
+    const { lifecycle } = service.app.creations;
+    lifecycle.provider = async () => [Buffer.from('not a picture')];
     const res = await c.post(GENERATE, generateFields({ scenario: 'interior', reference: picture }));
-    await engine.drained();
+    await lifecycle.drained();
     expect(await status(c, res.body.data.id)).toBe('failed');
     expect(await credits(c)).toBe(20);
   });
@@ -197,7 +197,7 @@ describe('generation requests', () => {
     const detail = (await c.post(DETAIL, { id: res.body.data.id })).body.data;
     expect(detail.reference).toBe(`${picture},${second}`);
     expect(detail.scene).toBe('style');
-    await service.app.creations.engine.drained();
+    await service.app.creations.lifecycle.drained();
     const done = (await c.post(DETAIL, { id: res.body.data.id })).body.data;
     expect(done.status).toBe('complete');
     expect(done.url).toBe(done.urls.split(',')[0]);
@@ -246,7 +246,7 @@ describe('a repeated request', () => {
       expect(other.body.data.id).not.toBe(a.body.data.id);
       expect(await credits(c)).toBe(0);
 
-      await service.app.creations.engine.failJob(a.body.data.id, 'ended');
+      await service.app.creations.lifecycle.failJob(a.body.data.id, 'ended');
       const after = await c.post(GENERATE, fields);
       expect(after.body.code).toBe('success');
       expect(after.body.data.id).not.toBe(a.body.data.id);
@@ -298,7 +298,7 @@ describe('stop and restart', () => {
     try {
       const c2 = await SignedClient.create(second);
       await c2.loginDevice('restart-device');
-      await second.creations.engine.drained();
+      await second.creations.lifecycle.drained();
       expect(await status(c2, id)).toBe(end);
       expect(await credits(c2)).toBe(left);
     } finally {

@@ -163,7 +163,7 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
     try {
       const c = await user(app, 'engine-user');
       const id = await generate(c);
-      await app.creations.engine.drained();
+      await app.creations.lifecycle.drained();
       const d = await detail(c, id);
       expect(d.status).toBe(status);
       expect(await credits(c)).toBe(left);
@@ -193,11 +193,11 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
       const id = await generate(c);
       await until(async () => (await counts()).submitted === 1, 'the remote job');
       await end(c, id);
-      await app.creations.engine.drained();
+      await app.creations.lifecycle.drained();
       await until(async () => (await counts()).cancelled === 1, 'the remote cancel');
       expect(await credits(c)).toBe(20);
       // nothing later gives the credits back again
-      expect(await app.creations.engine.failJob(id, 'again')).toBe(false);
+      expect(await app.creations.lifecycle.failJob(id, 'again')).toBe(false);
       expect(await credits(c)).toBe(20);
     } finally {
       await app.close();
@@ -215,7 +215,7 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
       await until(async () => (await counts()).submitted === 1, 'the remote job');
       expect((await c.post(DELETE, { id })).body.code).toBe('success');
       await until(async () => (await counts()).cancelled === 1, 'the remote cancel');
-      await worker.creations.engine.drained();
+      await worker.creations.lifecycle.drained();
       expect(await credits(c)).toBe(20);
     } finally {
       await worker.close();
@@ -286,7 +286,7 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
   it('two workers racing for one job: one result, its pictures intact', async () => {
     await fake.faults({ latencyMs: 300 });
     const app = await boot(options(dataDir(), engine.engines(fake.url)));
-    const { engine: eng, storage, settings, engines } = app.creations;
+    const { lifecycle: eng, storage, settings, engines } = app.creations;
     const rival = new JobLoop({
       repo: eng.repo,
       storage,
@@ -324,7 +324,7 @@ describe('ComfyUI wall paint', () => {
         GENERATE,
         generateFields({ scenario: 'wall', reference: await uploaded(c), rgb: '#1653C5' }),
       );
-      await app.creations.engine.drained();
+      await app.creations.lifecycle.drained();
       const d = await detail(c, res.body.data.id);
       expect(d.status).toBe('complete');
       for (const u of (d.urls as string).split(',')) {
@@ -411,7 +411,7 @@ describe('Replicate specifics', () => {
       );
       const c = await user(app, 'payer');
       const id = await generate(c);
-      await app.creations.engine.drained();
+      await app.creations.lifecycle.drained();
       expect((await detail(c, id)).status).toBe('failed');
       expect(await credits(c)).toBe(20);
       expect(lines.join('\n')).toMatch(/needs paying/);
@@ -429,7 +429,7 @@ describe('Replicate specifics', () => {
     try {
       const c = await user(app, 'copier');
       const id = await generate(c);
-      await app.creations.engine.drained();
+      await app.creations.lifecycle.drained();
       await new Promise((r) => setTimeout(r, 300));
       const d = await detail(c, id);
       expect(d.status).toBe('complete');

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { ConfigError } from '../config.ts';
 import { ObjectStorage } from '../oss/object_storage.ts';
 import { CreationsRepository } from './creations_repository.ts';
-import { CreationEngine } from './lifecycle.ts';
+import { CreationLifecycle } from './lifecycle.ts';
 import { JobLoop } from './job_loop.ts';
 import { RenderPool } from '../engines/local/worker_pool.ts';
 import type { ImageProvider } from '../engines/contract.ts';
@@ -12,7 +12,7 @@ import { type EngineSecrets, type Engines, selectEngines } from '../engines/sele
 import { type CreationSettings, creationSettings } from './settings.ts';
 
 export interface CreationsService {
-  engine: CreationEngine;
+  lifecycle: CreationLifecycle;
   storage: ObjectStorage;
   settings: CreationSettings;
   engines: Engines;
@@ -50,7 +50,7 @@ export async function loadProvider(
 }
 
 /**
- * Object storage, the generation engine with its creation records and, unless separate worker processes
+ * Object storage, the creation lifecycle with its records and, unless separate worker processes
  * run the jobs, this process's job loop. Routes are mounted by the app. Leftover jobs are claimed once
  * the service is ready.
  */
@@ -76,18 +76,26 @@ export async function installCreations(
           now,
           log: app.log,
         });
-  const engine = new CreationEngine({ repo, storage, config: ctx.config, settings, loop, now, log: app.log });
-  const service = { engine, storage, settings, engines };
+  const lifecycle = new CreationLifecycle({
+    repo,
+    storage,
+    config: ctx.config,
+    settings,
+    loop,
+    now,
+    log: app.log,
+  });
+  const service = { lifecycle, storage, settings, engines };
   app.decorate('creations', service);
-  ctx.onAccountRemoval((trx, userId) => engine.removeUser(trx, userId));
+  ctx.onAccountRemoval((trx, userId) => lifecycle.removeUser(trx, userId));
 
   app.addHook('onReady', async () => {
     await storage.seedAssets();
-    engine.start();
+    lifecycle.start();
   });
   // preClose runs while the database is still open, so no job is cut off between its writes.
   app.addHook('preClose', async () => {
-    await engine.close();
+    await lifecycle.close();
     await renderer.close();
   });
   return service;

@@ -15,7 +15,7 @@ import type { ImageProvider } from '../engines/contract.ts';
 import type { CreationSettings } from './settings.ts';
 import type { CreationsTable } from './tables.ts';
 
-export interface EngineOptions {
+export interface LifecycleOptions {
   repo: CreationsRepository;
   storage: ObjectStorage;
   config: ServiceConfig;
@@ -44,7 +44,7 @@ export function requestKey(userId: number, req: GenerationRequest): string {
  * loop, deleted by its owner. Credits are given back in the transaction that marks a job failed; a job
  * is a row before anything runs it, so nothing accepted is lost when the service stops.
  */
-export class CreationEngine {
+export class CreationLifecycle {
   readonly repo: CreationsRepository;
   readonly loop?: JobLoop;
   private readonly storage: ObjectStorage;
@@ -54,7 +54,7 @@ export class CreationEngine {
   private readonly log?: FastifyBaseLogger;
   private closed = false;
 
-  constructor(opts: EngineOptions) {
+  constructor(opts: LifecycleOptions) {
     this.repo = opts.repo;
     this.loop = opts.loop;
     this.storage = opts.storage;

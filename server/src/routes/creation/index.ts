@@ -3,14 +3,14 @@ import { fail, ok, requestLang } from '../../plugins/envelope.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findMembership, isMember } from '../../accounts/users.ts';
-import type { CreationEngine } from '../../creations/lifecycle.ts';
+import type { CreationLifecycle } from '../../creations/lifecycle.ts';
 import { GENERATE_FIELDS, readGenerationRequest } from '../../creations/generation_request.ts';
 import { isSceneCode } from '../../engines/scenes.ts';
 import { pageOf, readPaging } from '../paging.ts';
 import { creationJson } from './creation_json.ts';
 
 export interface CreationRoutesOptions {
-  engine: CreationEngine;
+  lifecycle: CreationLifecycle;
   now: () => number;
 }
 
@@ -22,13 +22,13 @@ function terminal(request: FastifyRequest): string {
 
 /** Generation and the caller's own creation records; another user's creation reads as missing. */
 export async function creationRoutes(app: FastifyInstance, opts: CreationRoutesOptions): Promise<void> {
-  const { engine } = opts;
+  const { lifecycle } = opts;
   const db = app.decorvia.db;
 
   app.post('/app/vantor/v1/picture/generate', async (request) => {
     const user = currentUser(request);
     const req = readGenerationRequest(pickFields(request.body, GENERATE_FIELDS));
-    const id = await engine.accept(user, req, {
+    const id = await lifecycle.accept(user, req, {
       language: requestLang(request),
       platform: terminal(request),
     });
@@ -38,7 +38,7 @@ export async function creationRoutes(app: FastifyInstance, opts: CreationRoutesO
   app.post('/app/vantor/v1/picture/detail', async (request) => {
     const user = currentUser(request);
     const { id } = pickFields(request.body, ['id'] as const);
-    const row = id ? await engine.findOwn(user.id, id) : undefined;
+    const row = id ? await lifecycle.findOwn(user.id, id) : undefined;
     if (!row) throw fail('creation_not_found');
     const vip = isMember(await findMembership(db, user.id), opts.now());
     return ok(creationJson(row, { user, vip }));
@@ -49,7 +49,7 @@ export async function creationRoutes(app: FastifyInstance, opts: CreationRoutesO
     const fields = pickFields(request.body, ['page', 'size', 'scene'] as const);
     const { page, size } = readPaging(fields);
     if (fields.scene && !isSceneCode(fields.scene)) throw fail('invalid_scenario');
-    const { rows, total } = await engine.listOwn(user.id, page, size, fields.scene);
+    const { rows, total } = await lifecycle.listOwn(user.id, page, size, fields.scene);
     return ok(
       pageOf(
         rows.map((r) => creationJson(r)),
@@ -64,7 +64,7 @@ export async function creationRoutes(app: FastifyInstance, opts: CreationRoutesO
   app.post('/app/vantor/v1/picture/delete', async (request) => {
     const user = currentUser(request);
     const { id } = pickFields(request.body, ['id'] as const);
-    if (!id || !(await engine.deleteOwn(user.id, id))) throw fail('creation_not_found');
+    if (!id || !(await lifecycle.deleteOwn(user.id, id))) throw fail('creation_not_found');
     return ok(null);
   });
 }
