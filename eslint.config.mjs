@@ -87,4 +87,10 @@ export default tseslint.config(
       'decorvia/layering': 'error',
     },
   },
+  {
+    // CommonJS on purpose: the Node check must load on any Node
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );
