@@ -28,11 +28,36 @@ const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'
 const builtAt = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0;
 if (builtAt < Math.max(...sources.map(newest))) {
   console.log(builtAt ? 'App sources changed; rebuilding app/dist…' : 'Building the app into app/dist…');
-  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  const started = Date.now();
+  // Vite's table of every chunk is for the bundle bench and curious eyes; warnings and errors still print
+  const r = spawnSync('npm', ['run', '--silent', 'build', '-w', 'app', '--', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) {
     console.error('The app build failed; not starting the service.');
     process.exit(r.status ?? 1);
   }
+  const { files, bytes } = sizeOf(path.join(app, 'dist'));
+  console.log(
+    `Built the app into app/dist: ${files} files, ${(bytes / 1048576).toFixed(1)} MB, in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
+}
+
+function sizeOf(dir) {
+  let files = 0;
+  let bytes = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) {
+      const sub = sizeOf(path.join(dir, e.name));
+      files += sub.files;
+      bytes += sub.bytes;
+    } else {
+      files += 1;
+      bytes += statSync(path.join(dir, e.name)).size;
+    }
+  }
+  return { files, bytes };
 }
 
 const env = {
