@@ -29,6 +29,8 @@ import { creationRoutes } from './routes/creation/index.ts';
 import { uploadRoutes } from './routes/upload/index.ts';
 import { engineRoutes } from './routes/engines/index.ts';
 import type { EngineSecrets } from './engines/select.ts';
+import { diskFloor } from './storage_floor.ts';
+import { installUploads } from './uploads/install.ts';
 
 export interface BuildOptions {
   /** SQLite database, stored files and generated keys live here. */
@@ -119,6 +121,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     dev,
     limiter,
     sms: options.sms ?? (dev ? new DevOutbox() : new NoSmsProvider()),
+    storageFloor: diskFloor(options.dataDir, config.storage.minFreeBytes),
     onAccountRemoval: (hook) => void hooks.push(hook),
     accountRemovalHooks: hooks,
   };
@@ -180,7 +183,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   const { storage: files, settings } = creations;
   await app.register(filesRoute, { storage: files, maxAgeSeconds: settings.objectStorage.maxAgeSeconds });
-  await app.register(uploadRoutes, { storage: files, ...settings.uploads, now });
+  const { maxFileBytes, maxPixels, unusedRetentionHours, ...quota } = settings.uploads;
+  const uploads = installUploads(app, { storage: files, quota, unusedRetentionHours, now });
+  await app.register(uploadRoutes, { storage: files, quotas: uploads.quotas, maxFileBytes, maxPixels, now });
   await app.register(creationRoutes, { lifecycle: creations.lifecycle, now });
   await app.register(casesRoutes, { cases: settings.cases });
   await app.register(engineRoutes, { replicate: creations.engines.replicateWebhook });

@@ -111,6 +111,10 @@ export interface ServiceConfig {
     /** New phones or devices from one address that get the sign-up credits in a day. */
     signupCreditsPerAddressPerDay: number;
   };
+  storage: {
+    /** Free disk under the data directory below which uploads and new creations are refused. */
+    minFreeBytes: number;
+  };
   /** Limits of the HTTP server itself, so trickled headers or bodies cannot hold connections open. */
   http: {
     connectionTimeoutSeconds: number;
@@ -294,6 +298,7 @@ function checkMeaning(c: ServiceConfig): void {
         `config field "http.appOrigins[${i}]" must be an origin such as "https://localhost", not "${o}"`,
       );
   });
+  nonNegativeInt(c.storage.minFreeBytes, 'storage.minFreeBytes');
   if (c.http.headersTimeoutSeconds > c.http.requestTimeoutSeconds)
     throw new ConfigError(
       'config field "http.headersTimeoutSeconds" must not exceed "http.requestTimeoutSeconds"',

@@ -28,6 +28,11 @@ export const MESSAGES: Record<string, Text> = {
     TC: '伺服器繁忙，請稍後再試',
     EN: 'The server is busy, please try again later',
   },
+  storage_full: {
+    CN: '服务器存储空间已满，暂时无法保存新内容，请稍后再试',
+    TC: '伺服器儲存空間已滿，暫時無法儲存新內容，請稍後再試',
+    EN: "The service's storage is full, so nothing new can be saved for now; please try again later",
+  },
   invalid_phone: {
     CN: '请输入正确的手机号',
     TC: '請輸入正確的手機號碼',
@@ -101,6 +106,11 @@ export const MESSAGES: Record<string, Text> = {
     CN: '每次只能上传一张图片',
     TC: '每次只能上傳一張圖片',
     EN: 'Please upload one picture at a time',
+  },
+  upload_limit: {
+    CN: '今日上传的图片已达上限，请明天再试',
+    TC: '今日上傳的圖片已達上限，請明天再試',
+    EN: 'You have uploaded as many pictures as one day allows; please try again tomorrow',
   },
   unsupported_image: {
     CN: '仅支持 JPEG、PNG、WebP 图片',

@@ -6,6 +6,7 @@ import type { ServiceKeys } from './keys.ts';
 import type { BlobStore } from './oss/blob_store.ts';
 import type { RateLimiter } from './plugins/rate_limit.ts';
 import type { SmsSender } from './accounts/sms.ts';
+import type { StorageFloor } from './storage_floor.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -29,6 +30,8 @@ export interface ServiceContext {
   dev: boolean;
   limiter: RateLimiter;
   sms: SmsSender;
+  /** Refuses new uploads and generations while the disk is nearly full. */
+  storageFloor: StorageFloor;
   /** Other parts of the service register here what they hold of a user. */
   onAccountRemoval(hook: AccountRemovalHook): void;
   accountRemovalHooks: AccountRemovalHook[];

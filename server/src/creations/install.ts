@@ -84,6 +84,7 @@ export async function installCreations(
     loop,
     now,
     log: app.log,
+    floor: ctx.storageFloor,
   });
   const service = { lifecycle, storage, settings, engines };
   app.decorate('creations', service);

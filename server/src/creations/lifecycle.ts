@@ -14,6 +14,7 @@ import { JobLoop } from './job_loop.ts';
 import type { ImageProvider } from '../engines/contract.ts';
 import type { CreationSettings } from './settings.ts';
 import type { CreationsTable } from './tables.ts';
+import type { StorageFloor } from '../storage_floor.ts';
 
 export interface LifecycleOptions {
   repo: CreationsRepository;
@@ -24,6 +25,8 @@ export interface LifecycleOptions {
   loop?: JobLoop;
   now?: () => number;
   log?: FastifyBaseLogger;
+  /** Refuses new jobs, whose results need room, while the disk is nearly full. */
+  floor?: StorageFloor;
 }
 
 export interface AcceptMeta {
@@ -52,6 +55,7 @@ export class CreationLifecycle {
   private readonly settings: CreationSettings;
   private readonly now: () => number;
   private readonly log?: FastifyBaseLogger;
+  private readonly floor?: StorageFloor;
   private closed = false;
 
   constructor(opts: LifecycleOptions) {
@@ -62,6 +66,7 @@ export class CreationLifecycle {
     this.settings = opts.settings;
     this.now = opts.now ?? Date.now;
     this.log = opts.log;
+    this.floor = opts.floor;
   }
 
   /** The renderer in use; tests swap it to make jobs fail. */
@@ -90,6 +95,7 @@ export class CreationLifecycle {
     if (this.closed) throw new Unavailable();
     const model = this.pictureModel(req.modelId);
     if (!model) throw new DomainError('invalid_model');
+    await this.floor?.check();
     const key = requestKey(user.id, req);
     let id: string;
     try {

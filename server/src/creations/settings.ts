@@ -36,7 +36,17 @@ export interface CreationSettings {
     /** Which image engine renders each kind, and the engines' settings; checked by selectEngines. */
     engines: EngineSettings;
   };
-  uploads: { maxFileBytes: number; maxPixels: number };
+  uploads: {
+    maxFileBytes: number;
+    maxPixels: number;
+    /** Pictures and stored bytes one account, and one address, may upload in a day. */
+    perAccountDay: number;
+    perAddressDay: number;
+    perAccountDayBytes: number;
+    perAddressDayBytes: number;
+    /** Uploads no creation uses are removed after this long. */
+    unusedRetentionHours: number;
+  };
   objectStorage: { cacheBytes: number; maxAgeSeconds: number };
   cases: CaseConfig[];
 }
@@ -62,7 +72,15 @@ export function creationSettings(config: ServiceConfig): CreationSettings {
   if (typeof g.renderer?.module !== 'string')
     throw new ConfigError('config field "generation.renderer.module" must be a string');
   wholeAtLeast(s.uploads.maxFileBytes, 1, 'uploads.maxFileBytes');
-  wholeAtLeast(s.uploads.maxPixels, 1, 'uploads.maxPixels');
+  for (const k of [
+    'maxPixels',
+    'perAccountDay',
+    'perAddressDay',
+    'perAccountDayBytes',
+    'perAddressDayBytes',
+    'unusedRetentionHours',
+  ] as const)
+    wholeAtLeast(s.uploads[k], 1, `uploads.${k}`);
   wholeAtLeast(s.objectStorage.cacheBytes, 0, 'objectStorage.cacheBytes');
   wholeAtLeast(s.objectStorage.maxAgeSeconds, 0, 'objectStorage.maxAgeSeconds');
   const ids = new Set<string>();

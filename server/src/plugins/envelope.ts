@@ -1,5 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DomainError, type Lang, type Text, Unavailable } from '../domain_error.ts';
+import {
+  DomainError,
+  isOutOfSpace,
+  LimitReached,
+  type Lang,
+  type Text,
+  Unavailable,
+} from '../domain_error.ts';
 import { MESSAGES } from '../messages.ts';
 
 export type { Lang, Text } from '../domain_error.ts';
@@ -67,7 +74,12 @@ export function installEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
     if (error instanceof ApiError) return sendFail(reply, error);
     if (error instanceof Unavailable) return sendFail(reply, fail(error.code, undefined, 503));
+    if (error instanceof LimitReached) return sendFail(reply, fail(error.code, undefined, 429));
     if (error instanceof DomainError) return sendFail(reply, fail(error.code));
+    if (isOutOfSpace(error)) {
+      request.log.error({ err: error }, 'storage full');
+      return sendFail(reply, fail('storage_full', undefined, 503));
+    }
     const status = (error as FastifyError).statusCode ?? 500;
     const code = (error as FastifyError).code ?? '';
     let mapped: ApiError;

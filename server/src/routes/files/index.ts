@@ -8,6 +8,7 @@ import { OssProcessError } from '../../oss/oss_process.ts';
 import { PoolBusy } from '../../oss/processing_pool.ts';
 import { processingSettings, type ProcessingSettings } from '../../oss/oss_settings.ts';
 import { memoryRateLimiter, type RateLimiter } from '../../plugins/rate_limit.ts';
+import { isOutOfSpace } from '../../domain_error.ts';
 
 export interface FilesRouteOptions {
   storage: ObjectStorage;
@@ -54,10 +55,7 @@ export async function filesRoute(app: FastifyInstance, opts: FilesRouteOptions):
         if (e instanceof OssProcessError) return refuse(reply, 400, `Bad x-oss-process: ${e.message}`);
         throw e;
       }
-      if (
-        !storage.hasVariant(key, process) &&
-        !(await limiter.take(`oss:ip:${request.ip}`, settings.newVariantsPerMinute, 60_000))
-      ) {
+      if (!storage.hasVariant(key, process) && !(await takeVariant(limiter, request.ip, settings))) {
         reply.header('retry-after', '60');
         return refuse(reply, 429, 'Too many new picture variants, please try again later');
       }
@@ -80,6 +78,16 @@ export async function filesRoute(app: FastifyInstance, opts: FilesRouteOptions):
         .send(out.data);
     },
   );
+}
+
+/** A read must not fail because the counter cannot be written on a full disk; the pool still bounds the work. */
+async function takeVariant(limiter: RateLimiter, ip: string, s: ProcessingSettings): Promise<boolean> {
+  try {
+    return await limiter.take(`oss:ip:${ip}`, s.newVariantsPerMinute, 60_000);
+  } catch (err) {
+    if (isOutOfSpace(err)) return true;
+    throw err;
+  }
 }
 
 /** Crash leftovers on disk go at start and then on a schedule; object storage keeps no ".tmp" files. */

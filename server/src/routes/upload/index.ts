@@ -4,10 +4,11 @@ import { type ApiError, fail, ok } from '../../plugins/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { normalizeUpload, UploadRefusal } from '../../oss/image_intake.ts';
 import type { ObjectStorage } from '../../oss/object_storage.ts';
-import { storeUpload } from '../../uploads/uploads.ts';
+import { storeUpload, type UploadQuotas } from '../../uploads/uploads.ts';
 
 export interface UploadRoutesOptions {
   storage: ObjectStorage;
+  quotas: UploadQuotas;
   maxFileBytes: number;
   maxPixels: number;
   now: () => number;
@@ -38,6 +39,9 @@ export async function uploadRoutes(app: FastifyInstance, opts: UploadRoutesOptio
     { config: { auth: 'required', signature: 'headers' } },
     async (request) => {
       const user = currentUser(request);
+      // refused before the body is read: a full disk or a spent quota costs no decoding
+      await app.decorvia.storageFloor.check();
+      await opts.quotas.admit(user.id, request.ip);
       let file: Buffer | null = null;
       try {
         for await (const part of request.parts()) {
@@ -58,6 +62,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: UploadRoutesOptio
         if (err instanceof UploadRefusal) throw fail(err.code);
         throw err;
       }
+      await opts.quotas.chargeBytes(user.id, request.ip, image.data.length);
       const path = await storeUpload(app.decorvia.db, opts.storage, user.id, image, opts.now());
       return ok({ path });
     },
