@@ -18,11 +18,6 @@ const layers = [
   { name: 'platform/', rank: 0, test: (rel) => rel.startsWith('platform/') },
 ];
 const layerOf = (rel) => layers.find((l) => l.test(rel.split(path.sep).join('/')));
-// The one place that registers routes imports the tables of screens (and so, lazily, every screen).
-const routeRegistration = {
-  from: 'utils/tq_core_imp.ts',
-  to: ['pages/app_route_table', 'core/pages/core_route_table'],
-};
 
 const layering = {
   meta: { type: 'problem', schema: [] },
@@ -42,8 +37,6 @@ const layering = {
       if (target.startsWith('..')) return;
       const theirs = layerOf(target);
       if (!theirs || theirs.rank <= mine.rank) return;
-      if (from === routeRegistration.from && routeRegistration.to.includes(target.replace(/\.tsx?$/, '')))
-        return;
       context.report({
         node,
         message: `${mine.name} must not import ${theirs.name} (${specifier}): imports only point down.`,
@@ -92,5 +85,25 @@ export default tseslint.config(
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Test kits live in app/test/: what ships may not lean on a test runner or on Node.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vitest', 'vitest/*', '@testing-library/*'],
+              message: 'Test code belongs in app/test/.',
+            },
+            { regex: '^node:', message: 'The app runs in a web view: no Node modules in app/src.' },
+            { regex: '(^|/)test/', message: 'Test kits are for tests only.' },
+          ],
+        },
+      ],
+    },
   },
 );

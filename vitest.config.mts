@@ -13,7 +13,7 @@ export default defineConfig({
           root: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['test/setup.ts'],
         },
       },
       {

@@ -1,9 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, StartupError } from './core/my_app';
+import { coreRouteTable } from './core/pages/core_route_table';
 import { log } from './core/utils/log';
 import { bindSystemBack } from './core/utils/navigator';
 import { QxInitUtil } from './core/utils/qx_init_util';
 import { isNativePlatform } from './platform/preferences';
+import { appRouteTable } from './pages/app_route_table';
 import { Messages } from './translations/messages';
 import { TQCoreImp } from './utils/tq_core_imp';
 
@@ -20,7 +22,7 @@ export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
     Messages.register();
-    await QxInitUtil.preInit(new TQCoreImp());
+    await QxInitUtil.preInit(new TQCoreImp([...appRouteTable, ...coreRouteTable]));
   } catch (e) {
     log.e('start-up failed', e);
     root.render(<StartupError error={e} />);

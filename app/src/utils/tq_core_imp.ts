@@ -6,8 +6,6 @@ import type { RouteDef } from '../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../core/utils/pref_store';
 import type { LoginOptions, LoginType, QXCoreImp, ResponseBody } from '../core/utils/qx_core_util';
 import { Registry } from '../core/utils/registry';
-import { coreRouteTable } from '../core/pages/core_route_table';
-import { appRouteTable } from '../pages/app_route_table';
 import { UserUtil } from './user_util';
 import { setUmengTrace, umeng } from '../platform/umeng';
 import { PermissionUtil } from '../core/utils/permission_util';
@@ -22,6 +20,9 @@ const DEFAULT_CHANNEL = 'Huawei';
 
 /** The app's side of the core facade. */
 export class TQCoreImp implements QXCoreImp {
+  /** The screen tables come from the entry point, the one file above every layer. */
+  constructor(private readonly pages: RouteDef[]) {}
+
   async appPreInit(): Promise<void> {
     // Registered for the whole run: never removed.
     if (!Registry.isRegistered(UserController)) Registry.put(UserController, new UserController());
@@ -45,7 +46,7 @@ export class TQCoreImp implements QXCoreImp {
   }
 
   getPages(): RouteDef[] {
-    return [...appRouteTable, ...coreRouteTable];
+    return this.pages;
   }
 
   getToken(): string {

@@ -8,7 +8,7 @@ import { setCurrentLocale } from '../translations/tr';
 import { PrefKeys, PrefStore } from '../utils/pref_store';
 import { QXCoreUtil } from '../utils/qx_core_util';
 import { QXNetCheckUtil } from '../utils/qx_net_check_util';
-import { makeTestKeyPair, setUpCore, type FakeCoreImp, type TestKeyPair } from './net_test_kit';
+import { makeTestKeyPair, setUpCore, type FakeCoreImp, type TestKeyPair } from '../../../test/net_test_kit';
 import { QxHttpClient } from './qx_http_util';
 import { QxHttpError, type QxResponse } from './qx_http_types';
 

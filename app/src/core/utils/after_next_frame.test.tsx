@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Logic, useLogic } from './logic';
 import { useAfterFirstFrame } from './after_next_frame';
-import { drawFrame, frameAsked, holdFrames } from './held_frames';
+import { drawFrame, frameAsked, holdFrames } from '../../../test/held_frames';
 
 beforeEach(() => holdFrames());
 afterEach(() => vi.unstubAllGlobals());

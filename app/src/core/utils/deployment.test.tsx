@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { makeTestKeyPair, type TestKeyPair } from '../net/net_test_kit';
+import { makeTestKeyPair, type TestKeyPair } from '../../../test/net_test_kit';
 import { StartupError } from '../my_app';
 import { setCurrentLocale } from '../translations/tr';
 import { DeploymentError, loadDeployment } from './deployment';

@@ -1,4 +1,4 @@
-import { makeTestKeyPair } from '../net/net_test_kit';
+import { makeTestKeyPair } from '../../../test/net_test_kit';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { PrefKeys, PrefStore } from './pref_store';

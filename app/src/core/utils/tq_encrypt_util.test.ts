@@ -4,7 +4,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestKeyPair, type TestKeyPair } from '../net/net_test_kit';
+import { makeTestKeyPair, type TestKeyPair } from '../../../test/net_test_kit';
 import { readPublicKey, rsaEncryptWith } from './tq_encrypt_util';
 
 let keys: TestKeyPair;

@@ -8,9 +8,6 @@ import { CreateLogic } from './create_logic';
 import type { CreateStepValues } from './create_state';
 import './create_page.css';
 
-/** The chosen tile's border and text. */
-export const CREATE_HIGHLIGHT = '#F4306D';
-export const CREATE_TILE_GREY = '#F5F5F7';
 /** Grids end this far above the bottom, so their last row scrolls clear of "Continue". */
 export const GRID_BOTTOM_SPACE = 100;
 

@@ -1,4 +1,3 @@
-import { ImageUtil } from '../../core/utils/image_util';
 import { Logic } from '../../core/utils/logic';
 import { QXKeyboardUtil } from '../../core/utils/qx_keyboard_util';
 import { CreateType } from '../../utils/create_type_util';
@@ -6,47 +5,9 @@ import { PictureModelStore } from '../../controllers/picture_model_store';
 import { CreationRequest } from '../../utils/creation/creation_request';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { CreateLoadingPage } from '../create/create_loading/create_loading_page';
-import { compressPicked } from '../create/select_image_create/select_image_create_logic';
+import { pickInto } from '../../utils/creation/picture_pick';
 import { CustomDecorationState } from './custom_decoration_state';
 import { swapPictureUrl } from '../../utils/picture_url_util';
-
-type Bytes = Uint8Array<ArrayBuffer>;
-
-/** A picture from the album or the camera, compressed; none when the user cancels or it cannot be used. */
-export async function pickCompressed(source: 'album' | 'camera'): Promise<Bytes | null> {
-  const file =
-    source === 'album'
-      ? (await ImageUtil.imageFromPhotos())[0]?.file
-      : (await ImageUtil.imageFromCamera())?.file;
-  return file ? compressPicked(file) : null;
-}
-
-/** A screen with picture slots: one pick at a time, and none lands after the screen has closed. */
-interface PickHost {
-  readonly state: { busy: boolean };
-  readonly closed: boolean;
-  update(): void;
-  handleEnable(): void;
-}
-
-/** Puts a picked picture into `slot`; a cancelled or unusable pick leaves the slot as it was. */
-export async function pickInto(
-  host: PickHost,
-  source: 'album' | 'camera',
-  slot: (bytes: Bytes) => void,
-): Promise<void> {
-  if (host.state.busy) return;
-  host.state.busy = true;
-  try {
-    const bytes = await pickCompressed(source);
-    if (!bytes || host.closed) return;
-    slot(bytes);
-    host.update();
-    host.handleEnable();
-  } finally {
-    host.state.busy = false;
-  }
-}
 
 /** One room picture and a free text: the "custom" kind. */
 export class CustomDecorationLogic extends Logic<CustomDecorationState> {
@@ -99,7 +60,7 @@ export class CustomDecorationLogic extends Logic<CustomDecorationState> {
     return pickInto(this, source, (bytes) => this.setImage(bytes));
   }
 
-  private setImage(bytes: Bytes | null): void {
+  private setImage(bytes: Uint8Array<ArrayBuffer> | null): void {
     const s = this.state;
     s.imageBytes = bytes;
     s.imageSrc = swapPictureUrl(s.imageSrc, bytes, this.closed);

@@ -5,7 +5,7 @@ import { PictureModelStore } from '../../controllers/picture_model_store';
 import { CreationRequest } from '../../utils/creation/creation_request';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { CreateLoadingPage } from '../create/create_loading/create_loading_page';
-import { pickInto } from '../custom_decoration/custom_decoration_logic';
+import { pickInto } from '../../utils/creation/picture_pick';
 import { FurnitureFittingState } from './furniture_fitting_state';
 import { swapPictureUrl } from '../../utils/picture_url_util';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setCurrentLocale } from '../../core/translations/tr';
-import { drawFrame, holdFrames } from '../../core/utils/held_frames';
+import { drawFrame, holdFrames } from '../../../test/held_frames';
 import { Navigator } from '../../core/utils/navigator';
 import { NavigatorHost } from '../../core/utils/navigator_host';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';

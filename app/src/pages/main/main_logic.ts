@@ -5,7 +5,7 @@ import { Navigator } from '../../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
-import { reportAdvertisingIdentifier } from './advertising_identifier';
+import { reportAdvertisingIdentifier } from '../../utils/advertising_identifier';
 import { PictureModelStore } from '../../controllers/picture_model_store';
 import { creationsChanged } from '../../utils/creation/creations_changed';
 import { DESIGN_TAB, HISTORY_TAB, mainTabRequests } from '../../utils/main_tabs';

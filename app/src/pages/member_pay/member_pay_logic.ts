@@ -11,7 +11,7 @@ import { ConfigParamsModel, type Vip } from '../../models/config_params_model';
 import { VipListModel } from '../../models/vip_list_model';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
-import { VideoPlayerController } from '../splash/video_player_controller';
+import { VideoPlayerController } from '../../components/video/video_player_controller';
 import { MemberPayState } from './member_pay_state';
 import { OFFER_VIDEO } from './member_pay_widgets';
 import { purchase } from './purchase';

@@ -7,8 +7,8 @@ import { Navigator } from '../../core/utils/navigator';
 import { QXCoreUtil } from '../../core/utils/qx_core_util';
 import { TQCoreRouteUtil } from '../../core/utils/tq_core_route_util';
 import { ConstString } from '../../const/const_string';
-import { VideoBackdrop } from '../splash/video_view';
-import type { VideoPlayerController } from '../splash/video_player_controller';
+import { VideoBackdrop } from '../../components/video/video_view';
+import type { VideoPlayerController } from '../../components/video/video_player_controller';
 import './member_pay_widgets.css';
 
 export const PAY_PINK = '#F4306D';

@@ -11,7 +11,7 @@ import {
   signatureBytes,
   type FakeCoreImp,
   type TestKeyPair,
-} from '../net_test_kit';
+} from '../../../../test/net_test_kit';
 import type { QxRequest } from '../qx_http_types';
 import { QxHeaderInterceptor } from './qx_header_interceptor';
 

@@ -1,7 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { Navigator } from '../../utils/navigator';
-import { BELOW, closeScreens, fakeCore, openScreen, settle, type FakeCore } from '../login/login_test_kit';
+import {
+  BELOW,
+  closeScreens,
+  fakeCore,
+  openScreen,
+  settle,
+  type FakeCore,
+} from '../../../../test/login_test_kit';
 import { FeedbackPage } from './feedback_page';
 
 const FEEDBACK = '/lib/page/core_feedback_page';

@@ -14,7 +14,7 @@ import {
   settle,
   topRouteArgs,
   type FakeCore,
-} from './login_test_kit';
+} from '../../../../test/login_test_kit';
 
 const LOGIN = '/lib/page/core_login_page';
 

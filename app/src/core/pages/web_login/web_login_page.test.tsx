@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { Navigator } from '../../utils/navigator';
 import { PrefKeys, PrefStore } from '../../utils/pref_store';
-import { BELOW, closeScreens, fakeCore, openScreen, settle, type FakeCore } from '../login/login_test_kit';
+import {
+  BELOW,
+  closeScreens,
+  fakeCore,
+  openScreen,
+  settle,
+  type FakeCore,
+} from '../../../../test/login_test_kit';
 import { WebLoginPage } from './web_login_page';
 
 const WEB_LOGIN = '/lib/page/core_web_login_page';

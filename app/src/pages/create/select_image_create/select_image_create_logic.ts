@@ -1,6 +1,4 @@
-import { LoadingOverlay } from '../../../core/components/loading_overlay';
 import { ImageUtil } from '../../../core/utils/image_util';
-import { tr } from '../../../core/translations/tr';
 import { log } from '../../../core/utils/log';
 import { Logic } from '../../../core/utils/logic';
 import { CreateParamUtil } from '../../../utils/create_param_util';
@@ -8,6 +6,7 @@ import { CreateType } from '../../../utils/create_type_util';
 import type { CreateStep } from '../create_state';
 import { reportStep } from '../create_step_widgets';
 import { SelectImageCreateState } from './select_image_create_state';
+import { compressPicked } from '../../../utils/creation/picture_pick';
 import { swapPictureUrl } from '../../../utils/picture_url_util';
 
 export function caseImagesFor(type: CreateType | null): readonly string[] {
@@ -36,22 +35,6 @@ export function caseImagesFor(type: CreateType | null): readonly string[] {
     default:
       return [];
   }
-}
-
-/**
- * The picked file as upload-ready JPEG bytes, under the spinner. A file that is no readable picture, or
- * stays too large, gives none and a toast, so the user knows why nothing appeared.
- */
-export async function compressPicked(file: Blob): Promise<Uint8Array<ArrayBuffer> | null> {
-  LoadingOverlay.show();
-  let bytes: Uint8Array<ArrayBuffer> | null;
-  try {
-    bytes = await ImageUtil.imageCompress(file);
-  } finally {
-    LoadingOverlay.dismiss();
-  }
-  if (!bytes) LoadingOverlay.toast(tr('imageNotUsable'));
-  return bytes;
 }
 
 /** The picture step: album, camera or a case picture. */

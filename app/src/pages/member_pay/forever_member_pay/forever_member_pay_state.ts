@@ -1,5 +1,5 @@
 import type { Vip } from '../../../models/config_params_model';
-import type { VideoPlayerController } from '../../splash/video_player_controller';
+import type { VideoPlayerController } from '../../../components/video/video_player_controller';
 import { memberBenefits, type Benefit } from '../member_pay_widgets';
 
 export class ForeverMemberPayState {

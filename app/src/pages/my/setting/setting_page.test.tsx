@@ -11,7 +11,7 @@ import {
   settle,
   topRouteArgs,
   type FakeCore,
-} from '../../../core/pages/login/login_test_kit';
+} from '../../../../test/login_test_kit';
 import { setDeployment } from '../../../core/utils/deployment';
 import { Navigator } from '../../../core/utils/navigator';
 import { Registry } from '../../../core/utils/registry';

@@ -3,7 +3,7 @@ import { Logic } from '../../../core/utils/logic';
 import { Navigator } from '../../../core/utils/navigator';
 import { inAppReview } from '../../../platform/in_app_review';
 import { TQRouteUtil } from '../../../utils/tq_route_util';
-import { VideoPlayerController } from '../video_player_controller';
+import { VideoPlayerController } from '../../../components/video/video_player_controller';
 import { CommentAppState } from './comment_app_state';
 
 /** The review prompt gets this long before the button turns into "Continue". */

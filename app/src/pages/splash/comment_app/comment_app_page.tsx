@@ -2,7 +2,7 @@ import { QXButton } from '../../../core/components/qx_button';
 import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
-import { VideoBackdrop } from '../video_view';
+import { VideoBackdrop } from '../../../components/video/video_view';
 import { CommentAppLogic } from './comment_app_logic';
 import './comment_app_page.css';
 

@@ -1,4 +1,4 @@
-import type { VideoPlayerController } from '../video_player_controller';
+import type { VideoPlayerController } from '../../../components/video/video_player_controller';
 
 export class CommentAppState {
   /** Becomes true once the review request has been made; never stored. */

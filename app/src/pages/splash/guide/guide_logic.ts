@@ -4,8 +4,8 @@ import { Logic } from '../../../core/utils/logic';
 import { Navigator } from '../../../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../../../core/utils/pref_store';
 import { TQRouteUtil } from '../../../utils/tq_route_util';
-import { reportAdvertisingIdentifier } from '../../main/advertising_identifier';
-import { VideoPlayerController } from '../video_player_controller';
+import { reportAdvertisingIdentifier } from '../../../utils/advertising_identifier';
+import { VideoPlayerController } from '../../../components/video/video_player_controller';
 import { GuideState } from './guide_state';
 
 const LAST_PAGE = 3;

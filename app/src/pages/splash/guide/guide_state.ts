@@ -1,5 +1,5 @@
 import type { MessageKey } from '../../../core/translations/tr';
-import type { VideoPlayerController } from '../video_player_controller';
+import type { VideoPlayerController } from '../../../components/video/video_player_controller';
 
 export interface GuideEntry {
   title: MessageKey;

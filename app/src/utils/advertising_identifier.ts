@@ -1,5 +1,5 @@
-import { Api } from '../../apis/api';
-import { QXDeviceUtil } from '../../core/utils/qx_device_util';
+import { Api } from '../apis/api';
+import { QXDeviceUtil } from '../core/utils/qx_device_util';
 
 /**
  * Reports the device for attribution. The identifier reads never fail (an unsupported or failing reader

@@ -3,15 +3,15 @@
 import { act, render } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { vi } from 'vitest';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { LoadingOverlay } from '../../components/loading_overlay';
-import { setCurrentLocale } from '../../translations/tr';
-import { Navigator, type RouteDef } from '../../utils/navigator';
-import { NavigatorHost } from '../../utils/navigator_host';
-import { PrefKeys, PrefStore } from '../../utils/pref_store';
-import { QXCoreUtil, type QXCoreImp } from '../../utils/qx_core_util';
-import { TQCoreRouteUtil } from '../../utils/tq_core_route_util';
+import { MemoryPreferences } from '../src/platform/preferences';
+import { MemorySecureStorage } from '../src/platform/secure_storage';
+import { LoadingOverlay } from '../src/core/components/loading_overlay';
+import { setCurrentLocale } from '../src/core/translations/tr';
+import { Navigator, type RouteDef } from '../src/core/utils/navigator';
+import { NavigatorHost } from '../src/core/utils/navigator_host';
+import { PrefKeys, PrefStore } from '../src/core/utils/pref_store';
+import { QXCoreUtil, type QXCoreImp } from '../src/core/utils/qx_core_util';
+import { TQCoreRouteUtil } from '../src/core/utils/tq_core_route_util';
 
 export const USER_AGREEMENT_URL = 'https://pages.decorvia.test/ys/EN/user.html';
 export const PRIVACY_URL = 'https://pages.decorvia.test/ys/EN/privacy.html';

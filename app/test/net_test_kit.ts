@@ -4,12 +4,17 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
-import { setDeployment, type Deployment } from '../utils/deployment';
-import { PrefKeys, PrefStore } from '../utils/pref_store';
-import { QXCoreUtil, type LoginOptions, type LoginType, type QXCoreImp } from '../utils/qx_core_util';
-import { QXPackageUtil } from '../utils/qx_package_util';
+import { MemoryPreferences } from '../src/platform/preferences';
+import { MemorySecureStorage, setSecureStorage } from '../src/platform/secure_storage';
+import { setDeployment, type Deployment } from '../src/core/utils/deployment';
+import { PrefKeys, PrefStore } from '../src/core/utils/pref_store';
+import {
+  QXCoreUtil,
+  type LoginOptions,
+  type LoginType,
+  type QXCoreImp,
+} from '../src/core/utils/qx_core_util';
+import { QXPackageUtil } from '../src/core/utils/qx_package_util';
 
 export const API_KEY = '0123456789abcdef0123456789abcdef';
 export const API_SECRET = 'fedcba9876543210fedcba9876543210';
