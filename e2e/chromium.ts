@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** Debian's chromium from CHROMIUM_PATH or PATH; nothing is ever downloaded. */
+/** Debian's chromium from CHROMIUM_PATH, CHROME_PATH or PATH (the names scripts/setup.mjs and the benches
+ * read too); nothing is ever downloaded. */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const p of [process.env.CHROMIUM_PATH, process.env.CHROME_PATH]) if (p && existsSync(p)) return p;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
@@ -13,5 +13,5 @@ export function chromiumPath(): string {
       // not on PATH; try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH or CHROME_PATH');
 }

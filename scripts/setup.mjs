@@ -59,6 +59,7 @@ function pgBinaries() {
 
 /** Chromium, ffmpeg, the CJK font and PostgreSQL: installed from Debian when root, otherwise named. */
 export function ensureTestTools() {
+  // the names e2e/chromium.ts reads
   const chromium =
     [process.env.CHROMIUM_PATH, process.env.CHROME_PATH].some((p) => p && existsSync(p)) ||
     ['chromium', 'chromium-browser', 'google-chrome'].some(onPath);
@@ -72,7 +73,7 @@ export function ensureTestTools() {
   if (!isRoot || !existsSync('/usr/bin/apt-get')) {
     console.error(
       `The tests need ${missing.join(', ')}: install ${missing.length > 1 ? 'them' : 'it'} ` +
-        `(Debian: sudo apt-get install ${missing.join(' ')}; or point CHROMIUM_PATH at a Chromium), then run npm test again.`,
+        `(Debian: sudo apt-get install ${missing.join(' ')}; or point CHROMIUM_PATH or CHROME_PATH at a Chromium), then run npm test again.`,
     );
     process.exit(1);
   }
