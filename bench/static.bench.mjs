@@ -2,7 +2,7 @@
 // and gzip made once in memory, JSON compressed per answer) against @fastify/static with `preCompressed`
 // (.br/.gz files written beside the build, as a build step would) plus @fastify/compress, each in its own
 // process, loaded by autocannon from this one. Figures: requests per second and bytes on the wire for the
-// page, the largest script and a 20 KB JSON answer. Budget for the libraries: no slower and no larger than ours.
+// page, the largest script and a 20 KB JSON answer. Budget for ours: no slower and no larger than the libraries.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -158,25 +158,26 @@ try {
   rmSync(copy, { recursive: true, force: true });
 }
 
+// Our plugin is the figure, the libraries the baseline: "met" means it earns its place over them.
 for (const t of targets) {
   const ours = results.ours[t.name];
   const lib = results.libraries[t.name];
   printFigure({
-    name: `@fastify/static+compress ${t.name} (${lib.encoding}) requests/s`,
-    value: lib.rps,
+    name: `app_static ${t.name} (${ours.encoding}) requests/s`,
+    value: ours.rps,
     unit: 'req/s',
-    min: ours.rps,
-    baseline: ours.rps,
-    baselineLabel: `ours (${ours.encoding})`,
+    min: lib.rps,
+    baseline: lib.rps,
+    baselineLabel: `@fastify/static+compress (${lib.encoding})`,
     digits: 0,
   });
   printFigure({
-    name: `@fastify/static+compress ${t.name} bytes on the wire`,
-    value: lib.bytes,
+    name: `app_static ${t.name} bytes on the wire`,
+    value: ours.bytes,
     unit: 'B',
-    max: ours.bytes,
-    baseline: ours.bytes,
-    baselineLabel: 'ours',
+    max: lib.bytes,
+    baseline: lib.bytes,
+    baselineLabel: '@fastify/static+compress',
     digits: 0,
   });
 }
