@@ -10,6 +10,7 @@ import { installAppStatic, installJsonCompression } from './plugins/app_static.t
 import { installCors } from './plugins/cors.ts';
 import { installEnvelope } from './plugins/envelope.ts';
 import { installFormBody } from './plugins/form_body.ts';
+import { loggerOptions } from './plugins/request_log.ts';
 import { signatureDecryptor } from './plugins/rsa_decrypt.ts';
 import { dbNonceStore, installSignatureCheck } from './plugins/signature.ts';
 import { installAuth, requestToken } from './plugins/auth.ts';
@@ -94,7 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const limits = config.http;
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...loggerOptions(options.logger ?? false, dev),
     trustProxy: false,
     bodyLimit: limits.bodyLimitBytes,
     // the app's nonces and timestamps make every request unique; nothing to gain from longer keep-alive
