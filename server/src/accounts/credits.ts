@@ -86,3 +86,18 @@ export async function refundCredits(
       .where('id', '=', userId)
       .execute();
 }
+
+/** Creations the user has made in all, counted against a non-member's free allowance. */
+export async function creationsMade(trx: Transaction<Database>, userId: number): Promise<number> {
+  const row = await trx.selectFrom('users').select('generate').where('id', '=', userId).executeTakeFirst();
+  return row?.generate ?? 0;
+}
+
+/** Counts one more creation; in the transaction that charged it. */
+export async function countCreation(trx: Transaction<Database>, userId: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ generate: eb('generate', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
+}

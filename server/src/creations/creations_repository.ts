@@ -319,6 +319,16 @@ export class CreationsRepository {
   }
 
   /** Account cancellation, in the caller's transaction; answers the user's stored files. */
+  async unfinishedIds(trx: Transaction<Database>, userId: number): Promise<string[]> {
+    const rows = await trx
+      .selectFrom('creations')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('status', 'in', ['pending', 'running'])
+      .execute();
+    return rows.map((r) => r.id);
+  }
+
   async removeUser(trx: Transaction<Database>, userId: number): Promise<string[]> {
     const files = await trx.selectFrom('stored_files').select('path').where('user_id', '=', userId).execute();
     const creations = trx.selectFrom('creations').select('id').where('user_id', '=', userId);

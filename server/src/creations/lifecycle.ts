@@ -4,7 +4,7 @@ import type { Transaction } from 'kysely';
 import type { PictureModelConfig, ServiceConfig } from '../config.ts';
 import type { UserRow } from '../service_context.ts';
 import type { Database } from '../db/schema.ts';
-import { lockUser, spendCredits } from '../accounts/credits.ts';
+import { countCreation, creationsMade, lockUser, spendCredits } from '../accounts/credits.ts';
 import { findMembership, isMember } from '../accounts/users.ts';
 import { DomainError, Unavailable } from '../domain_error.ts';
 import type { ObjectStorage } from '../oss/object_storage.ts';
@@ -134,21 +134,13 @@ export class CreationLifecycle {
 
       const vip = isMember(await findMembership(trx, user.id), at);
       if (!vip && g.freeCreateLimit !== null) {
-        const made = await trx
-          .selectFrom('users')
-          .select('generate')
-          .where('id', '=', user.id)
-          .executeTakeFirst();
-        if ((made?.generate ?? 0) >= g.freeCreateLimit) throw new DomainError('free_create_restriction');
+        if ((await creationsMade(trx, user.id)) >= g.freeCreateLimit)
+          throw new DomainError('free_create_restriction');
       }
       const cost = vip ? model.vipCredits : model.ordinaryCredits;
       const spent = await spendCredits(trx, user.id, cost, at);
       if (!spent) throw new DomainError('insufficient_user_credits');
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ generate: eb('generate', '+', 1) }))
-        .where('id', '=', user.id)
-        .execute();
+      await countCreation(trx, user.id);
 
       const { scene, style, color, wall, rgb, floor, material, surface, prompt, view } = req.params;
       await this.repo.insert(
@@ -242,15 +234,10 @@ export class CreationLifecycle {
 
   /** Account cancellation: rows go in the caller's transaction, the files once it has committed. */
   async removeUser(trx: Transaction<Database>, userId: number): Promise<() => Promise<void>> {
-    const running = await trx
-      .selectFrom('creations')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('status', 'in', ['pending', 'running'])
-      .execute();
+    const running = await this.repo.unfinishedIds(trx, userId);
     const files = await this.repo.removeUser(trx, userId);
     return async () => {
-      for (const r of running) this.loop?.cancel(r.id);
+      for (const id of running) this.loop?.cancel(id);
       await this.removeFiles(files);
     };
   }

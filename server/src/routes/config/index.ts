@@ -5,6 +5,7 @@ import { pickFields } from '../../plugins/form_body.ts';
 import { pageOf, readPaging } from '../paging.ts';
 import { boughtFirstPurchase } from '../../accounts/membership.ts';
 import { grantKey, grantSecret } from '../../accounts/grants.ts';
+import { recordDeviceReport } from '../../accounts/device_reports.ts';
 
 const PRODUCT_TEXTS: ProductText[] = ['name', 'androidName', 'label', 'intro', 'promotion'];
 
@@ -133,17 +134,15 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
     if (f.imei.length > 64 || f.idfa.length > 64 || f.oaid.length > 128)
       throw fail('invalid_params', undefined, 400);
     const channel = request.headers['x-app-channel'];
-    await db
-      .insertInto('device_reports')
-      .values({
-        user_id: request.user?.id ?? null,
-        imei: f.imei,
-        idfa: f.idfa,
-        oaid: f.oaid,
+    await recordDeviceReport(
+      db,
+      {
+        userId: request.user?.id ?? null,
+        ...f,
         channel: typeof channel === 'string' ? channel.slice(0, 64) : '',
-        created_time: Date.now(),
-      })
-      .execute();
+      },
+      Date.now(),
+    );
     return ok(null);
   });
 }
