@@ -159,4 +159,19 @@ export const MESSAGES: Record<string, Text> = {
     TC: '圖片太小或太窄，請選擇短邊至少 256 像素、長寬比不超過 4:1 的照片',
     EN: 'This picture is too small or too narrow: choose one at least 256 pixels on its short side and at most 4 times as long as it is wide',
   },
+  walls_not_found: {
+    CN: '这张图片中找不到墙面',
+    TC: '這張圖片中找不到牆面',
+    EN: 'The walls could not be found in this picture',
+  },
+  floor_not_found: {
+    CN: '这张图片中找不到地面',
+    TC: '這張圖片中找不到地面',
+    EN: 'The floor could not be found in this picture',
+  },
+  words_not_found: {
+    CN: '这张图片中找不到您描述的部分',
+    TC: '這張圖片中找不到您描述的部分',
+    EN: 'What you described could not be found in this picture',
+  },
 };

@@ -61,6 +61,7 @@ export async function startWorker(
   let listener: Listener | undefined;
   if (isPostgresUrl(url)) listener = listen(url, JOBS_CHANNEL, () => loop.wake(), log);
   loop.start();
+  void engines.checkAtStart(log);
   log.info({ owner: loop.owner, database: storage.describe }, 'generation worker started');
   return {
     loop,

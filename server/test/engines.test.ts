@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,9 +12,10 @@ import { ConfigError } from '../src/config.ts';
 import { CreationsRepository } from '../src/creations/creations_repository.ts';
 import { JobLoop } from '../src/creations/job_loop.ts';
 import { localProvider } from '../src/engines/local/index.ts';
+import { promptIdFor } from '../src/engines/comfyui.ts';
 import { selectEngines } from '../src/engines/select.ts';
 import { verifyWebhook } from '../src/engines/replicate.ts';
-import { DELETE, DETAIL, GENERATE, generateFields, uploaded } from './creation_fixtures.ts';
+import { DELETE, DETAIL, GENERATE, generateFields, photo, uploaded } from './creation_fixtures.ts';
 import { type FakeEngine, startFake, startProcess } from './fakes/fake_process.ts';
 import { SignedClient } from './signed_client.ts';
 
@@ -340,6 +341,192 @@ describe('ComfyUI wall paint', () => {
   });
 });
 
+describe('ComfyUI as the real server behaves', () => {
+  let fake: FakeEngine;
+  beforeEach(async () => {
+    fake = await startFake('comfyui_fake.mjs');
+  });
+  afterEach(() => fake.close());
+
+  const comfy = (kinds: string[], extra: Record<string, unknown> = {}) => ({
+    kinds: Object.fromEntries(kinds.map((k) => [k, 'comfyui'])),
+    comfyui: { url: fake.url, pollMs: 40, ...extra },
+  });
+  const calls = async () =>
+    (await fake.calls()) as unknown as Record<string, number> & {
+      uploadSizes: [number, number][];
+    };
+
+  it('0.3.44 runs the prompt under an id of its own: that id is followed and saved, the work paid once', async () => {
+    await fake.faults({ version: '0.3.44' });
+    const app = await boot(options(dataDir(), comfy(['interior'])));
+    try {
+      const c = await user(app, 'old-server');
+      const id = await generate(c);
+      await app.creations.lifecycle.drained();
+      expect((await detail(c, id)).status).toBe('complete');
+      expect(await credits(c)).toBe(10);
+      const { promptAccepted, prompts } = await fake.calls();
+      expect(promptAccepted).toBe(1);
+      const row = await app.decorvia.db
+        .selectFrom('creations')
+        .select('provider_ref')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(prompts).toEqual([row.provider_ref]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("0.3.44: a restart before the server's id was saved finds the prompt by its client id, not paying twice", async () => {
+    await fake.faults({ version: '0.3.44', latencyMs: 1500 });
+    const dir = dataDir();
+    const first = await boot(options(dir, comfy(['interior'])));
+    const c1 = await user(first, 'old-restart');
+    const id = await generate(c1);
+    const ours = promptIdFor(`${id}-1`);
+    const ref = async () =>
+      (
+        await first.decorvia.db
+          .selectFrom('creations')
+          .select('provider_ref')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).provider_ref;
+    await until(async () => (await ref()) !== '' && (await ref()) !== ours, "the server's id saved");
+    // as if the process had died between the submit and saving the server's id
+    await first.decorvia.db
+      .updateTable('creations')
+      .set({ provider_ref: ours })
+      .where('id', '=', id)
+      .execute();
+    await first.close();
+    const second = await boot(options(dir, comfy(['interior'])));
+    try {
+      const c2 = await user(second, 'old-restart');
+      await until(async () => (await detail(c2, id)).status === 'complete', 'completion');
+      expect((await fake.calls()).promptAccepted).toBe(1);
+      expect(await credits(c2)).toBe(10);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it.each([
+    { version: '0.3.40', shown: '0.3.40' },
+    { version: 'unknown', shown: 'unknown' },
+  ])(
+    'refuses ComfyUI $version, naming the minimum, at start and for each job, refunded',
+    async ({ version, shown }) => {
+      await fake.faults({ version });
+      const lines: string[] = [];
+      const app = await buildApp({
+        ...options(dataDir(), comfy(['interior'])),
+        sms: new DevOutbox(() => {}),
+      });
+      vi.spyOn(app.log, 'error').mockImplementation(
+        ((...args: unknown[]) => void lines.push(JSON.stringify(args))) as never,
+      );
+      await app.ready();
+      try {
+        await until(async () => lines.length > 0, 'the start line');
+        expect(lines[0]).toContain(`ComfyUI ${shown} is older than 0.3.44`);
+        const c = await user(app, 'too-old');
+        const id = await generate(c);
+        await app.creations.lifecycle.drained();
+        expect((await detail(c, id)).status).toBe('failed');
+        expect(await credits(c)).toBe(20);
+        expect((await fake.calls()).prompt).toBe(0);
+        expect(lines.join('\n')).toContain('0.3.44, the oldest version this service can drive');
+      } finally {
+        vi.restoreAllMocks();
+        await app.close();
+      }
+    },
+  );
+
+  it.each([
+    { kind: 'wall', lang: 'EN', reason: 'The walls could not be found in this picture' },
+    { kind: 'wall', lang: 'CN', reason: '这张图片中找不到墙面' },
+    { kind: 'floor', lang: 'TC', reason: '這張圖片中找不到地面' },
+    { kind: 'replace', lang: 'EN', reason: 'What you described could not be found in this picture' },
+  ])(
+    '$kind: mask words that find nothing are a refusal the user reads ($lang), refunded, not retried',
+    async ({ kind, lang, reason }) => {
+      await fake.faults({ emptyMask: true });
+      const app = await boot(options(dataDir(), comfy([kind])));
+      try {
+        const c = await user(app, 'no-walls');
+        const res = await c.post(
+          GENERATE,
+          generateFields({
+            scenario: kind,
+            reference: await uploaded(c),
+            rgb: '#1653C5',
+            floor: 'Oak',
+            prompt: 'a red sofa',
+          }),
+        );
+        expect(res.body.code).toBe('success');
+        const id = res.body.data.id as string;
+        await app.creations.lifecycle.drained();
+        const d = (await c.post(DETAIL, { id }, { language: lang as 'EN' })).body.data;
+        expect(d.status).toBe('failed');
+        expect(d.reason).toBe(reason);
+        expect(await credits(c)).toBe(20);
+        expect((await fake.calls()).promptAccepted).toBe(1);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it("sends the photo at SDXL's working size and stores the results at the photo's size", async () => {
+    const app = await boot(options(dataDir(), comfy(['interior', 'wall'])));
+    try {
+      const c = await user(app, 'big-photo');
+      const reference = await uploaded(c, await photo(2560, 1920));
+      for (const scenario of ['interior', 'wall']) {
+        const res = await c.post(GENERATE, generateFields({ scenario, reference, rgb: '#1653C5' }));
+        await app.creations.lifecycle.drained();
+        const d = await detail(c, res.body.data.id);
+        expect(d.status).toBe('complete');
+        for (const u of (d.urls as string).split(',')) {
+          const meta = await sharp((await app.inject({ url: `/files/${u}` })).rawPayload).metadata();
+          expect([meta.width, meta.height]).toEqual([2560, 1920]);
+        }
+      }
+      for (const [w, h] of (await calls()).uploadSizes) {
+        expect(w % 64).toBe(0);
+        expect(h % 64).toBe(0);
+        expect(w * h).toBeGreaterThan(0.85 * 2 ** 20);
+        expect(w * h).toBeLessThan(1.15 * 2 ** 20);
+        expect(Math.abs(w / h - 4 / 3)).toBeLessThan(0.05);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('two jobs at once each hear their own end on the WebSocket, neither waits for the poll', async () => {
+    await fake.faults({ latencyMs: 100 });
+    const app = await boot(options(dataDir(), comfy(['interior'], { pollMs: 60_000 }), { workers: 2 }));
+    try {
+      const [a, b] = await Promise.all([user(app, 'first-of-two'), user(app, 'second-of-two')]);
+      const ids = await Promise.all([generate(a), generate(b)]);
+      await until(
+        async () =>
+          (await detail(a, ids[0])).status === 'complete' && (await detail(b, ids[1])).status === 'complete',
+        'both jobs',
+        5000,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a stalled worker whose lease was taken over', () => {
   it('cannot complete, nor touch the pictures of the claim that holds the job now', async () => {
     const app = await boot({ ...options(dataDir(), {}, { leaseMs: 200 }), runJobs: false });
@@ -529,6 +716,35 @@ describe('engine settings', () => {
     expect(() => selectEngines(s as never, { replicateToken: 't' }, local)).toThrow(ConfigError);
     expect(() => selectEngines(s as never, { replicateToken: 't' }, local)).toThrow(field);
   });
+
+  it.each(['inpaint.json', 'wall.json'])(
+    '%s redraws the masked area from the photo with any SDXL checkpoint, through a float mask',
+    (file) => {
+      const wf = JSON.parse(
+        readFileSync(path.join(import.meta.dirname, '../config/comfyui', file), 'utf8'),
+      ) as Record<string, { class_type: string; inputs: Record<string, unknown> }>;
+      const from = (ref: unknown) => wf[(ref as [string, number])[0]];
+      // VAEEncodeForInpaint greys the masked area out for a checkpoint not trained to inpaint
+      expect(Object.values(wf).map((n) => n.class_type)).not.toContain('VAEEncodeForInpaint');
+      const sampler = Object.values(wf).find((n) => n.class_type === 'KSampler')!;
+      const cond = from(sampler.inputs.positive);
+      expect(cond.class_type).toBe('InpaintModelConditioning');
+      expect(from(sampler.inputs.negative)).toBe(cond);
+      expect(cond.inputs.noise_mask).toBe(true);
+      let latent = from(sampler.inputs.latent_image);
+      while (latent.class_type === 'RepeatLatentBatch') latent = from(latent.inputs.samples);
+      expect(latent).toBe(cond);
+      expect(from(cond.inputs.pixels).class_type).toBe('LoadImage');
+      // an all-zero uint8 mask from the segmenter must never reach the encoder as it is
+      let mask = from(cond.inputs.mask);
+      const seen: string[] = [];
+      while (!mask.class_type.startsWith('GroundingDinoSAMSegment')) {
+        seen.push(mask.class_type);
+        mask = from(mask.inputs.mask);
+      }
+      expect(seen).toContain('ThresholdMask');
+    },
+  );
 
   it('refuses Replicate without its token setting, and ships a workflow for every kind it can send to ComfyUI', () => {
     const s = {

@@ -93,6 +93,7 @@ export async function installCreations(
   app.addHook('onReady', async () => {
     await storage.seedAssets();
     lifecycle.start();
+    if (loop) void engines.checkAtStart(app.log);
   });
   // preClose runs while the database is still open, so no job is cut off between its writes.
   app.addHook('preClose', async () => {

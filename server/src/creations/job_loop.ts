@@ -4,11 +4,13 @@ import sharp from 'sharp';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ObjectStorage } from '../oss/object_storage.ts';
 import type { Claim, CreationsRepository } from './creations_repository.ts';
+import { refusalRecord } from './refusals.ts';
 import {
   type ImageProvider,
   type JobHandle,
   JobAbort,
   ProviderError,
+  Refusal,
   type RenderInput,
 } from '../engines/contract.ts';
 import type { CreationSettings } from './settings.ts';
@@ -278,7 +280,12 @@ export class JobLoop {
       return;
     }
     this.log?.warn({ creation: row.id, attempt: claim.attempt }, `generation failed: ${message}`);
-    await this.repo.fail(row.id, message, at, claim);
+    await this.repo.fail(
+      row.id,
+      err instanceof Refusal ? refusalRecord(err.code, message) : message,
+      at,
+      claim,
+    );
   }
 
   /** Result files carry the attempt in their names, so a stale run never touches the pictures a record points to. */

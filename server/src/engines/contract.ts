@@ -61,6 +61,20 @@ export class ProviderError extends Error {
 }
 
 /**
+ * The engine ran but the request cannot be met with this picture (the words of a mask found nothing):
+ * failed and refunded at once, and the user is told why in their language (`code` names the text).
+ */
+export class Refusal extends ProviderError {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message, false);
+    this.name = 'Refusal';
+  }
+}
+
+/**
  * Turns a creation's inputs into its result pictures (2 to 4 encoded JPEG, PNG or WebP buffers, each
  * with the aspect ratio of the first source picture). Throwing fails the job (or, for a transient
  * ProviderError, tries it again). An operator may also plug in an ES module whose default export is

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyBaseLogger } from 'fastify';
 import { ConfigError } from '../config.ts';
-import type { ImageProvider } from './contract.ts';
+import { type ImageProvider, ProviderError } from './contract.ts';
 import { KIND_RULES, SCENE_CODES, type SceneCode, isSceneCode } from './scenes.ts';
-import { type Workflow, comfyProvider } from './comfyui.ts';
+import { type ComfyProvider, type Workflow, comfyProvider } from './comfyui.ts';
 import { placeholdersOf } from './http.ts';
 import { PredictionHints, type ReplicateModel, replicateProvider } from './replicate.ts';
 
@@ -89,6 +90,8 @@ export interface Engines {
   byKind: Record<SceneCode, EngineName>;
   /** Present when Replicate is in use with a webhook: the route checks signatures and hints the provider. */
   replicateWebhook?: { secret: string; hints: PredictionHints };
+  /** Asks the engines what they are at start and tells the operator what will not work; never throws. */
+  checkAtStart(log: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>): Promise<void>;
 }
 
 /**
@@ -112,6 +115,7 @@ export function selectEngines(
   }
   const kindsOf = (e: EngineName) => SCENE_CODES.filter((k) => byKind[k] === e);
   const providers: Partial<Record<EngineName, ImageProvider>> = { local };
+  let comfy: ComfyProvider | undefined;
   let replicateWebhook: Engines['replicateWebhook'];
 
   const comfyKinds = kindsOf('comfyui');
@@ -133,7 +137,8 @@ export function selectEngines(
         );
       workflows[kind] = wf;
     }
-    providers.comfyui = comfyProvider({ url, workflows, pollMs: c.pollMs ?? 1000 });
+    comfy = comfyProvider({ url, workflows, pollMs: c.pollMs ?? 1000 });
+    providers.comfyui = comfy;
   }
 
   const replicateKinds = kindsOf('replicate');
@@ -176,5 +181,19 @@ export function selectEngines(
   }
 
   const provider: ImageProvider = (input, job) => (providers[byKind[input.scenario]] ?? local)(input, job);
-  return { provider, byKind, replicateWebhook };
+  const checkAtStart: Engines['checkAtStart'] = async (log) => {
+    if (!comfy) return;
+    try {
+      log.info(`image engine: ComfyUI ${await comfy.checkVersion()} at ${settings?.comfyui?.url}`);
+    } catch (e) {
+      const err = e as ProviderError;
+      // too old: every job it would run is refused until it is upgraded; unreachable: asked again per job
+      if (err instanceof ProviderError && err.operator) log.error(`image engine: ${err.operator}`);
+      else
+        log.warn(
+          `image engine: ComfyUI not reachable at start (${err.message}); asked again with the first job`,
+        );
+    }
+  };
+  return { provider, byKind, replicateWebhook, checkAtStart };
 }

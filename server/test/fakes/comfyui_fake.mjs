@@ -1,34 +1,97 @@
 // A stand-in ComfyUI server for tests: the routes, bodies and WebSocket messages the provider relies on,
-// one prompt executed at a time, with switches for faults. A test fixture, never a production path.
-// Prints {"port": n} on its first line of output. Control: POST /_fake/faults, GET /_fake/calls.
+// as the real server answers them, one prompt executed at a time, with switches for faults. A test
+// fixture, never a production path. Prints {"port": n} on its first line of output.
+// Control: POST /_fake/faults, GET /_fake/calls.
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import sharp from 'sharp';
 import { WebSocketServer } from 'ws';
 
-const faults = { latencyMs: 50, rejectGraph: false, busy429: 0, busy503: 0 };
-const calls = { upload: 0, prompt: 0, promptAccepted: 0, interrupt: 0, queueDelete: 0, view: 0, history: 0 };
+const faults = {
+  latencyMs: 50,
+  rejectGraph: false,
+  busy429: 0,
+  busy503: 0,
+  /** What /system_stats reports; before 0.3.45 the server ignores a client's prompt_id. */
+  version: '0.3.64',
+  /** The mask words find nothing: GroundingDinoSAMSegment gives an all-zero uint8 mask. */
+  emptyMask: false,
+};
+const calls = {
+  upload: 0,
+  prompt: 0,
+  promptAccepted: 0,
+  interrupt: 0,
+  queueDelete: 0,
+  view: 0,
+  history: 0,
+  systemStats: 0,
+  /** [width, height] of each uploaded picture */
+  uploadSizes: [],
+};
+/** uploaded name → { width, height } */
 const uploads = new Map();
-/** id → { number, graph, state: pending|running|success|error, outputs, messages } */
-const prompts = new Map();
+/** Every accepted prompt in queue order; a duplicate prompt_id is queued and run again, as the real server does. */
+const queue = [];
+/** prompt_id → the last run that ended under it */
+const history = new Map();
 let number = 0;
-let runningId = null;
+let running = null;
 let timer = null;
-const sockets = new Set();
+/** clientId → socket; a second connection under one id replaces the first, as on the real server */
+const sockets = new Map();
 
-const picture = (hex) =>
-  sharp({ create: { width: 64, height: 48, channels: 3, background: hex } })
+const picture = (hex, width, height) =>
+  sharp({ create: { width, height, channels: 3, background: hex } })
     .png()
     .toBuffer();
 const files = new Map();
 
-function send(type, data) {
-  const text = JSON.stringify({ type, data });
-  for (const ws of sockets) ws.send(text);
+function newer(v, than) {
+  const a = v.split('.').map(Number);
+  const b = than.split('.').map(Number);
+  for (let i = 0; i < 3; i++) if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
+  return true;
 }
 
-async function finish(id) {
-  const p = prompts.get(id);
-  runningId = null;
+/** Execution messages go to the prompt's client only; without a client id, to everyone. */
+function send(type, data, clientId) {
+  const text = JSON.stringify({ type, data });
+  if (clientId) sockets.get(clientId)?.send(text);
+  else for (const ws of sockets.values()) ws.send(text);
+}
+
+const input = (graph, ref) => (Array.isArray(ref) ? graph[ref[0]] : undefined);
+
+/** The real nodes' failure on an all-zero uint8 mask fed straight into a VAE encode or inpaint conditioning. */
+function byteMaskError(graph) {
+  if (!faults.emptyMask) return null;
+  for (const def of Object.values(graph)) {
+    if (def.class_type !== 'VAEEncodeForInpaint' && def.class_type !== 'InpaintModelConditioning') continue;
+    const src = input(graph, def.inputs.mask);
+    if (src?.class_type?.startsWith('GroundingDinoSAMSegment'))
+      return def.class_type === 'VAEEncodeForInpaint'
+        ? 'expected scalar type Byte but found Float'
+        : '"compute_indices_weights_linear" not implemented for \'Byte\'';
+  }
+  return null;
+}
+
+async function finish(p) {
+  const error = byteMaskError(p.graph);
+  if (error) {
+    p.state = 'error';
+    p.messages = [
+      ['execution_start', { prompt_id: p.id }],
+      ['execution_error', { prompt_id: p.id, exception_message: error, exception_type: 'RuntimeError' }],
+    ];
+    history.set(p.id, p);
+    running = null;
+    send('execution_error', { prompt_id: p.id, exception_message: error }, p.clientId);
+    return next();
+  }
+  const photo = Object.values(p.graph).find((d) => d.class_type === 'LoadImage');
+  const size = uploads.get(photo?.inputs.image) ?? { width: 64, height: 48 };
   const outputs = {};
   for (const [node, def] of Object.entries(p.graph)) {
     if (def.class_type !== 'SaveImage') continue;
@@ -36,32 +99,33 @@ async function finish(id) {
     const count = isMask ? 1 : 3;
     const images = [];
     for (let i = 0; i < count; i++) {
-      const filename = `${id}_${node}_${i}.png`;
-      files.set(filename, await picture(isMask ? '#ffffff' : ['#aa5533', '#33aa55', '#5533aa'][i]));
+      const filename = `${p.id}_${p.number}_${node}_${i}.png`;
+      const hex = isMask ? (faults.emptyMask ? '#000000' : '#ffffff') : ['#aa5533', '#33aa55', '#5533aa'][i];
+      files.set(filename, await picture(hex, size.width, size.height));
       images.push({ filename, subfolder: '', type: 'output' });
     }
     outputs[node] = { images };
   }
   p.state = 'success';
   p.outputs = outputs;
-  p.messages = [['execution_success', { prompt_id: id }]];
-  send('executing', { node: null, prompt_id: id });
-  send('execution_success', { prompt_id: id, timestamp: Date.now() });
+  p.messages = [['execution_success', { prompt_id: p.id }]];
+  // in the history before it leaves the queue, as on the real server
+  history.set(p.id, p);
+  running = null;
+  send('executing', { node: null, prompt_id: p.id }, p.clientId);
+  send('execution_success', { prompt_id: p.id, timestamp: Date.now() }, p.clientId);
   next();
 }
 
 function next() {
-  if (runningId) return;
-  const pending = [...prompts.entries()]
-    .filter(([, p]) => p.state === 'pending')
-    .sort((a, b) => a[1].number - b[1].number);
-  if (!pending.length) return;
-  const [id, p] = pending[0];
+  if (running) return;
+  const p = queue.shift();
+  if (!p) return;
   p.state = 'running';
-  runningId = id;
-  send('execution_start', { prompt_id: id });
-  send('progress', { value: 1, max: 2, prompt_id: id, node: 'sample' });
-  timer = setTimeout(() => void finish(id), faults.latencyMs);
+  running = p;
+  send('execution_start', { prompt_id: p.id }, p.clientId);
+  send('progress', { value: 1, max: 2, prompt_id: p.id, node: 'sample' }, p.clientId);
+  timer = setTimeout(() => void finish(p), faults.latencyMs);
 }
 
 function json(res, status, body) {
@@ -69,10 +133,35 @@ function json(res, status, body) {
   res.end(JSON.stringify(body));
 }
 
+/** The real server answers some POSTs with an empty 200. */
+function empty(res) {
+  res.writeHead(200, { 'content-length': '0' });
+  res.end();
+}
+
 async function bodyOf(req) {
   const chunks = [];
   for await (const c of req) chunks.push(c);
   return Buffer.concat(chunks);
+}
+
+/** The "image" part of a multipart body: its file name and bytes. */
+function imagePart(body, type) {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  if (!boundary) return null;
+  const sep = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  let at = body.indexOf(sep);
+  while (at >= 0) {
+    const end = body.indexOf(sep, at + sep.length);
+    if (end < 0) break;
+    const part = body.subarray(at + sep.length, end);
+    const split = part.indexOf('\r\n\r\n');
+    const head = part.subarray(0, split).toString('latin1');
+    const name = /filename="([^"]+)"/.exec(head);
+    if (/name="image"/.test(head) && name) return { name: name[1], data: part.subarray(split + 4, -2) };
+    at = end;
+  }
+  return null;
 }
 
 const server = http.createServer(async (req, res) => {
@@ -83,16 +172,24 @@ const server = http.createServer(async (req, res) => {
     Object.assign(faults, JSON.parse(body.toString() || '{}'));
     return json(res, 200, faults);
   }
-  if (route === 'GET /_fake/calls') return json(res, 200, { ...calls, prompts: [...prompts.keys()] });
+  if (route === 'GET /_fake/calls')
+    return json(res, 200, { ...calls, prompts: [...history.keys(), ...queue.map((p) => p.id)] });
 
+  if (route === 'GET /system_stats') {
+    calls.systemStats++;
+    return json(res, 200, {
+      system: { os: 'posix', python_version: '3.12.3', comfyui_version: faults.version, argv: ['main.py'] },
+      devices: [{ name: 'cpu', type: 'cpu', index: null }],
+    });
+  }
   if (route === 'POST /upload/image') {
     calls.upload++;
-    const type = req.headers['content-type'] ?? '';
-    if (!type.startsWith('multipart/form-data')) return json(res, 400, { error: 'multipart expected' });
-    const m = /filename="([^"]+)"/.exec(body.toString('latin1'));
-    if (!m) return json(res, 400, { error: 'no image' });
-    uploads.set(m[1], body.length);
-    return json(res, 200, { name: m[1], subfolder: '', type: 'input' });
+    const part = imagePart(body, req.headers['content-type'] ?? '');
+    if (!part) return json(res, 400, { error: 'no image' });
+    const meta = await sharp(part.data).metadata();
+    uploads.set(part.name, { width: meta.width, height: meta.height });
+    calls.uploadSizes.push([meta.width, meta.height]);
+    return json(res, 200, { name: part.name, subfolder: '', type: 'input' });
   }
   if (route === 'POST /prompt') {
     calls.prompt++;
@@ -104,8 +201,8 @@ const server = http.createServer(async (req, res) => {
       faults.busy503--;
       return json(res, 503, { error: 'unavailable' });
     }
-    const { prompt, prompt_id: id } = JSON.parse(body.toString());
-    const missing = Object.values(prompt).flatMap((n) =>
+    const sent = JSON.parse(body.toString());
+    const missing = Object.values(sent.prompt).flatMap((n) =>
       n.class_type === 'LoadImage' && !uploads.has(n.inputs.image) ? [n.inputs.image] : [],
     );
     if (faults.rejectGraph || missing.length)
@@ -119,50 +216,51 @@ const server = http.createServer(async (req, res) => {
           photo: { errors: [{ type: 'value_not_in_list', message: `missing ${missing.join(',')}` }] },
         },
       });
-    if (prompts.has(id)) return json(res, 400, { error: { type: 'duplicate', message: 'prompt id in use' } });
+    const id = newer(faults.version, '0.3.45') && sent.prompt_id ? String(sent.prompt_id) : randomUUID();
     calls.promptAccepted++;
-    prompts.set(id, { number: ++number, graph: prompt, state: 'pending' });
-    next();
-    return json(res, 200, { prompt_id: id, number, node_errors: {} });
+    const p = { id, number: ++number, graph: sent.prompt, clientId: sent.client_id, state: 'pending' };
+    queue.push(p);
+    setImmediate(next);
+    return json(res, 200, { prompt_id: id, number: p.number, node_errors: {} });
   }
   if (route === 'GET /queue') {
-    const item = (id, p) => [p.number, id, p.graph, {}, []];
-    const list = (state) =>
-      [...prompts.entries()].filter(([, p]) => p.state === state).map(([id, p]) => item(id, p));
-    return json(res, 200, { queue_running: list('running'), queue_pending: list('pending') });
+    const item = (p) => [p.number, p.id, p.graph, { client_id: p.clientId }, []];
+    return json(res, 200, { queue_running: running ? [item(running)] : [], queue_pending: queue.map(item) });
   }
   if (route === 'POST /queue') {
     const { delete: ids = [] } = JSON.parse(body.toString() || '{}');
     for (const id of ids) {
-      if (prompts.get(id)?.state === 'pending') {
+      const i = queue.findIndex((p) => p.id === id);
+      if (i >= 0) {
         calls.queueDelete++;
-        prompts.delete(id);
+        queue.splice(i, 1);
       }
     }
-    return json(res, 200, {});
+    return empty(res);
   }
   if (route === 'POST /interrupt') {
     const { prompt_id: id } = JSON.parse(body.toString() || '{}');
-    if (runningId && (!id || id === runningId)) {
+    if (running && (!id || id === running.id)) {
       calls.interrupt++;
       clearTimeout(timer);
-      const p = prompts.get(runningId);
+      const p = running;
       p.state = 'error';
-      p.messages = [['execution_interrupted', { prompt_id: runningId }]];
-      send('execution_interrupted', { prompt_id: runningId });
-      runningId = null;
+      p.messages = [['execution_interrupted', { prompt_id: p.id }]];
+      history.set(p.id, p);
+      send('execution_interrupted', { prompt_id: p.id }, p.clientId);
+      running = null;
       next();
     }
-    return json(res, 200, {});
+    return empty(res);
   }
   if (req.method === 'GET' && url.pathname.startsWith('/history/')) {
     calls.history++;
     const id = decodeURIComponent(url.pathname.slice('/history/'.length));
-    const p = prompts.get(id);
-    if (!p || p.state === 'pending' || p.state === 'running') return json(res, 200, {});
+    const p = history.get(id);
+    if (!p) return json(res, 200, {});
     return json(res, 200, {
       [id]: {
-        prompt: [p.number, id, p.graph, {}, []],
+        prompt: [p.number, id, p.graph, { client_id: p.clientId }, []],
         outputs: p.outputs ?? {},
         status: {
           status_str: p.state === 'success' ? 'success' : 'error',
@@ -184,14 +282,18 @@ const server = http.createServer(async (req, res) => {
 
 const wss = new WebSocketServer({ noServer: true });
 server.on('upgrade', (req, socket, head) => {
-  if (!req.url.startsWith('/ws')) return socket.destroy();
+  const url = new URL(req.url, 'http://x');
+  if (url.pathname !== '/ws') return socket.destroy();
   wss.handleUpgrade(req, socket, head, (ws) => {
-    sockets.add(ws);
-    ws.on('close', () => sockets.delete(ws));
+    const sid = url.searchParams.get('clientId') || randomUUID().replace(/-/g, '');
+    sockets.set(sid, ws);
+    ws.on('close', () => {
+      if (sockets.get(sid) === ws) sockets.delete(sid);
+    });
     ws.send(
       JSON.stringify({
         type: 'status',
-        data: { status: { exec_info: { queue_remaining: prompts.size } }, sid: 'fake' },
+        data: { status: { exec_info: { queue_remaining: queue.length } }, sid },
       }),
     );
   });

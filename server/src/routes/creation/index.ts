@@ -5,6 +5,7 @@ import { currentUser } from '../../plugins/auth.ts';
 import { findMembership, isMember } from '../../accounts/users.ts';
 import type { CreationLifecycle } from '../../creations/lifecycle.ts';
 import { GENERATE_FIELDS, readGenerationRequest } from '../../creations/generation_request.ts';
+import { refusalOf } from '../../creations/refusals.ts';
 import { isSceneCode } from '../../engines/scenes.ts';
 import { pageOf, readPaging } from '../paging.ts';
 import { creationJson } from './creation_json.ts';
@@ -41,7 +42,12 @@ export async function creationRoutes(app: FastifyInstance, opts: CreationRoutesO
     const row = id ? await lifecycle.findOwn(user.id, id) : undefined;
     if (!row) throw fail('creation_not_found');
     const vip = isMember(await findMembership(db, user.id), opts.now());
-    return ok(creationJson(row, { user, vip }));
+    const refusal = row.status === 'failed' ? refusalOf(row.error) : null;
+    // why it failed, when the engine could say so in the user's terms
+    return ok({
+      ...creationJson(row, { user, vip }),
+      ...(refusal ? { reason: refusal[requestLang(request)] } : {}),
+    });
   });
 
   app.post('/app/vantor/v1/picture/list', async (request) => {
