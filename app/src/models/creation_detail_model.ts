@@ -60,6 +60,8 @@ const creationDetailDataTable = {
   ...creationHeadTable,
   user: recordField(User.fromJson),
   ...creationTailTable,
+  /** Why a failed creation failed, in the user's language, when the server could tell. */
+  reason: 'string',
 } as const;
 
 /** Job states the app tells apart; any other value means the job still runs. */

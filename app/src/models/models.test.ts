@@ -220,7 +220,11 @@ const roundTrips: { name: string; model: Reader; json: unknown }[] = [
   { name: 'user', model: UserModel, json: userJson },
   { name: 'membership', model: UserVipModel, json: userVipJson },
   { name: 'upload', model: UploadFileModel, json: envelope({ path: 'upload/1717.jpg' }) },
-  { name: 'creation detail', model: CreationDetailModel, json: envelope(creationDetail) },
+  {
+    name: 'creation detail',
+    model: CreationDetailModel,
+    json: envelope({ ...creationDetail, reason: 'The walls could not be found in this picture' }),
+  },
   {
     name: 'creation list',
     model: CreationListModel,

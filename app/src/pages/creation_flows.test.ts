@@ -62,11 +62,11 @@ function setUser({
   );
 }
 
-function answer(status: string): CreationDetailModel {
+function answer(status: string, reason?: string): CreationDetailModel {
   return CreationDetailModel.fromJson({
     code: 'success',
     msg: '',
-    data: { id: 'c1', status, url: 'r/1.jpg' },
+    data: { id: 'c1', status, url: 'r/1.jpg', ...(reason ? { reason } : {}) },
   });
 }
 
@@ -544,12 +544,19 @@ describe('result poll', () => {
     expect(detail).toHaveBeenCalledTimes(2);
   });
 
-  it('"failed" shows the tip and closes the progress screen; the wizard stays', async () => {
-    detail.mockResolvedValue(answer('failed'));
+  it.each([
+    { reason: undefined, toast: 'Design failed, please try again.' },
+    // the server's words for why, when it has them
+    {
+      reason: 'The walls could not be found in this picture',
+      toast: 'The walls could not be found in this picture',
+    },
+  ])('"failed" shows $toast and closes the progress screen; the wizard stays', async ({ reason, toast }) => {
+    detail.mockResolvedValue(answer('failed', reason));
     const logic = openWizard(CreateType.interiorDesign);
     await runToPoll(() => logic.requestCreate());
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(LoadingOverlay.currentToast).toBe('Design failed, please try again.');
+    expect(LoadingOverlay.currentToast).toBe(toast);
     expect(progressDialog()).toBeUndefined();
     expect(Navigator.currentRoute).toBe(TQRouteUtil.createPage);
     expect(logic.creation.pollTimer).toBeNull();

@@ -212,10 +212,12 @@ export class CreationRequest {
     // The user closed the progress screen: this is the last question.
     if (progress.closed) this.stopPoll(timer);
     let status: string | undefined;
+    let reason: string | undefined;
     let model: CreationListContentModel;
     try {
       const detail = await Api.postCreationDetail(id);
       status = detail.data?.status;
+      reason = detail.data?.reason;
       model = CreationListContentModel.fromDetailModel(detail.data);
     } catch (e) {
       log.d('result poll failed; the next tick asks again', e instanceof Error ? e.message : e);
@@ -236,7 +238,7 @@ export class CreationRequest {
       );
     } else if (status === CreationStatus.failed) {
       this.stopPoll(timer);
-      showToast(tr('designFailedTips'));
+      showToast(reason || tr('designFailedTips'));
       progress.close();
     }
   }
