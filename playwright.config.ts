@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium.ts';
+import type { AppOrigin } from './e2e/fixtures.ts';
 
-export default defineConfig({
+export default defineConfig<{ appOrigin: AppOrigin }>({
   testDir: 'e2e',
   testMatch: '**/*.pw.ts',
   timeout: 60_000,
@@ -22,4 +23,13 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'web' },
+    // As a phone runs it: the pages from one origin, the API from another.
+    {
+      name: 'phone',
+      use: { appOrigin: 'phone' },
+      testMatch: ['journeys.pw.ts', 'payment.pw.ts', 'history_detail.pw.ts', 'web_page.pw.ts', 'boot.pw.ts'],
+    },
+  ],
 });

@@ -13,7 +13,7 @@ test('the app boots to the launch screen with its logo in the phone column', asy
 
 test('missing deployment settings are reported on screen, not as a blank page', async ({ page, service }) => {
   await page.route('**/deployment.json', (route) => route.fulfill({ status: 404, body: 'gone' }));
-  await page.goto(`${service.url}/`);
+  await page.goto(`${service.appUrl}/`);
   await expect(page.getByTestId('startup-error')).toContainText('deployment.json');
 });
 

@@ -269,9 +269,13 @@ export async function driveWizard(
 
 export async function smsCode(page: Page, phone: string): Promise<string> {
   let code = '';
+  // the outbox is the API's, which need not be where the pages come from
+  const { apiBaseUrl } = (await (await page.request.get('/deployment.json')).json()) as {
+    apiBaseUrl: string;
+  };
   await expect
     .poll(async () => {
-      const res = await page.request.get('/dev/sms.json');
+      const res = await page.request.get(`${apiBaseUrl}/dev/sms.json`);
       const { messages } = (await res.json()) as { messages: { phone: string; code: string }[] };
       code = messages.filter((m) => m.phone === phone).at(-1)?.code ?? '';
       return code;
