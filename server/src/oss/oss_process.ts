@@ -179,13 +179,6 @@ interface Overlay {
   height: number;
 }
 
-interface Raster {
-  data: Buffer;
-  width: number;
-  height: number;
-  channels: number;
-}
-
 export interface ProcessDeps {
   /** Reads a stored picture for an image watermark; null when there is none. */
   loadWatermark(path: string): Promise<Buffer | null>;
@@ -253,40 +246,24 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
   let pipeline = sharp(src, { limitInputPixels: MAX_PIXELS }).rotate().toColourspace('srgb');
   if (!meta.hasAlpha) pipeline = pipeline.removeAlpha();
   if (i > 0) pipeline = pipeline.resize(width, height, { fit: 'fill' });
-  if (ops.slice(i).every((op) => op.kind === 'watermark')) {
-    // Watermarks only: libvips composites while it streams the picture, so no whole raw copy is held.
+  // Every pixel is touched inside libvips, off the main thread: each run of watermarks is one composite
+  // of the stage it follows; a resize after a watermark starts a new stage from the raw result.
+  for (;;) {
     const layers: OverlayOptions[] = [];
-    for (const op of ops.slice(i) as WatermarkOp[]) {
-      const layer = compositeLayer(await watermarkOverlay(op, deps), op, width, height);
+    for (; i < ops.length && ops[i].kind === 'watermark'; i++) {
+      const op = ops[i] as WatermarkOp;
+      const layer = await compositeLayer(await watermarkOverlay(op, deps), op, width, height);
       if (layer) layers.push(layer);
     }
     if (layers.length) pipeline = pipeline.composite(layers);
-    return { data: await out.encode(pipeline, outPixels).toBuffer(), contentType: out.type };
+    if (i === ops.length) break;
+    const stage = await pipeline.raw().toBuffer({ resolveWithObject: true });
+    const raw = { width: stage.info.width, height: stage.info.height, channels: stage.info.channels };
+    for (; i < ops.length && ops[i].kind === 'resize'; i++)
+      [width, height] = scaled(width, height, (ops[i] as ResizeOp).percent);
+    pipeline = sharp(stage.data, { raw }).resize(width, height, { fit: 'fill' });
   }
-  const first = await pipeline.raw().toBuffer({ resolveWithObject: true });
-  let img: Raster = {
-    data: first.data,
-    width: first.info.width,
-    height: first.info.height,
-    channels: first.info.channels,
-  };
-
-  for (; i < ops.length; i++) {
-    const op = ops[i];
-    if (op.kind === 'resize') {
-      const [w, h] = scaled(img.width, img.height, op.percent);
-      const r = await sharp(img.data, { raw: rawInfo(img) })
-        .resize(w, h, { fit: 'fill' })
-        .raw()
-        .toBuffer({ resolveWithObject: true });
-      img = { data: r.data, width: r.info.width, height: r.info.height, channels: r.info.channels };
-    } else {
-      const overlay = await watermarkOverlay(op, deps);
-      stamp(img, overlay, op);
-    }
-  }
-  const data = await out.encode(sharp(img.data, { raw: rawInfo(img) }), img.width * img.height).toBuffer();
-  return { data, contentType: out.type };
+  return { data: await out.encode(pipeline, width * height).toBuffer(), contentType: out.type };
 }
 
 /**
@@ -336,10 +313,6 @@ export function textOverlayBound(op: WatermarkOp): number {
   const c = Math.abs(Math.cos(a));
   const s = Math.abs(Math.sin(a));
   return Math.ceil(w * c + h * s) * Math.ceil(w * s + h * c);
-}
-
-function rawInfo(img: Raster): { width: number; height: number; channels: 3 | 4 } {
-  return { width: img.width, height: img.height, channels: img.channels as 3 | 4 };
 }
 
 function scaled(w: number, h: number, percent: number): [number, number] {
@@ -456,51 +429,49 @@ async function textOverlay(op: WatermarkOp): Promise<Overlay> {
 }
 
 /**
- * The overlay as a layer for libvips to composite: its alpha scaled by the opacity (as `blend` does),
- * clipped to the picture, and for fill_1 padded into the tile that repeats from the top-left corner.
+ * The overlay as a layer for libvips to composite: its alpha scaled by the opacity, clipped to the
+ * picture, and for fill_1 padded into the tile that repeats from the top-left corner. Built by libvips.
  */
-function compositeLayer(ov: Overlay, op: WatermarkOp, width: number, height: number): OverlayOptions | null {
-  const opacity = Math.round((op.t * 256) / 100);
-  if (opacity === 0 || ov.width === 0 || ov.height === 0) return null;
+async function compositeLayer(
+  ov: Overlay,
+  op: WatermarkOp,
+  width: number,
+  height: number,
+): Promise<OverlayOptions | null> {
+  if (op.t === 0 || ov.width === 0 || ov.height === 0) return null;
+  const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
   let left = 0;
   let top = 0;
-  let x0 = 0;
-  let y0 = 0;
+  let layer = sharp(ov.data, { raw: { width: ov.width, height: ov.height, channels: 4 } });
   let w: number;
   let h: number;
   if (op.fill) {
     w = Math.min(ov.width + op.padx, width);
     h = Math.min(ov.height + op.pady, height);
-  } else {
-    [left, top] = origin({ width, height }, ov, op);
-    x0 = Math.max(0, left);
-    y0 = Math.max(0, top);
-    w = Math.min(width, left + ov.width) - x0;
-    h = Math.min(height, top + ov.height) - y0;
-    if (w <= 0 || h <= 0) return null;
-  }
-  const out = Buffer.alloc(w * h * 4);
-  const src = ov.data;
-  for (let y = 0; y < h; y++) {
-    const oy = y0 + y - top;
-    if (oy >= ov.height) break;
-    for (let x = 0; x < w; x++) {
-      const ox = x0 + x - left;
-      if (ox >= ov.width) break;
-      const q = (oy * ov.width + ox) * 4;
-      const sa = src[q + 3];
-      if (sa === 0) continue;
-      const p = (y * w + x) * 4;
-      out[p] = src[q];
-      out[p + 1] = src[q + 1];
-      out[p + 2] = src[q + 2];
-      out[p + 3] = Math.min(255, ((sa + (sa >> 7)) * opacity) >> 8);
+    // pad first, then clip: two steps, as one pipeline would clip before it pads
+    if (op.padx || op.pady) {
+      const padded = await layer
+        .extend({ right: op.padx, bottom: op.pady, background: transparent })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      layer = sharp(padded.data, {
+        raw: { width: padded.info.width, height: padded.info.height, channels: 4 },
+      });
     }
+    layer = layer.extract({ left: 0, top: 0, width: w, height: h });
+  } else {
+    const [ox, oy] = origin({ width, height }, ov, op);
+    left = Math.max(0, ox);
+    top = Math.max(0, oy);
+    w = Math.min(width, ox + ov.width) - left;
+    h = Math.min(height, oy + ov.height) - top;
+    if (w <= 0 || h <= 0) return null;
+    layer = layer.extract({ left: left - ox, top: top - oy, width: w, height: h });
   }
+  if (op.t < 100) layer = layer.linear([1, 1, 1, op.t / 100], [0, 0, 0, 0]);
+  const input = await layer.raw().toBuffer();
   const raw = { width: w, height: h, channels: 4 as const };
-  return op.fill
-    ? { input: out, raw, tile: true, gravity: 'northwest' }
-    : { input: out, raw, left: x0, top: y0 };
+  return op.fill ? { input, raw, tile: true, gravity: 'northwest' } : { input, raw, left, top };
 }
 
 function origin(img: { width: number; height: number }, ov: Overlay, op: WatermarkOp): [number, number] {
@@ -518,45 +489,4 @@ function origin(img: { width: number; height: number }, ov: Overlay, op: Waterma
         ? img.height - ov.height - op.y
         : Math.round((img.height - ov.height) / 2);
   return [left, top];
-}
-
-/** Blends the overlay into the picture in place, once at its gravity or repeated over the whole picture. */
-function stamp(img: Raster, ov: Overlay, op: WatermarkOp): void {
-  const opacity = Math.round((op.t * 256) / 100);
-  if (opacity === 0 || ov.width === 0 || ov.height === 0) return;
-  if (!op.fill) {
-    const [left, top] = origin(img, ov, op);
-    blend(img, ov, left, top, opacity);
-    return;
-  }
-  const stepX = ov.width + op.padx;
-  const stepY = ov.height + op.pady;
-  for (let top = 0; top < img.height; top += stepY) {
-    for (let left = 0; left < img.width; left += stepX) blend(img, ov, left, top, opacity);
-  }
-}
-
-function blend(img: Raster, ov: Overlay, left: number, top: number, opacity: number): void {
-  const c = img.channels;
-  const x0 = Math.max(0, left);
-  const y0 = Math.max(0, top);
-  const x1 = Math.min(img.width, left + ov.width);
-  const y1 = Math.min(img.height, top + ov.height);
-  const dst = img.data;
-  const src = ov.data;
-  for (let y = y0; y < y1; y++) {
-    let q = ((y - top) * ov.width + (x0 - left)) * 4;
-    let p = (y * img.width + x0) * c;
-    for (let x = x0; x < x1; x++, q += 4, p += c) {
-      const sa = src[q + 3];
-      if (sa === 0) continue;
-      // a in 0..256 so that the shifts below stay exact at both ends.
-      const a = ((sa + (sa >> 7)) * opacity) >> 8;
-      const ia = 256 - a;
-      dst[p] = (src[q] * a + dst[p] * ia) >> 8;
-      dst[p + 1] = (src[q + 1] * a + dst[p + 1] * ia) >> 8;
-      dst[p + 2] = (src[q + 2] * a + dst[p + 2] * ia) >> 8;
-      if (c === 4) dst[p + 3] = Math.min(255, dst[p + 3] + ((a * (255 - dst[p + 3])) >> 8));
-    }
-  }
 }
