@@ -3,6 +3,7 @@ import { MemorySecureStorage } from '../platform/secure_storage';
 import { PrefKeys, PrefStore } from '../core/utils/pref_store';
 import { CreateParamUtil } from './create_param_util';
 import { ANY_STYLE_IMAGE } from '../models/design_style_model';
+import { canonicalName } from '../../../server/src/engines/catalogue';
 
 async function withLanguage(stored: string | null): Promise<void> {
   const prefs = new MemoryPreferences();
@@ -148,4 +149,26 @@ describe('catalogue entries', () => {
     ]);
     expect(CreateParamUtil.newWallCaseDataList[3]).toBe('assets/dataImgs/img_xqm_4.png');
   });
+});
+
+describe('the service knows every name the wizard sends', () => {
+  const lists = [
+    { field: 'scene', list: CreateParamUtil.interiorDesignRoomTypeDataList },
+    { field: 'scene', list: CreateParamUtil.exteriorDesignRoomTypeDataList },
+    { field: 'style', list: CreateParamUtil.interiorDesignStyleDataList },
+    { field: 'style', list: CreateParamUtil.exteriorDesignStyleDataList },
+    { field: 'style', list: CreateParamUtil.gardenDesignStyleDataList },
+    { field: 'color', list: CreateParamUtil.colorStyleDataList },
+    { field: 'floor', list: CreateParamUtil.newFlooringDataList },
+    { field: 'view', list: CreateParamUtil.angleDistanceList },
+  ] as const;
+
+  it.each(lists.map((l, i) => ({ ...l, name: `${l.field} list ${i + 1}` })))(
+    '$name: each entry, by any of its names, is its own key to the engines',
+    ({ field, list }) => {
+      for (const e of list)
+        for (const shown of [e.key, e.nameEN, e.nameCN, e.nameTC])
+          expect(canonicalName(field, shown)?.toLowerCase(), shown).toBe(e.key.toLowerCase());
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { canonicalName, type CatalogueField } from './catalogue.ts';
 import type { RenderInput } from './contract.ts';
 import type { SceneCode } from './scenes.ts';
 
@@ -15,9 +16,34 @@ export interface EnginePrompt {
 const NEGATIVE =
   'blurry, distorted geometry, warped walls, extra windows, text, watermark, people, low quality, deformed furniture';
 
-// The app sends the catalogue's key for styles, schemes and materials, which is its English name.
 const plain = (v: string) => v.replace(/\s+/g, ' ').trim();
 const nonEnglish = (v: string) => /[^\p{Script=Latin}\p{N}\p{P}\p{Zs}\p{S}]/u.test(v);
+
+const FIELDS: CatalogueField[] = ['scene', 'style', 'color', 'floor', 'view'];
+/** Entries that ask for no particular look: the prompt's own default stands in for them. */
+const NO_CHOICE = new Set(['anystyle', 'random color', 'other']);
+/** The style line adds "style" itself. */
+const styleWords = (v: string) => v.replace(/\s+style$/i, '');
+
+/**
+ * The app sends a catalogue entry by its name in the user's language; engines get the canonical English
+ * entry. A value no catalogue knows is the user's own text, passed as written.
+ */
+function canonicalParams(params: RenderInput['params']): {
+  params: RenderInput['params'];
+  unknown: string[];
+} {
+  const out = { ...params };
+  const unknown: string[] = [];
+  for (const field of FIELDS) {
+    const value = plain(params[field]);
+    if (!value) continue;
+    const known = canonicalName(field, value);
+    if (known === null) unknown.push(value);
+    out[field] = known === null ? value : NO_CHOICE.has(known) ? '' : styleWords(known);
+  }
+  return { params: out, unknown };
+}
 
 const KIND_LINES: Record<SceneCode, (p: RenderInput['params']) => string> = {
   interior: (p) => `a redesigned ${plain(p.scene) || 'room'} interior, ${plain(p.style) || 'tasteful'} style`,
@@ -53,21 +79,25 @@ const STRENGTH: Partial<Record<SceneCode, number>> = {
   wall: 0.95,
 };
 
+/** The kinds whose wizard asks for a camera view. */
+const VIEWS = new Set<SceneCode>(['fpr', 'fpfhc']);
+
 const MASK: Partial<Record<SceneCode, string>> = { floor: 'floor', wall: 'wall' };
 
 /** The engine prompt for one creation: its kind and the catalogue names, plus the user's own words. */
 export function enginePrompt(input: RenderInput): EnginePrompt {
-  const p = input.params;
+  const { params: p, unknown } = canonicalParams(input.params);
   const line = KIND_LINES[input.scenario](p);
-  const colour = plain(p.color) ? `, colour scheme ${plain(p.color)}` : '';
+  const colour = p.color ? `, colour scheme ${p.color}` : '';
+  const view = p.view && VIEWS.has(input.scenario) ? `, ${p.view}` : '';
   const userWords =
     input.scenario === 'replace' || input.scenario === 'custom' || input.scenario === 'furniture';
   return {
-    prompt: `${line}${colour}, photorealistic, keep the windows, doors and room layout`,
+    prompt: `${line}${colour}${view}, photorealistic, keep the windows, doors and room layout`,
     negative: NEGATIVE,
     strength: STRENGTH[input.scenario] ?? 0.6,
     // for replace/add/remove the user's words name what changes; the segmentation model finds it
     mask: MASK[input.scenario] ?? (userWords ? p.prompt.trim() : ''),
-    needsTranslation: userWords && nonEnglish(p.prompt),
+    needsTranslation: (userWords && nonEnglish(p.prompt)) || unknown.some(nonEnglish),
   };
 }
