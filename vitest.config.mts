@@ -35,7 +35,9 @@ export default defineConfig({
           name: 'server-postgres',
           root: 'server',
           environment: 'node',
-          include: ['test/{accounts,creation,creation_jobs,payments,service,signature,upload}.test.ts'],
+          include: [
+            'test/{accounts,creation,creation_jobs,payments,reconcile,service,signature,upload}.test.ts',
+          ],
           testTimeout: 30000,
           env: { DECORVIA_TEST_DATABASE: 'postgres' },
           globalSetup: ['test/global_setup.ts'],

@@ -20,6 +20,7 @@ import { accountRoutes } from './routes/account/index.ts';
 import { installAccountMaintenance } from './accounts/maintenance.ts';
 import { configRoutes } from './routes/config/index.ts';
 import { payRoutes } from './routes/pay/index.ts';
+import { installPayments, type CrashPoint } from './payments/install.ts';
 import { agreementRoutes } from './routes/agreements/index.ts';
 import { devRoutes } from './routes/dev/index.ts';
 import { installCreations } from './creations/install.ts';
@@ -62,6 +63,8 @@ export interface BuildOptions {
   engineSecrets?: EngineSecrets;
   /** Tests move the clock. */
   now?: () => number;
+  /** Tests only: points where the process kills itself, to test what a crash there leaves. */
+  crashAt?: CrashPoint[];
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -174,7 +177,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(accountRoutes, { now });
   installAccountMaintenance(app, { now });
   await app.register(configRoutes);
-  await app.register(payRoutes, { now });
+  installPayments(app, { now, crashAt: options.crashAt });
+  await app.register(payRoutes);
   await app.register(agreementRoutes);
   if (dev) await app.register(devRoutes);
   const creations = await installCreations(app, {

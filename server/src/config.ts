@@ -84,6 +84,8 @@ export interface ServiceConfig {
     sandboxNotify: boolean;
     subjectPrefix: string;
     orderTimeoutMinutes: number;
+    /** How often the service asks Alipay after orders it has not heard of; each order's asks then space out. */
+    reconcileIntervalSeconds: number;
   };
   sms: {
     phonePattern: string;
@@ -309,6 +311,7 @@ function checkMeaning(c: ServiceConfig): void {
     );
   if (!c.alipay.appId) throw new ConfigError('config field "alipay.appId" must not be empty');
   positive(c.alipay.orderTimeoutMinutes, 'alipay.orderTimeoutMinutes');
+  positive(c.alipay.reconcileIntervalSeconds, 'alipay.reconcileIntervalSeconds');
 }
 
 function readJsonFile(file: string): unknown {

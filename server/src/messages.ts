@@ -91,6 +91,16 @@ export const MESSAGES: Record<string, Text> = {
     TC: '此優惠僅限首次購買，您已購買過',
     EN: 'This offer is for a first purchase only, and it was already bought on this account or device',
   },
+  order_refunded: {
+    CN: '该优惠仅限首次购买，已在本账号或设备上购买过，本次付款将原路退回',
+    TC: '此優惠僅限首次購買，已在本帳號或裝置上購買過，本次付款將原路退回',
+    EN: 'This offer is for a first purchase only and was already bought on this account or device: this payment is being refunded',
+  },
+  lifetime_member: {
+    CN: '您已是终身会员，无需再次购买终身会员',
+    TC: '您已是終身會員，無需再次購買終身會員',
+    EN: 'You are already a lifetime member: there is no need to buy the lifetime membership again',
+  },
   // uploads, generations and creation records
   file_required: {
     CN: '请选择要上传的图片',

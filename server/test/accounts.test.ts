@@ -208,3 +208,20 @@ describe('account cancellation and feedback', () => {
     expect((await c.post('/app/vantor/v1/user/feedback', { content })).body.code).toBe(code);
   });
 });
+
+describe('concurrent first logins', () => {
+  it('of one device make one user, credited once', async () => {
+    // its own service: the address's share of sign-up credits is untouched
+    const svc = await startTestService({ config: { freeCreditsOnSignup: 7 } });
+    onTestFinished(() => svc.close());
+    const clients = await Promise.all(Array.from({ length: 20 }, () => svc.client()));
+    const answers = await Promise.all(clients.map((c) => c.loginDevice('crowded-device')));
+    expect(answers.map((a) => a.body.code)).toEqual(Array(20).fill('success'));
+    const users = await svc.app.decorvia.db
+      .selectFrom('users')
+      .select(['id', 'credits'])
+      .where('device', '=', 'crowded-device')
+      .execute();
+    expect(users).toEqual([{ id: expect.any(Number), credits: 7 }]);
+  });
+});

@@ -22,19 +22,20 @@ let seq = 0;
 
 /** The service on a temporary data directory; dev mode with a silent outbox unless told otherwise. */
 export async function startTestService(opts: Partial<BuildOptions> = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-test-'));
+  // a given data directory is the caller's, kept after close for a service that takes over
+  const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), 'decorvia-test-'));
   const outbox = new DevOutbox(() => {});
   // DECORVIA_TEST_DATABASE=postgres runs a service test on a fresh database of the run's private cluster
   const databaseUrl =
     opts.databaseUrl ??
     (process.env.DECORVIA_TEST_DATABASE === 'postgres' ? await postgres.fresh() : undefined);
   const app = await buildApp({
-    dataDir,
     databaseUrl,
     dev: true,
     sms: outbox,
     appDistDir: path.join(dataDir, 'no-dist'),
     ...opts,
+    dataDir,
   });
   await app.ready();
   return {
@@ -50,7 +51,7 @@ export async function startTestService(opts: Partial<BuildOptions> = {}): Promis
     },
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

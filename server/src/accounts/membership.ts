@@ -68,9 +68,11 @@ export async function grantProduct(
   trx: Transaction<Database>,
   userId: number,
   product: ProductConfig,
-  payment: { amount: number; transactionId: string; channel: string },
+  payment: { amount: number; transactionId: string; channel: string; outTradeNo: string },
   at: number,
   deviceKey: DeviceKey,
+  /** Keyed hash of the device the purchase came from; '' when unknown. */
+  purchaseDevice = '',
 ): Promise<void> {
   if (!product.period) {
     await trx
@@ -86,7 +88,15 @@ export async function grantProduct(
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (product.firstPurchase)
-    await recordFirstPurchase(trx, userId, product.productId, payment.transactionId, at, deviceKey);
+    await recordFirstPurchase(
+      trx,
+      userId,
+      product.productId,
+      payment.outTradeNo,
+      at,
+      deviceKey,
+      purchaseDevice,
+    );
   const running = current && current.expire_time > at ? current : undefined;
   const runningPeriod = running ? periodOf(running.vip_json) : '';
   if (running && (RANK[runningPeriod] ?? 0) > (RANK[product.period] ?? 0)) {
@@ -152,23 +162,40 @@ function periodOf(vipJson: string): string {
   }
 }
 
-/** Keys a first-purchase product is bought under: the account and the device it was bought from. */
-async function firstPurchaseKeys(db: Db, userId: number, deviceKey: DeviceKey): Promise<string[]> {
-  const user = await db.selectFrom('users').select('device').where('id', '=', userId).executeTakeFirst();
-  const keys = [`user:${userId}`];
-  // the device identifier outlives the account (a cancelled user logs in again as a new one)
-  if (user?.device) keys.push(`device:${deviceKey(user.device)}`);
-  return keys;
+/** A first-purchase product paid for again: the grant's transaction is undone and the payment refunded. */
+export class FirstPurchaseTaken extends Error {
+  constructor() {
+    super('first purchase already made on this account or device');
+  }
 }
 
-/** Whether this account or its device already bought (or is paying for) the first-purchase product. */
+/**
+ * Keys a first-purchase product is bought under: the account, the device the account was made on and
+ * the device the purchase comes from.
+ */
+async function firstPurchaseKeys(
+  db: Db,
+  userId: number,
+  deviceKey: DeviceKey,
+  purchaseDevice: string,
+): Promise<string[]> {
+  const user = await db.selectFrom('users').select('device').where('id', '=', userId).executeTakeFirst();
+  const keys = new Set([`user:${userId}`]);
+  // the device identifier outlives the account (a cancelled user logs in again as a new one)
+  if (user?.device) keys.add(`device:${deviceKey(user.device)}`);
+  if (purchaseDevice) keys.add(`device:${purchaseDevice}`);
+  return [...keys];
+}
+
+/** Whether this account or its devices already bought the first-purchase product. */
 export async function boughtFirstPurchase(
   db: Db,
   userId: number,
   productId: string,
   deviceKey: DeviceKey,
+  purchaseDevice = '',
 ): Promise<boolean> {
-  const keys = await firstPurchaseKeys(db, userId, deviceKey);
+  const keys = await firstPurchaseKeys(db, userId, deviceKey, purchaseDevice);
   const found = await db
     .selectFrom('first_purchases')
     .select('key_hash')
@@ -178,22 +205,43 @@ export async function boughtFirstPurchase(
   return found !== undefined;
 }
 
+/** Whether the user's membership is for life and still running. */
+export async function holdsLifetime(db: Db, userId: number, at: number): Promise<boolean> {
+  const m = await db
+    .selectFrom('memberships')
+    .select(['vip_json', 'expire_time'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return m !== undefined && m.expire_time > at && periodOf(m.vip_json) === 'lifetime';
+}
+
+/**
+ * Every key must be new: the primary key makes a concurrent grant of another order under one of them
+ * wait and then find it taken, on either database, so one purchase wins whatever the order of payments.
+ */
 async function recordFirstPurchase(
   trx: Transaction<Database>,
   userId: number,
   productId: string,
-  tradeNo: string,
+  outTradeNo: string,
   at: number,
   deviceKey: DeviceKey,
+  purchaseDevice: string,
 ): Promise<void> {
-  const keys = await firstPurchaseKeys(trx, userId, deviceKey);
-  await trx
+  const keys = await firstPurchaseKeys(trx, userId, deviceKey, purchaseDevice);
+  const r = await trx
     .insertInto('first_purchases')
     .values(
-      keys.map((key_hash) => ({ key_hash, product_id: productId, out_trade_no: tradeNo, created_time: at })),
+      keys.map((key_hash) => ({
+        key_hash,
+        product_id: productId,
+        out_trade_no: outTradeNo,
+        created_time: at,
+      })),
     )
     .onConflict((oc) => oc.columns(['key_hash', 'product_id']).doNothing())
-    .execute();
+    .executeTakeFirst();
+  if (Number(r.numInsertedOrUpdatedRows ?? 0) !== keys.length) throw new FirstPurchaseTaken();
 }
 
 /**

@@ -22,6 +22,10 @@ declare module '../db/schema.ts' {
     monthly_credits: Generated<number>;
     next_topup_at: number | null;
   }
+  interface TokensTable {
+    /** The device the login was made from; '' when it named none. */
+    device: Generated<string>;
+  }
   interface SmsCodesTable {
     /** Keyed hash of the address that asked for the code. */
     address: Generated<string>;

@@ -115,6 +115,18 @@ export async function deviceUser(
   now: number,
 ): Promise<UserRow> {
   return db.transaction().execute(async (trx) => {
+    // The device's row first, then a write to it: on PostgreSQL concurrent first logins of one device
+    // queue behind the first one's transaction here and then find its user, as SQLite's one writer does.
+    await trx
+      .insertInto('devices')
+      .values({ device, device_user_id: null, free_credits_granted: 0, created_time: now })
+      .onConflict((oc) => oc.column('device').doNothing())
+      .execute();
+    await trx
+      .updateTable('devices')
+      .set((eb) => ({ device_user_id: eb.ref('device_user_id') }))
+      .where('device', '=', device)
+      .execute();
     const known = await trx.selectFrom('devices').selectAll().where('device', '=', device).executeTakeFirst();
     if (known?.device_user_id != null) {
       const user = await trx
@@ -132,11 +144,9 @@ export async function deviceUser(
     const credits = fresh ? grant.credits : 0;
     const user = await createUser(trx, { device, login: 'device', credits }, client, now);
     await trx
-      .insertInto('devices')
-      .values({ device, device_user_id: user.id, free_credits_granted: 1, created_time: now })
-      .onConflict((oc) =>
-        oc.column('device').doUpdateSet({ device_user_id: user.id, free_credits_granted: 1 }),
-      )
+      .updateTable('devices')
+      .set({ device_user_id: user.id, free_credits_granted: 1 })
+      .where('device', '=', device)
       .execute();
     return user;
   });
@@ -209,6 +219,8 @@ export async function issueToken(
   client: ClientInfo,
   ttlDays: number,
   now: number,
+  /** The device the login was made from, if it named one. */
+  device = '',
 ) {
   const token = newToken();
   await db
@@ -218,6 +230,7 @@ export async function issueToken(
       user_id: user.id,
       created_time: now,
       expires_at: now + ttlDays * 86_400_000,
+      device,
     })
     .execute();
   await db
@@ -234,6 +247,16 @@ export async function issueToken(
     .execute();
   await db.deleteFrom('tokens').where('user_id', '=', user.id).where('expires_at', '<=', now).execute();
   return token;
+}
+
+/** The device a login token was issued to; '' when it named none. */
+export async function tokenDevice(db: Db, tokenHash: string): Promise<string> {
+  const row = await db
+    .selectFrom('tokens')
+    .select('device')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  return row?.device ?? '';
 }
 
 /** `UserDataModel`, fields in the client's order. */

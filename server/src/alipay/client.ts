@@ -30,6 +30,8 @@ export class AlipayClient {
       /** Decided per call: the development gateway exists only once the service listens. */
       gateway: () => string | null;
       timeoutMs?: number;
+      /** The wall clock the gateway compares our timestamps with. */
+      now?: () => number;
     },
   ) {
     this.sdk = new AlipaySdk({
@@ -77,22 +79,14 @@ export class AlipayClient {
     }
   }
 
-  /** Asks Alipay for the trade; null when it cannot be asked or does not answer in Alipay's signed form. */
-  async queryTrade(outTradeNo: string): Promise<TradeState | null> {
-    const gateway = this.opts.gateway();
-    if (!gateway || !this.canVerify) return null;
-    this.sdk.config.gateway = gateway;
-    let r: Record<string, unknown>;
-    try {
-      r = (await this.sdk.exec(
-        'alipay.trade.query',
-        { bizContent: { out_trade_no: outTradeNo } },
-        { validateSign: true },
-      )) as unknown as Record<string, unknown>;
-    } catch {
-      return null;
-    }
-    if (r.code !== '10000') return null;
+  /**
+   * Asks Alipay for the trade: 'absent' when Alipay knows no such trade (the cashier was never opened),
+   * null when it cannot be asked or does not answer in Alipay's signed form.
+   */
+  async queryTrade(outTradeNo: string): Promise<TradeState | 'absent' | null> {
+    const r = await this.call('alipay.trade.query', { out_trade_no: outTradeNo });
+    if (!r) return null;
+    if (r.code !== '10000') return r.sub_code === 'ACQ.TRADE_NOT_EXIST' ? 'absent' : null;
     const text = (k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '');
     return {
       outTradeNo: text('out_trade_no'),
@@ -100,5 +94,36 @@ export class AlipayClient {
       tradeStatus: text('trade_status'),
       totalAmount: text('total_amount'),
     };
+  }
+
+  /**
+   * Returns the whole payment of a trade. Asking again with the same request number is the same refund
+   * to Alipay, never a second one. True only when Alipay answered that the money went back.
+   */
+  async refund(outTradeNo: string, amount: string, reason: string): Promise<boolean> {
+    const r = await this.call('alipay.trade.refund', {
+      out_trade_no: outTradeNo,
+      refund_amount: amount,
+      out_request_no: `${outTradeNo}R`,
+      refund_reason: reason,
+    });
+    return r !== null && r.code === '10000' && r.out_trade_no === outTradeNo;
+  }
+
+  /** One signed gateway call; its answer only when it carries Alipay's valid signature. */
+  private async call(method: string, bizContent: object): Promise<Record<string, unknown> | null> {
+    const gateway = this.opts.gateway();
+    if (!gateway || !this.canVerify) return null;
+    this.sdk.config.gateway = gateway;
+    try {
+      return (await this.sdk.exec(
+        method,
+        // the SDK's own timestamp is this machine's local time; Alipay reads it as Beijing time
+        { timestamp: alipayTimestamp((this.opts.now ?? Date.now)()), bizContent },
+        { validateSign: true },
+      )) as unknown as Record<string, unknown>;
+    } catch {
+      return null;
+    }
   }
 }

@@ -8,6 +8,16 @@ export interface SandboxTrade {
   tradeNo: string;
   totalAmount: string;
   status: 'TRADE_SUCCESS' | 'TRADE_CLOSED';
+  /** The refund request that returned the whole payment (which closes the trade). */
+  refundRequestNo?: string;
+}
+
+/** A gateway timestamp, "yyyy-MM-dd HH:mm:ss" in Beijing time, as ms since 1970; NaN when malformed. */
+export function readAlipayTimestamp(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return NaN;
+  const [, y, mo, d, h, mi, sec] = m.map(Number);
+  return Date.UTC(y, mo - 1, d, h, mi, sec) - 8 * 3_600_000;
 }
 
 const loaded = new Map<string, KeyObject>();

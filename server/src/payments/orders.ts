@@ -1,8 +1,20 @@
 import type { Insertable, Kysely, Selectable, Transaction } from 'kysely';
-import { boughtFirstPurchase, grantProduct, type DeviceKey } from '../accounts/membership.ts';
+import {
+  boughtFirstPurchase,
+  FirstPurchaseTaken,
+  grantProduct,
+  holdsLifetime,
+  type DeviceKey,
+} from '../accounts/membership.ts';
 import type { ProductConfig } from '../config.ts';
 import type { Database, OrdersTable } from '../db/schema.ts';
+import './tables.ts';
 
+/**
+ * created → granted (paid and granted in one transaction); created → closed; created → refunding →
+ * refunded (a first-purchase offer paid again). "paid" is left only where nobody can be granted it (the
+ * account was cancelled) and by earlier versions, which granted in a second step.
+ */
 export type Order = Selectable<OrdersTable>;
 
 export async function createOrder(db: Kysely<Database>, values: Insertable<OrdersTable>): Promise<number> {
@@ -21,14 +33,17 @@ export async function findOrder(
   return q.executeTakeFirst();
 }
 
-/** Bought on this account or device, or already paid and waiting to be granted. */
+export { holdsLifetime };
+
+/** Bought on this account or on one of its devices, or already paid and waiting to be granted. */
 export async function firstPurchaseTaken(
   db: Kysely<Database>,
   userId: number,
   product: Pick<ProductConfig, 'id' | 'productId'>,
   deviceKey: DeviceKey,
+  purchaseDevice = '',
 ): Promise<boolean> {
-  if (await boughtFirstPurchase(db, userId, product.productId, deviceKey)) return true;
+  if (await boughtFirstPurchase(db, userId, product.productId, deviceKey, purchaseDevice)) return true;
   const paid = await db
     .selectFrom('orders')
     .select('id')
@@ -39,104 +54,76 @@ export async function firstPurchaseTaken(
   return paid !== undefined;
 }
 
-/**
- * The app asks after its order: a paid one is granted here (once, the status moving paid → granted in
- * the granting transaction); 'expired' for a created order past its timeout, which the caller closes.
- */
-export async function settleForUser(
-  db: Kysely<Database>,
-  outTradeNo: string,
-  userId: number,
-  at: number,
-  timeoutMs: number,
-  deviceKey: DeviceKey,
-): Promise<'success' | 'order_not_found' | 'expired' | 'order_unpaid' | 'order_closed'> {
-  return db.transaction().execute(async (trx) => {
-    const order = await trx
-      .selectFrom('orders')
-      .selectAll()
-      .where('out_trade_no', '=', outTradeNo)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (!order) return 'order_not_found';
-    if (order.status === 'granted') return 'success';
-    if (order.status === 'created') return order.created_time + timeoutMs < at ? 'expired' : 'order_unpaid';
-    if (order.status !== 'paid') return 'order_closed';
-    await grantOrder(trx, order, userId, at, deviceKey);
-    return 'success';
-  });
-}
+export type PaidResult = 'granted' | 'already' | 'paid' | 'refund' | 'closed' | 'unknown';
 
-/** The trade was paid (the cashier, or Alipay's notification): only a created, unexpired order moves on. */
+/**
+ * Alipay says the trade was paid (notification, the app's query or the reconciler): the order moves to
+ * paid and is granted in the same transaction, so "paid" never stands without its grant. Money Alipay
+ * took is honoured even when the order had timed out here. A paid-but-ungranted order (left by an earlier
+ * version) is granted now. 'refund': a first-purchase offer already bought, its payment to be returned.
+ */
 export async function markPaid(
   db: Kysely<Database>,
   outTradeNo: string,
   tradeNo: string,
   at: number,
-  opts: { timeoutMs: number; evenIfClosed?: boolean; deviceKey: DeviceKey },
-): Promise<'paid' | 'already' | 'closed' | 'unknown'> {
-  const row = await db
-    .selectFrom('orders')
-    .select(['status', 'created_time'])
-    .where('out_trade_no', '=', outTradeNo)
-    .executeTakeFirst();
-  if (!row) return 'unknown';
-  if (row.status === 'paid' || row.status === 'granted') return 'already';
-  // money Alipay reports as taken is honoured even when the order had timed out here
-  const from = opts.evenIfClosed ? ['created', 'closed'] : ['created'];
-  if (!from.includes(row.status)) return 'closed';
-  if (!opts.evenIfClosed && row.created_time + opts.timeoutMs < at) {
-    await closeTrade(db, outTradeNo);
-    return 'closed';
-  }
-  const r = await db
-    .updateTable('orders')
-    .set({ status: 'paid', trade_no: tradeNo, paid_time: at })
-    .where('out_trade_no', '=', outTradeNo)
-    .where('status', 'in', from)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) return 'already';
-  // Granted with the payment itself: the app's confirmation may never arrive (dropped connection, app
-  // closed), and the money is taken either way.
-  await grantPaid(db, outTradeNo, at, opts.deviceKey);
-  return 'paid';
-}
-
-/** Grants what a paid trade bought, once: the row moves paid → granted in the granting transaction. */
-export async function grantPaid(
-  db: Kysely<Database>,
-  outTradeNo: string,
-  at: number,
-  deviceKey: DeviceKey,
-): Promise<'granted' | 'already' | 'not_paid'> {
-  return db.transaction().execute(async (trx) => {
-    const order = await trx
-      .selectFrom('orders')
-      .selectAll()
+  opts: { deviceKey: DeviceKey; beforeGrant?: () => void },
+): Promise<PaidResult> {
+  try {
+    return await db.transaction().execute(async (trx): Promise<PaidResult> => {
+      const row = await trx
+        .selectFrom('orders')
+        .selectAll()
+        .where('out_trade_no', '=', outTradeNo)
+        .executeTakeFirst();
+      if (!row) return 'unknown';
+      if (row.status === 'granted') return 'already';
+      if (row.status === 'refunding' || row.status === 'refunded') return 'refund';
+      let order = row;
+      if (row.status !== 'paid') {
+        if (row.status !== 'created' && row.status !== 'closed') return 'closed';
+        const moved = await trx
+          .updateTable('orders')
+          .set({ status: 'paid', trade_no: tradeNo, paid_time: at, next_check_at: null })
+          .where('id', '=', row.id)
+          .where('status', 'in', ['created', 'closed'])
+          .executeTakeFirst();
+        // another path moved it first, and granted it in its own transaction
+        if (Number(moved.numUpdatedRows) !== 1) return 'already';
+        order = { ...row, status: 'paid', trade_no: tradeNo, paid_time: at };
+      }
+      opts.beforeGrant?.();
+      // A cancelled account's order stays paid: there is nobody left to grant it to.
+      if (order.user_id === null) return 'paid';
+      return (await grantOrder(trx, order, order.user_id, at, opts.deviceKey)) ? 'granted' : 'already';
+    });
+  } catch (e) {
+    if (!(e instanceof FirstPurchaseTaken)) throw e;
+    await db
+      .updateTable('orders')
+      .set({ status: 'refunding', trade_no: tradeNo, paid_time: at, next_check_at: at })
       .where('out_trade_no', '=', outTradeNo)
-      .executeTakeFirst();
-    if (!order) return 'not_paid';
-    if (order.status === 'granted') return 'already';
-    // A cancelled account's order stays paid: there is nobody left to grant it to.
-    if (order.status !== 'paid' || order.user_id === null) return 'not_paid';
-    return (await grantOrder(trx, order, order.user_id, at, deviceKey)) ? 'granted' : 'already';
-  });
+      .where('status', 'in', ['created', 'closed', 'paid'])
+      .execute();
+    return 'refund';
+  }
 }
 
 /**
  * Inside the caller's transaction: moves a paid order to granted and grants its product. False when another
- * request moved it first, so a product is never granted twice.
+ * request moved it first, so a product is never granted twice. Throws FirstPurchaseTaken (the caller's
+ * transaction is undone) for a first-purchase offer already bought.
  */
-export async function grantOrder(
+async function grantOrder(
   trx: Transaction<Database>,
-  order: Pick<Selectable<OrdersTable>, 'id' | 'product_json' | 'amount' | 'trade_no'>,
+  order: Pick<Order, 'id' | 'product_json' | 'amount' | 'trade_no' | 'out_trade_no' | 'device_key'>,
   userId: number,
   at: number,
   deviceKey: DeviceKey,
 ): Promise<boolean> {
   const moved = await trx
     .updateTable('orders')
-    .set({ status: 'granted', granted_time: at })
+    .set({ status: 'granted', granted_time: at, next_check_at: null })
     .where('id', '=', order.id)
     .where('status', '=', 'paid')
     .executeTakeFirst();
@@ -146,19 +133,85 @@ export async function grantOrder(
     trx,
     userId,
     product,
-    { amount: Number(order.amount), transactionId: order.trade_no, channel: 'Alipay' },
+    {
+      amount: Number(order.amount),
+      transactionId: order.trade_no,
+      channel: 'Alipay',
+      outTradeNo: order.out_trade_no,
+    },
     at,
     deviceKey,
+    order.device_key,
   );
   return true;
 }
 
-export async function closeTrade(db: Kysely<Database>, outTradeNo: string): Promise<boolean> {
+/**
+ * An unpaid order closes. `keepAsking`: closed here because it timed out, not because Alipay said so,
+ * so the reconciler still asks Alipay about it once its time comes.
+ */
+export async function closeTrade(
+  db: Kysely<Database>,
+  outTradeNo: string,
+  opts: { keepAsking?: boolean } = {},
+): Promise<boolean> {
   const r = await db
     .updateTable('orders')
-    .set({ status: 'closed' })
+    .set(opts.keepAsking ? { status: 'closed' } : { status: 'closed', next_check_at: null })
     .where('out_trade_no', '=', outTradeNo)
     .where('status', '=', 'created')
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
+}
+
+export async function markRefunded(db: Kysely<Database>, id: number): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ status: 'refunded', next_check_at: null })
+    .where('id', '=', id)
+    .where('status', '=', 'refunding')
+    .execute();
+}
+
+export type DueOrder = Pick<
+  Order,
+  'id' | 'out_trade_no' | 'status' | 'amount' | 'trade_no' | 'created_time' | 'next_check_at' | 'checks'
+>;
+
+/** Orders whose time to be asked about has come, oldest first. */
+export async function dueOrders(db: Kysely<Database>, at: number, limit: number): Promise<DueOrder[]> {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'out_trade_no', 'status', 'amount', 'trade_no', 'created_time', 'next_check_at', 'checks'])
+    .where('next_check_at', 'is not', null)
+    .where('next_check_at', '<=', at)
+    .orderBy('next_check_at')
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * Claims one due order for `until` by moving its time on, as jobs are claimed: of several processes
+ * seeing it due, only the one whose update finds the time it read asks Alipay; if that one dies, the
+ * order is due again when the claim runs out.
+ */
+export async function claimCheck(db: Kysely<Database>, order: DueOrder, until: number): Promise<boolean> {
+  const r = await db
+    .updateTable('orders')
+    .set({ next_check_at: until })
+    .where('id', '=', order.id)
+    .where('next_check_at', '=', order.next_check_at)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** After an ask: when to ask next (null: never again), counted for the spacing. */
+export async function scheduleCheck(db: Kysely<Database>, id: number, next: number | null): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set((eb) => ({ next_check_at: next, checks: eb('checks', '+', 1) }))
+    .where('id', '=', id)
+    // a path that settled the order meanwhile has cleared its time; keep that
+    .where('next_check_at', 'is not', null)
+    .execute();
 }

@@ -136,7 +136,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       throw fail('invalid_login_type');
     }
     if (user.status !== 'normal') throw fail('account_disabled');
-    const token = await issueToken(db, user, f.type, client, config.tokenTtlDays, at);
+    const token = await issueToken(db, user, f.type, client, config.tokenTtlDays, at, f.device);
     return ok({ token, userId: user.user_id });
   });
 

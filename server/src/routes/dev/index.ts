@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { DevOutbox } from '../../accounts/sms.ts';
 import { alipayTimestamp, readOrderString, rsa2Sign, rsa2Verify } from '../../alipay/order_string.ts';
-import { closeTrade, findOrder as findOrderRow } from '../../payments/orders.ts';
-import { sandboxPlatformKey, type SandboxTrade } from '../../alipay/sandbox.ts';
+import { findOrder as findOrderRow } from '../../payments/orders.ts';
+import { readAlipayTimestamp, sandboxPlatformKey, type SandboxTrade } from '../../alipay/sandbox.ts';
 import { pickFields } from '../../plugins/form_body.ts';
 
 const NONE = { config: { signature: 'none' as const } };
@@ -106,14 +106,25 @@ document.querySelectorAll('button[data-action]').forEach(b=>b.addEventListener('
     const f = pickFields(request.body, ['out_trade_no', 'action'] as const);
     const order = await findOrderRow(db, f.out_trade_no);
     if (!order) return { resultStatus: '4000', result: '' };
+    const known = trades.get(order.out_trade_no);
     if (f.action !== 'pay') {
-      await closeTrade(db, order.out_trade_no);
+      // the buyer leaves: the trade closes, which the service hears of as it would from Alipay
+      if (known?.status !== 'TRADE_SUCCESS') {
+        trades.set(order.out_trade_no, {
+          outTradeNo: order.out_trade_no,
+          tradeNo: known?.tradeNo ?? `SANDBOX${Date.now()}${randomBytes(4).toString('hex')}`,
+          totalAmount: order.amount,
+          status: 'TRADE_CLOSED',
+        });
+        if (config.alipay.sandboxNotify) await notify(order.out_trade_no);
+      }
       return { resultStatus: '6001', result: '' };
     }
+    if (known)
+      return known.status === 'TRADE_SUCCESS' ? paidResult(known) : { resultStatus: '4000', result: '' };
     if (order.status !== 'created' || order.created_time + timeoutMs < Date.now())
-      return trades.has(order.out_trade_no) ? paidResult(order) : { resultStatus: '4000', result: '' };
-    const tradeNo =
-      trades.get(order.out_trade_no)?.tradeNo ?? `SANDBOX${Date.now()}${randomBytes(4).toString('hex')}`;
+      return { resultStatus: '4000', result: '' };
+    const tradeNo = `SANDBOX${Date.now()}${randomBytes(4).toString('hex')}`;
     trades.set(order.out_trade_no, {
       outTradeNo: order.out_trade_no,
       tradeNo,
@@ -121,7 +132,7 @@ document.querySelectorAll('button[data-action]').forEach(b=>b.addEventListener('
       status: 'TRADE_SUCCESS',
     });
     if (config.alipay.sandboxNotify) await notify(order.out_trade_no);
-    return paidResult({ ...order, trade_no: tradeNo });
+    return paidResult({ outTradeNo: order.out_trade_no, tradeNo, totalAmount: order.amount });
   });
 
   /** Alipay's asynchronous notification, signed with the sandbox's platform key, to the service itself. */
@@ -154,8 +165,9 @@ document.querySelectorAll('button[data-action]').forEach(b=>b.addEventListener('
   }
 
   /**
-   * The open API gateway as far as the service uses it: "alipay.trade.query", its request checked
-   * against the merchant's key, its answer in Alipay's signed format.
+   * The open API gateway as far as the service uses it: "alipay.trade.query" and "alipay.trade.refund",
+   * the request checked against the merchant's key and its Beijing-time timestamp, the answer in
+   * Alipay's signed format.
    */
   app.post('/dev/alipay/gateway.do', NONE, async (request, reply) => {
     const params: Record<string, string> = {};
@@ -176,17 +188,19 @@ document.querySelectorAll('button[data-action]').forEach(b=>b.addEventListener('
     };
     if (!params.sign || !rsa2Verify(content, params.sign, keys.alipayPublicKey))
       return answer({ code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' });
-    if (params.method !== 'alipay.trade.query')
-      return answer({ code: '40004', msg: 'Business Failed', sub_code: 'isv.method-not-supported' });
-    let outTradeNo = '';
+    // as Alipay, a request whose timestamp is far from Beijing time is refused
+    if (!(Math.abs(readAlipayTimestamp(params.timestamp ?? '') - Date.now()) <= 15 * 60_000))
+      return answer({ code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-timestamp' });
+    let biz: Record<string, unknown> = {};
     try {
-      outTradeNo = String(
-        (JSON.parse(params.biz_content ?? '{}') as { out_trade_no?: unknown }).out_trade_no ?? '',
-      );
+      biz = JSON.parse(params.biz_content ?? '{}') as Record<string, unknown>;
     } catch {
       // answered below as a trade that does not exist
     }
+    const outTradeNo = String(biz.out_trade_no ?? '');
     const trade = trades.get(outTradeNo);
+    if (params.method !== 'alipay.trade.query' && params.method !== 'alipay.trade.refund')
+      return answer({ code: '40004', msg: 'Business Failed', sub_code: 'isv.method-not-supported' });
     if (!trade)
       return answer({
         code: '40004',
@@ -194,26 +208,55 @@ document.querySelectorAll('button[data-action]').forEach(b=>b.addEventListener('
         sub_code: 'ACQ.TRADE_NOT_EXIST',
         out_trade_no: outTradeNo,
       });
-    return answer({
-      code: '10000',
-      msg: 'Success',
+    const common = {
       trade_no: trade.tradeNo,
       out_trade_no: trade.outTradeNo,
       buyer_logon_id: 'san***@sandbox.example',
+    };
+    if (params.method === 'alipay.trade.refund') {
+      const requestNo = String(biz.out_request_no ?? '');
+      // the same request again is the same refund: answered, no money moves
+      if (trade.refundRequestNo === requestNo)
+        return answer({
+          code: '10000',
+          msg: 'Success',
+          ...common,
+          fund_change: 'N',
+          refund_fee: trade.totalAmount,
+        });
+      if (trade.status !== 'TRADE_SUCCESS')
+        return answer({ code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_STATUS_ERROR' });
+      if (String(biz.refund_amount ?? '') !== trade.totalAmount)
+        return answer({ code: '40004', msg: 'Business Failed', sub_code: 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL' });
+      trade.refundRequestNo = requestNo;
+      // the whole payment went back: the trade is closed
+      trade.status = 'TRADE_CLOSED';
+      return answer({
+        code: '10000',
+        msg: 'Success',
+        ...common,
+        fund_change: 'Y',
+        refund_fee: trade.totalAmount,
+      });
+    }
+    return answer({
+      code: '10000',
+      msg: 'Success',
+      ...common,
       trade_status: trade.status,
       total_amount: trade.totalAmount,
       send_pay_date: alipayTimestamp(Date.now()),
     });
   });
 
-  function paidResult(order: { out_trade_no: string; trade_no: string; amount: string }) {
+  function paidResult(trade: Pick<SandboxTrade, 'outTradeNo' | 'tradeNo' | 'totalAmount'>) {
     const response = {
       code: '10000',
       msg: 'Success',
       app_id: config.alipay.appId,
-      out_trade_no: order.out_trade_no,
-      trade_no: order.trade_no,
-      total_amount: order.amount,
+      out_trade_no: trade.outTradeNo,
+      trade_no: trade.tradeNo,
+      total_amount: trade.totalAmount,
       seller_id: 'sandbox',
       charset: 'utf-8',
       timestamp: new Date().toISOString(),
