@@ -118,3 +118,33 @@ test('home entries open their screens; the previews sweep on their own', async (
     await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
   }
 });
+
+test.describe('a feed shorter than the screen', () => {
+  test.use({
+    serviceConfig: {
+      switch: { popup: false, decorLock: false, workLock: [] },
+      display: { guideDisplay: false, permanentVip: { display: true, productId: 'vip_lifetime' } },
+      cases: cases.slice(0, 6),
+    },
+  });
+
+  test('asks for its first page only and shows no end-of-list footer', async ({ page }) => {
+    const pagesAsked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/app/vantor/v1/picture/cases'))
+        pagesAsked.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
+    });
+    await startApp(page);
+    await openTab(page, TAB.explore);
+    const feed = page.locator(MAIN).getByTestId('explore-page');
+    await expect(feed.locator('[data-testid^="explore-case-"]')).toHaveCount(6);
+    await expect(feed.locator('[data-testid^="explore-case-"] img').last()).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    // what a second request would take, 22 ms in the fault this guards against
+    await page.waitForTimeout(500);
+    expect(pagesAsked).toEqual(['0']);
+    await expect(feed.getByTestId('qx-refresh-footer')).toHaveCount(0);
+  });
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../utils/registry';
 import { QXRefreshWidget } from './qx_refresh_widget';
 import { LoadExStatus, QXRefreshWidgetLogicMixin } from './qx_refresh_widget_logic_mixin';
@@ -102,5 +102,43 @@ describe('QXRefreshWidget', () => {
     fireEvent.mouseMove(window, { clientY: 100 });
     fireEvent.mouseUp(window, { clientY: 100 });
     expect(logic.loadData).toHaveBeenCalledTimes(2);
+  });
+
+  describe('on a screen 812 px high', () => {
+    let listHeight = 0;
+    const isScroller = (el: HTMLElement) => el.dataset.testid === 'qx-refresh-scroll';
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return isScroller(this) ? 812 : 0;
+      });
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return isScroller(this) ? listHeight : 0;
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('a list shorter than the screen loads no next page by itself and shows no end-of-list footer', async () => {
+      listHeight = 400;
+      const logic = await mounted(async () => ['a', 'b', 'c', 'd', 'e', 'f']);
+      fireEvent.scroll(screen.getByTestId('qx-refresh-scroll'));
+      await act(async () => {});
+      expect(logic.loadData).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('qx-refresh-footer')).toBeNull();
+    });
+
+    it('a list that fills the screen loads the next page when the user scrolls to its end', async () => {
+      listHeight = 3000;
+      const logic = await mounted(async () => ['a']);
+      expect(logic.loadData).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('qx-refresh-footer')).toHaveAttribute('data-status', 'idle');
+      const scroller = screen.getByTestId('qx-refresh-scroll');
+      scroller.scrollTop = 1000;
+      fireEvent.scroll(scroller);
+      expect(logic.loadData).toHaveBeenCalledTimes(1);
+      scroller.scrollTop = 3000 - 812 - 20;
+      await act(async () => void fireEvent.scroll(scroller));
+      expect(logic.loadData).toHaveBeenCalledTimes(2);
+      expect(logic.loadData).toHaveBeenLastCalledWith(false, 1, 15);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -100,22 +101,38 @@ export function QXRefreshWidget<L extends AnyRefreshLogic>(props: QXRefreshWidge
   const pull = usePullGesture(scroller, controller, reload, startLoad);
   const headerStatus = controller.headerStatus;
 
+  // Only a scroll by the user reaches the end: a list shorter than the screen never loads its next page by
+  // itself (a pull up still does).
   const checkEnd = useCallback(() => {
     const el = scroller.current;
     // No layout (hidden tab, test DOM): nothing is on screen to reach the end of.
-    if (!el || el.clientHeight === 0) return;
+    if (!el || el.clientHeight === 0 || el.scrollHeight <= el.clientHeight) return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= designPx(el, kLoadAheadDistance)) startLoad();
   }, [startLoad]);
-
-  // A short page leaves the end in view; ask for the next one as a scroll to the end would.
-  useEffect(() => {
-    if (rs.loadStatus === LoadExStatus.data && controller.footerStatus !== 'loading') checkEnd();
-  });
 
   const handleScroll = (e: UIEvent<HTMLDivElement>) => {
     checkEnd();
     onScroll?.(e);
   };
+
+  // Whether the list fills the screen: the end-of-list footer shows only under a list that does.
+  const footer = useRef<HTMLDivElement | null>(null);
+  const [fills, setFills] = useState(true);
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    if (!el || el.clientHeight === 0) return setFills(true);
+    setFills(el.scrollHeight - (footer.current?.offsetHeight ?? 0) > el.clientHeight);
+  }, []);
+  useLayoutEffect(measure);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // pictures arriving after the first layout make a short list long
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, [measure]);
 
   let area: ReactNode = null;
   switch (rs.loadStatus) {
@@ -144,7 +161,13 @@ export function QXRefreshWidget<L extends AnyRefreshLogic>(props: QXRefreshWidge
       area = (
         <>
           {child}
-          <Footer controller={controller} enablePullUp={rs.enablePullUp} onRetry={startLoad} />
+          <Footer
+            controller={controller}
+            enablePullUp={rs.enablePullUp}
+            onRetry={startLoad}
+            fills={fills}
+            footerRef={footer}
+          />
         </>
       );
       break;
@@ -193,22 +216,33 @@ function Footer({
   controller,
   enablePullUp,
   onRetry,
+  fills,
+  footerRef,
 }: {
   controller: QXRefreshController;
   enablePullUp: boolean;
   onRetry: () => void;
+  fills: boolean;
+  footerRef: Ref<HTMLDivElement>;
 }) {
   const f = controller.footerStatus;
+  // a load the user pulled for, and its failure with the retry, show under any list
+  if (!fills && f !== 'loading' && f !== 'failed') return null;
   if (f === 'noMore' || !enablePullUp) {
     return (
-      <div className="qx-refresh-footer" data-testid="qx-refresh-footer" data-status="noMore">
+      <div className="qx-refresh-footer" data-testid="qx-refresh-footer" data-status="noMore" ref={footerRef}>
         {tr('core_noMoreData')}
       </div>
     );
   }
   if (f === 'loading') {
     return (
-      <div className="qx-refresh-footer" data-testid="qx-refresh-footer" data-status="loading">
+      <div
+        className="qx-refresh-footer"
+        data-testid="qx-refresh-footer"
+        data-status="loading"
+        ref={footerRef}
+      >
         <span className="qx-refresh-spinner" />
         {tr('core_loadingMore')}
       </div>
@@ -220,6 +254,7 @@ function Footer({
         className="qx-refresh-footer"
         data-testid="qx-refresh-footer"
         data-status="failed"
+        ref={footerRef}
         onClick={onRetry}
         role="button"
       >
@@ -228,7 +263,7 @@ function Footer({
     );
   }
   return (
-    <div className="qx-refresh-footer" data-testid="qx-refresh-footer" data-status="idle">
+    <div className="qx-refresh-footer" data-testid="qx-refresh-footer" data-status="idle" ref={footerRef}>
       {tr('core_pullUpLoadMore')}
     </div>
   );
