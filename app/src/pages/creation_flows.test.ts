@@ -29,6 +29,7 @@ import { creationsChanged } from '../utils/creation/creations_changed';
 import { CreateType } from '../utils/create_type_util';
 import { TQRouteUtil } from '../utils/tq_route_util';
 import { UserUtil } from '../utils/user_util';
+import { logged } from '../../test/console_capture';
 
 const Blank: ComponentType = () => null;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -637,6 +638,9 @@ describe('result poll', () => {
     const logic = openWizard(CreateType.interiorDesign);
     await runToPoll(() => logic.requestCreate());
     expect(logic.creation.pollTimer).not.toBeNull();
+    expect(logged()).toContainEqual(
+      expect.stringContaining('user refresh after a creation failed Error: offline'),
+    );
   });
 });
 

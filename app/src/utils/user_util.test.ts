@@ -12,6 +12,7 @@ import { MemorySecureStorage, type SecureStorage } from '../platform/secure_stor
 import { setUmeng, StandInUmeng } from '../platform/umeng';
 import { creationsChanged } from './creation/creations_changed';
 import { PUSH_ALIAS_TYPE, UserUtil } from './user_util';
+import { logged } from '../../test/console_capture';
 
 const NOW = Date.UTC(2025, 5, 1, 12, 0, 0);
 
@@ -192,6 +193,7 @@ describe('login', () => {
     await util().login();
     expect(util().hasLogin()).toBe(false);
     expect(util().loginInProgress).toBe(false);
+    expect(logged()).toContainEqual(expect.stringContaining('device login failed Error: offline'));
   });
 
   it('a logout started without waiting, then a device login, ends with the new token and records', async () => {

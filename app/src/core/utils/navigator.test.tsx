@@ -3,6 +3,7 @@ import { Logic, useLogic } from './logic';
 import { Navigator, type RouteDef } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { Registry } from './registry';
+import { logged } from '../../../test/console_capture';
 
 const Blank = () => null;
 const names = ['/a', '/b', '/c', '/d'];
@@ -82,6 +83,7 @@ describe('route stack operations', () => {
     open('/a');
     await expect(Navigator.toNamed('/nope')).rejects.toThrow('/nope');
     expect(routeNames()).toEqual(['/a']);
+    expect(logged()).toContainEqual(expect.stringContaining('no route named /nope'));
   });
 });
 

@@ -17,6 +17,7 @@ import { CreateType } from '../../utils/create_type_util';
 import { CreateLogic } from './create_logic';
 import { CreatePage } from './create_page';
 import type { CreateStepValues } from './create_state';
+import { logged } from '../../../test/console_capture';
 
 const CREATE = '/lib/page/create_page';
 const casePicture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7, 7]);
@@ -229,6 +230,7 @@ describe('picture step', () => {
     await tap('create-case-0');
     expect(isEnabled(goOnButton())).toBe(false);
     expect(logic.state.imageBytes).toBeNull();
+    expect(logged()).toContainEqual(expect.stringContaining('HTTP 404 for assets/dataImgs/img_snsj_1.png'));
   });
 
   it('style transfer: the reference step starts empty', async () => {

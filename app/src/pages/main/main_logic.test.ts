@@ -18,6 +18,7 @@ import { UserUtil } from '../../utils/user_util';
 import { creationsChanged, type CreationsChange } from '../../utils/creation/creations_changed';
 import { DESIGN_TAB, EXPLORE_TAB, HISTORY_TAB, HOME_TAB } from '../../utils/main_tabs';
 import { MainLogic } from './main_logic';
+import { logged } from '../../../test/console_capture';
 
 const Blank = () => null;
 let prefs: MemoryPreferences;
@@ -187,5 +188,8 @@ describe('ready-hook tasks', () => {
     logic.onReady();
     await vi.waitFor(() => expect(prefs.data.get(PrefKeys.noFirstStarApp)).toBe('true'));
     expect(prefs.data.has(PrefKeys.pictureModelData)).toBe(false);
+    await vi.waitFor(() =>
+      expect(logged()).toContainEqual(expect.stringContaining('picture model list not refreshed Error: 500')),
+    );
   });
 });

@@ -15,6 +15,7 @@ import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
 import { MemberPayLogic } from './member_pay_logic';
 import * as purchaseModule from './purchase';
+import { logged } from '../../../test/console_capture';
 
 const Blank = () => null;
 const product = (id: string, extra: object = {}) => ({
@@ -102,6 +103,9 @@ describe('products', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(logic.state.vipList?.map((p) => p.id)).toEqual(['1']);
+    expect(logged()).toContainEqual(
+      expect.stringContaining('membership products not fetched Error: offline'),
+    );
   });
 });
 

@@ -17,6 +17,7 @@ import {
 } from '../../utils/alipay_util';
 import { UserUtil } from '../../utils/user_util';
 import { purchase } from './purchase';
+import { logged } from '../../../test/console_capture';
 
 class OfferLogic extends Logic<object> {
   state = {};
@@ -140,6 +141,7 @@ describe('purchase failures and edges', () => {
     expect(Navigator.isDialogOpen).toBe(false);
     expect(Navigator.currentRoute).toBe('/offer');
     expect(LoadingOverlay.isShowing).toBe(false);
+    expect(logged()).toContainEqual(expect.stringContaining('purchase ended early Error: refused'));
   });
 
   it('a refused confirmation ends it: no reload, the offer stays', async () => {
@@ -150,6 +152,7 @@ describe('purchase failures and edges', () => {
     expect(await done).toBe(false);
     expect(calls).toEqual(['order 7', 'cashier ORDER', 'tip', 'query T1']);
     expect(Navigator.currentRoute).toBe('/offer');
+    expect(logged()).toContainEqual(expect.stringContaining('purchase ended early Error: refused'));
   });
 
   it('without a readable order number the confirmation is skipped, the records still reloaded', async () => {

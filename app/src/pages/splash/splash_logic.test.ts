@@ -13,6 +13,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { FIRST_START_NETWORK_WAIT_MS, SplashLogic } from './splash_logic';
+import { logged } from '../../../test/console_capture';
 
 const CHANNEL = 'Huawei';
 const Blank = () => null;
@@ -133,6 +134,9 @@ describe('launch routing', () => {
     expect(Navigator.currentRoute).toBe(TQRouteUtil.mainPage);
     expect(PrefStore.getBool(PrefKeys.switchPopup)).toBe(true);
     expect(prefs.data.get(PrefKeys.configModelData)).toBe(earlier);
+    expect(logged()).toContainEqual(
+      expect.stringContaining('configuration fetch failed; opening the main screen Error: offline'),
+    );
   });
 
   it('a failing init still fetches the configuration and reaches the app', async () => {
@@ -141,6 +145,7 @@ describe('launch routing', () => {
     fetchConfig.mockResolvedValue(config({ display: { guideDisplay: true } }));
     await launch().done;
     expect(Navigator.currentRoute).toBe(TQRouteUtil.guidePage);
+    expect(logged()).toContainEqual(expect.stringContaining('init failed Error: sdk down'));
   });
 });
 

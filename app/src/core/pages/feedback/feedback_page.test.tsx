@@ -10,6 +10,7 @@ import {
   type FakeCore,
 } from '../../../../test/login_test_kit';
 import { FeedbackPage } from './feedback_page';
+import { logged } from '../../../../test/console_capture';
 
 const FEEDBACK = '/lib/page/core_feedback_page';
 
@@ -53,5 +54,6 @@ describe('FeedbackPage', () => {
     expect(LoadingOverlay.currentToast).toBeNull();
     expect(Navigator.currentRoute).toBe(FEEDBACK);
     expect(screen.getByTestId('feedback-content')).toHaveValue('Please add more styles');
+    expect(logged()).toContainEqual(expect.stringContaining('feedback not sent Error: feedback_too_long'));
   });
 });

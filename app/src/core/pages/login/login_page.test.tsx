@@ -15,6 +15,7 @@ import {
   topRouteArgs,
   type FakeCore,
 } from '../../../../test/login_test_kit';
+import { logged } from '../../../../test/console_capture';
 
 const LOGIN = '/lib/page/core_login_page';
 
@@ -69,6 +70,9 @@ describe('sending the code', () => {
     await tap('login-send-code');
     expect(screen.getByTestId('login-send-code')).toHaveTextContent('Send code');
     expect(document.activeElement).not.toBe(screen.getByTestId('login-code'));
+    expect(logged()).toContainEqual(
+      expect.stringContaining('sms code request failed Error: code_too_frequent'),
+    );
   });
 });
 
@@ -152,6 +156,7 @@ describe('logging in', () => {
     expect(Navigator.currentRoute).toBe(LOGIN);
     expect(screen.getByTestId('login-code')).toHaveValue('000000');
     expect(screen.getByTestId('login-agree')).toHaveAttribute('aria-checked', 'true');
+    expect(logged()).toContainEqual(expect.stringContaining('phone login failed Error: invalid_code'));
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type FakeCore,
 } from '../../../../test/login_test_kit';
 import { WebLoginPage } from './web_login_page';
+import { logged } from '../../../../test/console_capture';
 
 const WEB_LOGIN = '/lib/page/core_web_login_page';
 
@@ -58,6 +59,9 @@ describe('WebLoginPage', () => {
     await login('designer', 'wrong');
     expect(screen.getByTestId('web-login-account')).toHaveValue('designer');
     expect(screen.getByTestId('web-login-password')).toHaveValue('wrong');
+    expect(logged()).toContainEqual(
+      expect.stringContaining('account login failed Error: invalid_credentials'),
+    );
   });
 
   it('clears the flag when it closes', async () => {

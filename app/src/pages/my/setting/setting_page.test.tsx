@@ -20,6 +20,7 @@ import { MemoryClipboard, setClipboard } from '../../../platform/clipboard';
 import { Messages } from '../../../translations/messages';
 import { UserUtil } from '../../../utils/user_util';
 import { SettingPage } from './setting_page';
+import { logged } from '../../../../test/console_capture';
 
 const SETTINGS = '/lib/page/setting_page';
 const LOGIN = '/lib/page/core_login_page';
@@ -124,6 +125,9 @@ describe('SettingPage', () => {
       await tap('setting-row-copyUID');
       expect(clip.text).toBeNull();
       expect(LoadingOverlay.currentToast).toBeNull();
+      expect(logged()).toContainEqual(
+        expect.stringContaining('user reload before copying the id failed Error: offline'),
+      );
     });
   });
 
