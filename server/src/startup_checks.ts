@@ -55,7 +55,7 @@ export function judgeStartup(config: ServiceConfig, facts: StartupFacts): Startu
         );
       if (!config.alipay.notifyUrl)
         warnings.push(
-          'config field "alipay.notifyUrl" is empty: payments are granted only when the app asks for its order',
+          'config field "alipay.notifyUrl" is empty: a payment is granted when the app asks for its order or, failing that, when the service asks Alipay (every "alipay.reconcileIntervalSeconds", spaced out per order)',
         );
     }
   }

@@ -293,6 +293,8 @@ describe('a first-purchase offer', () => {
     const visitor = await phoneAccount('phone-b', 'phone-a', '13900000001');
     const res = await visitor.post(PAY, { vip_id: TRIAL, agreement: false, channel: 'Alipay' });
     expect(res.body.code).toBe('product_already_bought');
+    const offers = (await visitor.post('/app/vantor/v1/user/vip/list', { type: 'retain' })).body.data;
+    expect(offers.map((p: { id: string }) => p.id)).not.toContain(TRIAL);
   });
 
   it.each([

@@ -6,6 +6,8 @@ import { pageOf, readPaging } from '../paging.ts';
 import { boughtFirstPurchase } from '../../accounts/membership.ts';
 import { grantKey, grantSecret } from '../../accounts/grants.ts';
 import { recordDeviceReport } from '../../accounts/device_reports.ts';
+import { tokenDevice } from '../../accounts/users.ts';
+import { bearerToken, hashToken } from '../../plugins/auth.ts';
 
 const PRODUCT_TEXTS: ProductText[] = ['name', 'androidName', 'label', 'intro', 'promotion'];
 
@@ -115,13 +117,16 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
     const listed = config.products.filter((p) => p.type === type && p.androidDisplay);
     // a first-purchase offer is not shown again to an account or device that bought it
     const shown = [];
-    for (const p of listed)
-      if (
-        !p.firstPurchase ||
-        !request.user ||
-        !(await boughtFirstPurchase(db, request.user.id, p.productId, deviceKey))
-      )
-        shown.push(p);
+    let from: string | undefined;
+    for (const p of listed) {
+      if (p.firstPurchase && request.user) {
+        // the device this login came from counts as well as the one the account was made on
+        from ??= await tokenDevice(db, hashToken(bearerToken(request)));
+        if (await boughtFirstPurchase(db, request.user.id, p.productId, deviceKey, from && deviceKey(from)))
+          continue;
+      }
+      shown.push(p);
+    }
     return ok(
       shown
         .sort((a, b) => a.sort - b.sort)
