@@ -17,13 +17,16 @@ import { installAuth, requestToken } from './plugins/auth.ts';
 import { dbRateLimiter } from './plugins/rate_limit.ts';
 import { DevOutbox, NoSmsProvider, type SmsSender } from './accounts/sms.ts';
 import { accountRoutes } from './routes/account/index.ts';
-import { installAccountMaintenance } from './accounts/maintenance.ts';
+import { accountMaintenance } from './accounts/maintenance.ts';
+import { schedule } from './periodic.ts';
 import { configRoutes } from './routes/config/index.ts';
 import { payRoutes } from './routes/pay/index.ts';
 import { installPayments, type CrashPoint } from './payments/install.ts';
 import { agreementRoutes } from './routes/agreements/index.ts';
 import { devRoutes } from './routes/dev/index.ts';
 import { installCreations } from './creations/install.ts';
+import { creationSettings } from './creations/settings.ts';
+import { installObjectStorage } from './oss/install.ts';
 import { openBlobStore, type BlobStoreSettings } from './oss/s3_blob_store.ts';
 import { filesRoute } from './routes/files/index.ts';
 import { casesRoutes } from './routes/cases/index.ts';
@@ -120,6 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     keys,
     db: storage.db,
     dialect: storage.dialect,
+    listen: storage.listen,
     blobs: openBlobStore(options.blobStore ?? {}, options.dataDir),
     dataDir: options.dataDir,
     dev,
@@ -175,19 +179,27 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   await app.register(accountRoutes, { now });
-  installAccountMaintenance(app, { now });
+  app.decorate('accountMaintenance', schedule(app, accountMaintenance(storage.db, app.log, { now })));
   await app.register(configRoutes);
   installPayments(app, { now, crashAt: options.crashAt });
   await app.register(payRoutes);
   await app.register(agreementRoutes);
   if (dev) await app.register(devRoutes);
+  const { storage: files, processing } = installObjectStorage(app, {
+    cacheBytes: creationSettings(config).objectStorage.cacheBytes,
+  });
   const creations = await installCreations(app, {
+    storage: files,
     now,
     secrets: options.engineSecrets,
     runJobs: options.runJobs,
   });
-  const { storage: files, settings } = creations;
-  await app.register(filesRoute, { storage: files, maxAgeSeconds: settings.objectStorage.maxAgeSeconds });
+  const { settings } = creations;
+  await app.register(filesRoute, {
+    storage: files,
+    maxAgeSeconds: settings.objectStorage.maxAgeSeconds,
+    newVariantsPerMinute: processing.newVariantsPerMinute,
+  });
   const { maxFileBytes, maxPixels, unusedRetentionHours, ...quota } = settings.uploads;
   const uploads = installUploads(app, { storage: files, quota, unusedRetentionHours, now });
   await app.register(uploadRoutes, { storage: files, quotas: uploads.quotas, maxFileBytes, maxPixels, now });

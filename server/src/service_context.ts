@@ -1,6 +1,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { ServiceConfig } from './config.ts';
 import type { DialectName } from './db/dialect.ts';
+import type { Storage } from './db/index.ts';
 import type { Database, UsersTable } from './db/schema.ts';
 import type { ServiceKeys } from './keys.ts';
 import type { BlobStore } from './oss/blob_store.ts';
@@ -24,6 +25,8 @@ export interface ServiceContext {
   keys: ServiceKeys;
   db: Kysely<Database>;
   dialect: DialectName;
+  /** PostgreSQL only: the database's notifications (job wake-ups from every process). */
+  listen?: Storage['listen'];
   /** Stored pictures: on disk, or in object storage shared by every process. */
   blobs: BlobStore;
   dataDir: string;

@@ -2,12 +2,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { loadConfig } from './config.ts';
-import { isPostgresUrl, openStorage } from './db/index.ts';
-import { JOBS_CHANNEL, listen, type Listener } from './db/notify.ts';
-import { CreationsRepository } from './creations/creations_repository.ts';
-import { loadProvider } from './creations/install.ts';
-import { JobLoop } from './creations/job_loop.ts';
-import { selectEngines } from './engines/select.ts';
+import { openStorage } from './db/index.ts';
+import { assembleJobRunner } from './creations/job_runner.ts';
+import type { JobLoop } from './creations/job_loop.ts';
 import { creationSettings } from './creations/settings.ts';
 import { optionsFromEnv } from './env.ts';
 import { ObjectStorage } from './oss/object_storage.ts';
@@ -48,27 +45,22 @@ export async function startWorker(
   const url = opts.databaseUrl || path.join(opts.dataDir, 'decorvia.sqlite');
   const storage = await openStorage(url, { poolSize: opts.databasePoolSize ?? 4 });
   const blobs = new ObjectStorage(openBlobStore(opts.blobStore ?? {}, opts.dataDir), 0);
-  const renderer = await loadProvider(settings.generation.renderer.module, settings.generation.workers);
-  const engines = selectEngines(settings.generation.engines, opts.engineSecrets ?? {}, renderer.provider);
-  const repo = new CreationsRepository(storage.db, { skipLocked: storage.dialect === 'postgres' });
-  const loop = new JobLoop({
-    repo,
+  const runner = await assembleJobRunner({
+    db: storage.db,
+    dialect: storage.dialect,
+    listen: storage.listen,
     storage: blobs,
-    provider: engines.provider,
     settings: settings.generation,
+    secrets: opts.engineSecrets,
     log,
   });
-  let listener: Listener | undefined;
-  if (isPostgresUrl(url)) listener = listen(url, JOBS_CHANNEL, () => loop.wake(), log);
-  loop.start();
-  void engines.checkAtStart(log);
+  const { loop } = runner;
+  runner.start();
   log.info({ owner: loop.owner, database: storage.describe }, 'generation worker started');
   return {
     loop,
     async close() {
-      await listener?.close();
-      await loop.close();
-      await renderer.close();
+      await runner.close();
       await storage.close();
     },
   };

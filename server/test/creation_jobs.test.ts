@@ -86,7 +86,6 @@ describe('charging', () => {
     expect(await credits(c)).toBe(20);
     // a second failure report (a late worker, a restart) changes nothing
     expect(await lifecycle.failJob(res.body.data.id, 'again')).toBe(false);
-    await lifecycle.resume();
     await lifecycle.drained();
     expect(await credits(c)).toBe(20);
   });

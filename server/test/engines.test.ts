@@ -18,6 +18,7 @@ import { verifyWebhook } from '../src/engines/replicate.ts';
 import { DELETE, DETAIL, GENERATE, generateFields, photo, uploaded } from './creation_fixtures.ts';
 import { type FakeEngine, startFake, startProcess } from './fakes/fake_process.ts';
 import { SignedClient } from './signed_client.ts';
+import { postgres } from './databases.ts';
 
 const TOKEN = 'r8_fake_token_for_tests';
 const WEBHOOK_SECRET = `whsec_${Buffer.from('decorvia webhook test secret').toString('base64')}`;
@@ -574,6 +575,23 @@ describe('a stalled worker whose lease was taken over', () => {
       await stalled.close();
       await taker.close();
       await app.close();
+    }
+  });
+});
+
+describe('an API process that runs jobs on PostgreSQL', () => {
+  it('is woken by another process’s accept, not by its next poll', async () => {
+    const dir = dataDir();
+    const opts = { ...options(dir, {}, { pollMs: 60_000 }), databaseUrl: await postgres.fresh('wake') };
+    const accepting = await boot({ ...opts, runJobs: false });
+    const running = await boot(opts);
+    try {
+      const c = await user(accepting, 'woken-user');
+      const id = await generate(c);
+      await until(async () => (await detail(c, id)).status === 'complete', 'the woken loop', 15_000);
+    } finally {
+      await running.close();
+      await accepting.close();
     }
   });
 });

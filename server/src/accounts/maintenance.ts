@@ -1,5 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Database } from '../db/schema.ts';
+import type { PeriodicTask, Scheduled } from '../periodic.ts';
 import { topUpLifetimeMemberships } from './membership.ts';
+import { dropCodesBefore } from './sms_codes.ts';
 
 const HOUR = 3_600_000;
 
@@ -7,48 +11,27 @@ const HOUR = 3_600_000;
  * Scheduled account work, at start and every hour: lifetime members' monthly credits, and SMS-code rows
  * older than the day their limits look back on. Both are safe to run in several processes at once.
  */
-export function installAccountMaintenance(
-  app: FastifyInstance,
+export function accountMaintenance(
+  db: Kysely<Database>,
+  log: FastifyBaseLogger,
   opts: { now?: () => number; everyMs?: number } = {},
-): void {
-  const { db } = app.decorvia;
+): PeriodicTask<void> {
   const now = opts.now ?? Date.now;
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<void> | null = null;
-
-  const run = (): Promise<void> => {
-    running ??= (async () => {
-      try {
-        const at = now();
-        const granted = await topUpLifetimeMemberships(db, at);
-        if (granted) app.log.info({ granted }, 'lifetime monthly credits granted');
-        await db
-          .deleteFrom('sms_codes')
-          .where('created_time', '<', at - 86_400_000)
-          .execute();
-      } catch (e) {
-        app.log.error({ err: e }, 'account maintenance failed');
-      } finally {
-        running = null;
-      }
-    })();
-    return running;
+  return {
+    name: 'account maintenance',
+    everyMs: opts.everyMs ?? HOUR,
+    async run() {
+      const at = now();
+      const granted = await topUpLifetimeMemberships(db, at);
+      if (granted) log.info({ granted }, 'lifetime monthly credits granted');
+      await dropCodesBefore(db, at - 86_400_000);
+    },
   };
-
-  app.decorate('accountMaintenance', { run });
-  app.addHook('onReady', async () => {
-    await run();
-    timer = setInterval(() => void run(), opts.everyMs ?? HOUR);
-    timer.unref();
-  });
-  app.addHook('preClose', async () => {
-    clearInterval(timer);
-    await running;
-  });
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    accountMaintenance: { run(): Promise<void> };
+    /** Runs the account maintenance now (tests; it also runs on its schedule). */
+    accountMaintenance: Scheduled<void>;
   }
 }

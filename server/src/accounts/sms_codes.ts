@@ -100,3 +100,8 @@ export async function storeCode(
 export async function dropCode(db: Db, id: number): Promise<void> {
   await db.deleteFrom('sms_codes').where('id', '=', id).execute();
 }
+
+/** Codes older than the day their limits look back on. */
+export async function dropCodesBefore(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('created_time', '<', before).execute();
+}

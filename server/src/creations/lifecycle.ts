@@ -180,23 +180,13 @@ export class CreationLifecycle {
     });
   }
 
-  /** Starts running jobs in this process, including those a stop or a dead worker left behind. */
-  start(): void {
-    this.loop?.start();
-  }
-
-  /** Kept for callers that resumed explicitly; the loop claims leftover jobs by itself. */
-  resume(): void {
-    this.loop?.wake();
-  }
-
   drained(): Promise<void> {
     return this.loop ? this.loop.drained() : Promise.resolve();
   }
 
-  async close(): Promise<void> {
+  /** Takes no new work; the job runner stops the loop itself. */
+  close(): void {
     this.closed = true;
-    await this.loop?.close();
   }
 
   /** Fails a job that has not ended and gives its credits back, both at most once. */

@@ -7,6 +7,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely/migrati
 import pg from 'pg';
 import type { DialectName } from './dialect.ts';
 import { type HotQueries, kyselyHotQueries, sqliteHotQueries } from './hot_queries.ts';
+import { listen, type Listener, type NotifyLog } from './notify.ts';
 import type { Database } from './schema.ts';
 
 export type { Database } from './schema.ts';
@@ -19,6 +20,8 @@ export interface Storage {
   hot: HotQueries;
   /** For a redacted log line: the database's kind and where it is, never a password. */
   describe: string;
+  /** PostgreSQL only: the notifications on a channel, over a connection of their own. */
+  listen?: (channel: string, onNotify: () => void, log?: NotifyLog) => Listener;
   close(): Promise<void>;
 }
 
@@ -176,6 +179,7 @@ async function openPostgres(url: string, poolSize: number): Promise<Storage> {
     dialect: 'postgres',
     hot: kyselyHotQueries(db),
     describe: `PostgreSQL ${redactUrl(url)}`,
+    listen: (channel, onNotify, log) => listen(url, channel, onNotify, log),
     close: () => db.destroy(),
   };
 }

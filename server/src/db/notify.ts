@@ -2,6 +2,8 @@ import pg from 'pg';
 
 export const JOBS_CHANNEL = 'decorvia_jobs';
 
+export type NotifyLog = { warn(obj: object, msg: string): void };
+
 export interface Listener {
   close(): Promise<void>;
 }
@@ -11,12 +13,7 @@ export interface Listener {
  * again after a drop. Notifications are only a hint: the caller still polls, slowly, for anything missed
  * while the connection was down.
  */
-export function listen(
-  url: string,
-  channel: string,
-  onNotify: () => void,
-  log?: { warn(obj: object, msg: string): void },
-): Listener {
+export function listen(url: string, channel: string, onNotify: () => void, log?: NotifyLog): Listener {
   let client: pg.Client | null = null;
   let closed = false;
   let retry: NodeJS.Timeout | undefined;

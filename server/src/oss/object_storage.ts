@@ -44,7 +44,7 @@ export class ObjectStorage {
   private readonly inFlight = new Map<string, Promise<ProcessedImage | null>>();
   private pool: ProcessingPool;
   /** Set where the store is on disk: removes crash leftovers now (it also runs on a schedule). */
-  sweepLeftovers?: () => Promise<{ tmp: number; unreferenced: number }>;
+  sweepLeftovers?: () => Promise<{ tmp: number; unreferenced: number } | undefined>;
 
   constructor(
     readonly blobs: BlobStore,

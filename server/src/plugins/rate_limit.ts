@@ -14,27 +14,6 @@ export interface RateLimiter {
   take(key: string, limit: number, windowMs: number, cost?: number): Promise<boolean>;
 }
 
-export function memoryRateLimiter(now: () => number = Date.now): RateLimiter {
-  const windows = new Map<string, { count: number; resetAt: number }>();
-  let lastSweep = 0;
-  return {
-    async take(key, limit, windowMs, cost = 1) {
-      const t = now();
-      if (t - lastSweep > 60_000) {
-        lastSweep = t;
-        for (const [k, w] of windows) if (w.resetAt <= t) windows.delete(k);
-      }
-      let w = windows.get(key);
-      if (!w || w.resetAt <= t) {
-        w = { count: 0, resetAt: t + windowMs };
-        windows.set(key, w);
-      }
-      w.count += cost;
-      return w.count <= limit;
-    },
-  };
-}
-
 /** One upsert per attempt: a window that has ended starts again, atomically on both databases. */
 export function dbRateLimiter(
   db: Kysely<Database>,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ObjectStorage } from '../oss/object_storage.ts';
+import { schedule } from '../periodic.ts';
 import { sweepUnusedUploads, UploadQuotas, type UploadQuota } from './uploads.ts';
 
 const HOUR = 3_600_000;
@@ -29,31 +30,19 @@ export function installUploads(
 ): UploadsService {
   const { db, limiter } = app.decorvia;
   const now = opts.now ?? Date.now;
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<number> | null = null;
-  const sweep = (): Promise<number> => {
-    running ??= sweepUnusedUploads(db, opts.storage, now() - opts.unusedRetentionHours * HOUR)
-      .then((n) => {
-        if (n) app.log.info({ removed: n }, 'unused uploads removed');
-        return n;
-      })
-      .catch((err) => {
-        app.log.error({ err }, 'unused upload sweep failed');
-        return 0;
-      })
-      .finally(() => (running = null));
-    return running;
+  const scheduled = schedule(app, {
+    name: 'unused upload sweep',
+    everyMs: opts.everyMs ?? HOUR,
+    async run() {
+      const n = await sweepUnusedUploads(db, opts.storage, now() - opts.unusedRetentionHours * HOUR);
+      if (n) app.log.info({ removed: n }, 'unused uploads removed');
+      return n;
+    },
+  });
+  const service: UploadsService = {
+    quotas: new UploadQuotas(limiter, opts.quota),
+    sweep: async () => (await scheduled.run()) ?? 0,
   };
-  const service: UploadsService = { quotas: new UploadQuotas(limiter, opts.quota), sweep };
   app.decorate('uploads', service);
-  app.addHook('onReady', async () => {
-    await sweep();
-    timer = setInterval(() => void sweep(), opts.everyMs ?? HOUR);
-    timer.unref();
-  });
-  app.addHook('preClose', async () => {
-    clearInterval(timer);
-    await running;
-  });
   return service;
 }

@@ -1,18 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Kysely } from 'kysely';
-import { DiskBlobStore, isValidBlobKey } from '../../oss/blob_store.ts';
-import { sweepLeftovers, type SweepResult } from '../../oss/sweeper.ts';
-import type { Database } from '../../db/schema.ts';
+import { isValidBlobKey } from '../../oss/blob_store.ts';
 import { contentTypeOf, type ObjectStorage } from '../../oss/object_storage.ts';
 import { OssProcessError } from '../../oss/oss_process.ts';
 import { PoolBusy } from '../../oss/processing_pool.ts';
-import { processingSettings, type ProcessingSettings } from '../../oss/oss_settings.ts';
-import { memoryRateLimiter, type RateLimiter } from '../../plugins/rate_limit.ts';
 import { isOutOfSpace } from '../../domain_error.ts';
+import type { RateLimiter } from '../../plugins/rate_limit.ts';
 
 export interface FilesRouteOptions {
   storage: ObjectStorage;
   maxAgeSeconds: number;
+  newVariantsPerMinute: number;
 }
 
 function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
@@ -25,12 +22,7 @@ function refuse(reply: FastifyReply, status: number, text: string): FastifyReply
  */
 export async function filesRoute(app: FastifyInstance, opts: FilesRouteOptions): Promise<void> {
   const { storage } = opts;
-  const ctx = app.hasDecorator('decorvia') ? app.decorvia : null;
-  const settings = processingSettings(ctx?.config ?? ({ objectStorage: {} } as never));
-  storage.configureProcessing(settings);
-  const limiter: RateLimiter = ctx?.limiter ?? memoryRateLimiter();
-  if (ctx && storage.blobs instanceof DiskBlobStore)
-    installSweep(app, storage, storage.blobs.root, ctx.db, settings);
+  const { limiter } = app.decorvia;
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, string | string[]> }>(
     '/files/*',
@@ -55,7 +47,10 @@ export async function filesRoute(app: FastifyInstance, opts: FilesRouteOptions):
         if (e instanceof OssProcessError) return refuse(reply, 400, `Bad x-oss-process: ${e.message}`);
         throw e;
       }
-      if (!storage.hasVariant(key, process) && !(await takeVariant(limiter, request.ip, settings))) {
+      if (
+        !storage.hasVariant(key, process) &&
+        !(await takeVariant(limiter, request.ip, opts.newVariantsPerMinute))
+      ) {
         reply.header('retry-after', '60');
         return refuse(reply, 429, 'Too many new picture variants, please try again later');
       }
@@ -81,46 +76,11 @@ export async function filesRoute(app: FastifyInstance, opts: FilesRouteOptions):
 }
 
 /** A read must not fail because the counter cannot be written on a full disk; the pool still bounds the work. */
-async function takeVariant(limiter: RateLimiter, ip: string, s: ProcessingSettings): Promise<boolean> {
+async function takeVariant(limiter: RateLimiter, ip: string, perMinute: number): Promise<boolean> {
   try {
-    return await limiter.take(`oss:ip:${ip}`, s.newVariantsPerMinute, 60_000);
+    return await limiter.take(`oss:ip:${ip}`, perMinute, 60_000);
   } catch (err) {
     if (isOutOfSpace(err)) return true;
     throw err;
   }
-}
-
-/** Crash leftovers on disk go at start and then on a schedule; object storage keeps no ".tmp" files. */
-function installSweep(
-  app: FastifyInstance,
-  storage: ObjectStorage,
-  root: string,
-  db: Kysely<Database>,
-  s: ProcessingSettings,
-): void {
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<SweepResult> | null = null;
-  const run = () => {
-    running ??= sweepLeftovers(root, db, s.leftoverGraceMinutes * 60_000, Date.now())
-      .then((r) => {
-        if (r.tmp || r.unreferenced) app.log.info(r, 'crash leftovers removed');
-        return r;
-      })
-      .catch((e) => {
-        app.log.error({ err: e }, 'leftover sweep failed');
-        return { tmp: 0, unreferenced: 0 };
-      })
-      .finally(() => (running = null));
-    return running;
-  };
-  storage.sweepLeftovers = run;
-  app.addHook('onReady', async () => {
-    await run();
-    timer = setInterval(() => void run(), s.sweepEveryMinutes * 60_000);
-    timer.unref();
-  });
-  app.addHook('preClose', async () => {
-    clearInterval(timer);
-    await running;
-  });
 }
