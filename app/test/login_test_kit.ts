@@ -12,6 +12,7 @@ import { NavigatorHost } from '../src/core/utils/navigator_host';
 import { PrefKeys, PrefStore } from '../src/core/utils/pref_store';
 import { QXCoreUtil, type QXCoreImp } from '../src/core/utils/qx_core_util';
 import { TQCoreRouteUtil } from '../src/core/utils/tq_core_route_util';
+import { untypedNavigator } from './untyped_navigator';
 
 export const USER_AGREEMENT_URL = 'https://pages.decorvia.test/ys/EN/user.html';
 export const PRIVACY_URL = 'https://pages.decorvia.test/ys/EN/privacy.html';
@@ -83,8 +84,8 @@ export async function openScreen(
   ]);
   render(createElement(NavigatorHost));
   act(() => {
-    void Navigator.toNamed(BELOW);
-    void Navigator.toNamed(route);
+    void untypedNavigator.toNamed(BELOW);
+    void untypedNavigator.toNamed(route);
   });
   return prefs;
 }

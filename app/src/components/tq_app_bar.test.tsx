@@ -4,6 +4,7 @@ import { NavigatorHost } from '../core/utils/navigator_host';
 import { DesignStyleModel, ANY_STYLE_IMAGE } from '../models/design_style_model';
 import { DesignStyleImage } from './any_style_widget';
 import { TQAppBar } from './tq_app_bar';
+import { untypedNavigator } from '../../test/untyped_navigator';
 
 afterEach(() => act(() => Navigator.reset()));
 
@@ -18,8 +19,8 @@ describe('TQAppBar', () => {
       { name: '/detail', page: Detail },
     ]);
     render(<NavigatorHost />);
-    act(() => void Navigator.toNamed('/home'));
-    act(() => void Navigator.toNamed('/detail'));
+    act(() => void untypedNavigator.toNamed('/home'));
+    act(() => void untypedNavigator.toNamed('/detail'));
     expect(screen.getByText('Settings')).toBeInTheDocument();
     expect(screen.getByText('PRO')).toBeInTheDocument();
     act(() => fireEvent.click(screen.getByTestId('tq-app-bar-back')));

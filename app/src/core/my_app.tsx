@@ -29,7 +29,7 @@ function buildRoot(initialRoute: string): void {
   TQLanguageUtil.applyCurrentLocale();
   Navigator.setRoutes(QXCoreUtil.getPages());
   if (Navigator.stack.length === 0) {
-    Navigator.toNamed(initialRoute).catch(() => undefined);
+    Navigator.toLink(initialRoute).catch(() => undefined);
   }
 }
 

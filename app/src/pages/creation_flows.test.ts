@@ -30,6 +30,7 @@ import { CreateType } from '../utils/create_type_util';
 import { TQRouteUtil } from '../utils/tq_route_util';
 import { UserUtil } from '../utils/user_util';
 import { logged } from '../../test/console_capture';
+import { untypedNavigator } from '../../test/untyped_navigator';
 
 const Blank: ComponentType = () => null;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -120,7 +121,7 @@ function openScreen<L extends CreateLogic | CustomDecorationLogic | FurnitureFit
   cls: new () => L,
   args: Record<string, unknown> = {},
 ): L {
-  void Navigator.toNamed(route, args);
+  void untypedNavigator.toNamed(route, args);
   return attachLogic(Navigator.stack[Navigator.stack.length - 1], cls);
 }
 

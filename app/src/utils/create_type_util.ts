@@ -1,5 +1,8 @@
 import { tr, type MessageKey } from '../core/translations/tr';
 
+/** Which modification the universal-modification wizard starts with. */
+export type ModificationKey = 'replace' | 'increase' | 'eliminate';
+
 /** The creation kinds the server can make; `sceneCode` is sent as "scenario" and comes back as "scene". */
 export class CreateType {
   private static readonly all: CreateType[] = [];

@@ -6,11 +6,12 @@ import { NavigatorHost } from '../../core/utils/navigator_host';
 import { Vip } from '../../models/config_params_model';
 import { PayTipDialog } from './pay_tip_dialog';
 import { MemberPayRetentionDialog } from './retention_dialog';
+import { untypedNavigator } from '../../../test/untyped_navigator';
 
 beforeEach(() => {
   Navigator.setRoutes([{ name: '/offer', page: () => null }]);
   render(<NavigatorHost />);
-  act(() => void Navigator.toNamed('/offer'));
+  act(() => void untypedNavigator.toNamed('/offer'));
 });
 
 afterEach(() => act(() => Navigator.reset()));

@@ -4,6 +4,7 @@ import { lazyPage } from './lazy_page';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { QXNetCheckUtil } from './qx_net_check_util';
+import { untypedNavigator } from '../../../test/untyped_navigator';
 
 const Screen = () => <p>screen body</p>;
 
@@ -50,8 +51,8 @@ it('opened offline, it offers the way back and loads by itself when the connecti
     { name: '/lazy', page: Failing },
   ]);
   render(<NavigatorHost />);
-  act(() => void Navigator.toNamed('/below'));
-  act(() => void Navigator.toNamed('/lazy'));
+  act(() => void untypedNavigator.toNamed('/below'));
+  act(() => void untypedNavigator.toNamed('/lazy'));
 
   expect(await screen.findByTestId('qx-error')).toBeInTheDocument();
   act(() => network.set(['wifi']));
@@ -69,8 +70,8 @@ it('the failed screen has a back arrow that closes it', async () => {
     { name: '/lazy', page: Failing },
   ]);
   render(<NavigatorHost />);
-  act(() => void Navigator.toNamed('/below'));
-  act(() => void Navigator.toNamed('/lazy'));
+  act(() => void untypedNavigator.toNamed('/below'));
+  act(() => void untypedNavigator.toNamed('/lazy'));
   fireEvent.click(await screen.findByTestId('lazy-page-back'));
   expect(Navigator.currentRoute).toBe('/below');
   act(() => Navigator.reset());

@@ -4,13 +4,14 @@ import { Navigator, type RouteDef } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { Registry } from './registry';
 import { logged } from '../../../test/console_capture';
+import { untypedNavigator } from '../../../test/untyped_navigator';
 
 const Blank = () => null;
 const names = ['/a', '/b', '/c', '/d'];
 const table: RouteDef[] = names.map((name) => ({ name, page: Blank }));
 
 function open(...stack: string[]): void {
-  for (const n of stack) void Navigator.toNamed(n);
+  for (const n of stack) void untypedNavigator.toNamed(n);
 }
 
 function routeNames(): string[] {
@@ -30,19 +31,19 @@ describe('route stack operations', () => {
     {
       name: 'offNamed replaces the top route',
       start: ['/a', '/b'],
-      op: () => Navigator.offNamed('/c'),
+      op: () => untypedNavigator.offNamed('/c'),
       want: ['/a', '/c'],
     },
     {
       name: 'offAllNamed replaces everything',
       start: ['/a', '/b', '/c'],
-      op: () => Navigator.offAllNamed('/d'),
+      op: () => untypedNavigator.offAllNamed('/d'),
       want: ['/d'],
     },
     {
       name: 'offAllNamed keeps what the test keeps',
       start: ['/a', '/b', '/c'],
-      op: () => Navigator.offAllNamed('/d', {}, (r) => r.isFirst),
+      op: () => untypedNavigator.offAllNamed('/d', {}, (r) => r.isFirst),
       want: ['/a', '/d'],
     },
     {
@@ -69,19 +70,19 @@ describe('route stack operations', () => {
 
   it('toNamed resolves with the result the screen closes with, and undefined when replaced', async () => {
     open('/a');
-    const closedWithResult = Navigator.toNamed('/b', { id: 1 });
+    const closedWithResult = untypedNavigator.toNamed('/b', { id: 1 });
     expect(Navigator.stack[1].args).toEqual({ id: 1 });
     Navigator.back('picked');
     await expect(closedWithResult).resolves.toBe('picked');
 
-    const replaced = Navigator.toNamed('/c');
-    void Navigator.offNamed('/d');
+    const replaced = untypedNavigator.toNamed('/c');
+    void untypedNavigator.offNamed('/d');
     await expect(replaced).resolves.toBeUndefined();
   });
 
   it('refuses an unknown route without touching the stack', async () => {
     open('/a');
-    await expect(Navigator.toNamed('/nope')).rejects.toThrow('/nope');
+    await expect(untypedNavigator.toNamed('/nope')).rejects.toThrow('/nope');
     expect(routeNames()).toEqual(['/a']);
     expect(logged()).toContainEqual(expect.stringContaining('no route named /nope'));
   });
@@ -187,14 +188,14 @@ describe('screens and their controllers', () => {
   it('lives exactly as long as its route, keeps its state below the top and is found in the registry', async () => {
     open('/a');
     render(<NavigatorHost />);
-    act(() => void Navigator.toNamed('/counter', { start: 5 }));
+    act(() => void untypedNavigator.toNamed('/counter', { start: 5 }));
     // ready waits for the screen's first frame
     expect(calls).toEqual(['init /counter']);
     await waitFor(() => expect(calls).toEqual(['init /counter', 'ready']));
     act(() => fireEvent.click(screen.getByText('count 5')));
     expect(screen.getByText('count 6')).toBeInTheDocument();
 
-    act(() => void Navigator.toNamed('/b'));
+    act(() => void untypedNavigator.toNamed('/b'));
     expect(Registry.find(CounterLogic).state.count).toBe(6);
     act(() => void Navigator.back());
     expect(screen.getByText('count 6')).toBeInTheDocument();
@@ -209,7 +210,7 @@ describe('screens and their controllers', () => {
   it('a screen closed before its first frame never gets ready', async () => {
     open('/a');
     render(<NavigatorHost />);
-    act(() => void Navigator.toNamed('/counter'));
+    act(() => void untypedNavigator.toNamed('/counter'));
     act(() => void Navigator.back());
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(calls).toEqual(['init /counter', 'close']);
@@ -219,7 +220,7 @@ describe('screens and their controllers', () => {
     open('/counter');
     render(<NavigatorHost />);
     const first = Registry.find(CounterLogic);
-    act(() => void Navigator.toNamed('/counter'));
+    act(() => void untypedNavigator.toNamed('/counter'));
     expect(Registry.find(CounterLogic)).not.toBe(first);
     act(() => void Navigator.back());
     expect(Registry.find(CounterLogic)).toBe(first);

@@ -4,6 +4,7 @@ import { disposeScope, type AnyLogic, type LogicClass, type LogicScope } from '.
 import { log } from './log';
 import { Registry } from './registry';
 import { EventChannel } from './event_channel';
+import type { ArgsParam, RouteName } from './route_args';
 
 /** One named screen of the route table. */
 export interface RouteDef {
@@ -12,6 +13,8 @@ export interface RouteDef {
 }
 
 export type RouteArgs = Record<string, unknown>;
+export type { ArgsOf, ArgsParam, RouteName, ScreenArgs } from './route_args';
+type Keep = (r: RouteEntry) => boolean;
 export type CloseFn = (result?: unknown) => void;
 export type OverlayRender = (close: CloseFn) => ReactNode;
 
@@ -173,13 +176,21 @@ export const Navigator = {
     return routeExists(name);
   },
 
-  /** Opens a route on top (a name may carry a query: "name?a=1" passes {a: "1"}); resolves with the result it is closed with (undefined when none). */
-  toNamed(name: string, args?: RouteArgs | Map<string, unknown>): Promise<unknown> {
+  /** Opens a route on top; resolves with the result it is closed with (undefined when none). */
+  toNamed<N extends RouteName>(name: N, ...[args]: ArgsParam<N>): Promise<unknown> {
     return pushRoute(name, args);
   },
 
+  /**
+   * Opens a route named by an address, whose query gives the arguments ("name?a=1" passes {a: "1"}): texts
+   * from outside the app, which the screen checks before use.
+   */
+  toLink(nameWithQuery: string): Promise<unknown> {
+    return pushRoute(nameWithQuery, undefined);
+  },
+
   /** Replaces the current route (and anything shown over it). */
-  offNamed(name: string, args?: RouteArgs | Map<string, unknown>): Promise<unknown> {
+  offNamed<N extends RouteName>(name: N, ...[args]: ArgsParam<N>): Promise<unknown> {
     if (!routeExists(name)) return pushRoute(name, args);
     const top = topRoute();
     if (top) removeEntries([top, ...entries.slice(entries.indexOf(top) + 1)], undefined, true);
@@ -190,11 +201,8 @@ export const Navigator = {
    * Replaces routes from the top down to the first one that `keep` holds for (all of them without `keep`),
    * then opens `name`. `(r) => r.isFirst` keeps the bottom route.
    */
-  offAllNamed(
-    name: string,
-    args?: RouteArgs | Map<string, unknown>,
-    keep?: (r: RouteEntry) => boolean,
-  ): Promise<unknown> {
+  offAllNamed<N extends RouteName>(name: N, ...rest: [...ArgsParam<N>, keep?: Keep]): Promise<unknown> {
+    const [args, keep] = rest as unknown as [RouteArgs | undefined, Keep | undefined];
     if (!routeExists(name)) return pushRoute(name, args);
     const gone: RouteEntry[] = [];
     for (let i = entries.length - 1; i >= 0; i--) {

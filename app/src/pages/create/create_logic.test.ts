@@ -168,12 +168,6 @@ describe('CreateLogic steps per kind', () => {
     expect(l.state.stepIndex).toBe(0);
     expect(l.state.steps.every((s) => s.type === type)).toBe(true);
   });
-
-  it('the kind must be the member itself, not its scene code', () => {
-    const l = openWizard({ type: 'interior' });
-    expect(l.state.type).toBeNull();
-    expect(l.state.stepCount).toBe(0);
-  });
 });
 
 describe('CreateLogic.initData with a picture address', () => {

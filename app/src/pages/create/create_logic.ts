@@ -1,6 +1,7 @@
 import type { MessageKey } from '../../core/translations/tr';
 import { Logic } from '../../core/utils/logic';
-import { CreateType } from '../../utils/create_type_util';
+import type { ScreenArgs } from '../../core/utils/navigator';
+import { CreateType, type ModificationKey } from '../../utils/create_type_util';
 import { PictureModelStore } from '../../controllers/picture_model_store';
 import { wizardGenerateFields } from '../../utils/creation/creation_fields';
 import { passGates } from '../../utils/creation/creation_gates';
@@ -8,12 +9,6 @@ import { CreationRequest } from '../../utils/creation/creation_request';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { CreateLoadingPage } from './create_loading/create_loading_page';
 import { CreateState, type CreateStep, type CreateStepScreen, type CreateStepValues } from './create_state';
-
-export interface CreateArgs {
-  type?: unknown;
-  imageUrl?: unknown;
-  changeType?: unknown;
-}
 
 type Row = readonly [CreateStepScreen, MessageKey | null, MessageKey | null];
 
@@ -96,12 +91,12 @@ const changeTypes = new Map<string, { titleKey: MessageKey; textKey: MessageKey;
  */
 export function createSteps(
   type: CreateType | null,
-  changeType: unknown,
+  changeType: ModificationKey | null | undefined,
 ): { titleKey: MessageKey | null; steps: CreateStep[] } {
   if (!type) return { titleKey: null, steps: [] };
   const step = ([screen, headingKey, hintKey]: Row): CreateStep => ({ screen, type, headingKey, hintKey });
   if (type === CreateType.universalModification) {
-    const texts = typeof changeType === 'string' ? changeTypes.get(changeType) : undefined;
+    const texts = changeType ? changeTypes.get(changeType) : undefined;
     return {
       titleKey: texts?.titleKey ?? null,
       steps: [step(image('uploadYourPhoto')), step(['text', texts?.textKey ?? null, texts?.hintKey ?? null])],
@@ -113,7 +108,7 @@ export function createSteps(
 }
 
 /** The creation wizard: shows the kind's steps one by one and collects what each hands back. */
-export class CreateLogic extends Logic<CreateState, CreateArgs> {
+export class CreateLogic extends Logic<CreateState, ScreenArgs<typeof TQRouteUtil.createPage>> {
   state = new CreateState();
   /** Made by the init hook; the close hook cancels it, and with it a running poll. */
   creation!: CreationRequest;
@@ -131,8 +126,8 @@ export class CreateLogic extends Logic<CreateState, CreateArgs> {
   initData(): void {
     const s = this.state;
     const { imageUrl, type, changeType } = this.args;
-    s.imageUrl = typeof imageUrl === 'string' && imageUrl ? imageUrl : null;
-    s.type = type instanceof CreateType ? type : null;
+    s.imageUrl = imageUrl || null;
+    s.type = type;
     s.stepIndex = 0;
     const { titleKey, steps } = createSteps(s.type, changeType);
     s.titleKey = titleKey;

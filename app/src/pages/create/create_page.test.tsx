@@ -6,7 +6,8 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { setCurrentLocale } from '../../core/translations/tr';
 import { setDeployment, type Deployment } from '../../core/utils/deployment';
-import { Navigator } from '../../core/utils/navigator';
+import { Navigator, type ScreenArgs } from '../../core/utils/navigator';
+import { TQRouteUtil } from '../../utils/tq_route_util';
 import { NavigatorHost } from '../../core/utils/navigator_host';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { Registry } from '../../core/utils/registry';
@@ -18,8 +19,9 @@ import { CreateLogic } from './create_logic';
 import { CreatePage } from './create_page';
 import type { CreateStepValues } from './create_state';
 import { logged } from '../../../test/console_capture';
+import { untypedNavigator } from '../../../test/untyped_navigator';
 
-const CREATE = '/lib/page/create_page';
+const CREATE = TQRouteUtil.createPage;
 const casePicture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7, 7]);
 const compressed = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
 
@@ -71,7 +73,7 @@ beforeEach(async () => {
     { name: CREATE, page: CreatePage },
   ]);
   render(<NavigatorHost />);
-  act(() => void Navigator.toNamed('/below'));
+  act(() => void untypedNavigator.toNamed('/below'));
 });
 
 afterEach(() => {
@@ -87,7 +89,7 @@ afterEach(() => {
   Registry.clear();
 });
 
-async function openWizard(args: Record<string, unknown>) {
+async function openWizard(args: ScreenArgs<typeof CREATE>) {
   await act(async () => void Navigator.toNamed(CREATE, args));
   const logic = Registry.find(CreateLogic);
   const real = logic.stepChange.bind(logic);
@@ -314,16 +316,16 @@ describe('choice steps', () => {
 describe('text step', () => {
   it.each([
     {
-      changeType: 'replace',
+      changeType: 'replace' as const,
       heading: 'Enter the item you want to replace',
       hint: 'For example:\nChange the sofa to red',
     },
     {
-      changeType: 'eliminate',
+      changeType: 'eliminate' as const,
       heading: 'Enter the item you want to delete',
       hint: 'For example:\nRemove the sofa from the photo',
     },
-    { changeType: 'other', heading: null, hint: null },
+    { changeType: null, heading: null, hint: null },
   ])(
     'change type $changeType: texts, and a single space enables Continue and is sent',
     async ({ changeType, heading, hint }) => {

@@ -3,10 +3,9 @@ import { tr } from '../../core/translations/tr';
 import { ImageUtil } from '../../core/utils/image_util';
 import { log } from '../../core/utils/log';
 import { Logic } from '../../core/utils/logic';
-import { Navigator } from '../../core/utils/navigator';
+import { Navigator, type ScreenArgs } from '../../core/utils/navigator';
 import { OssImageUtil } from '../../core/utils/oss_image_util';
 import { Api } from '../../apis/api';
-import { CreationListContentModel } from '../../models/creation_list_model';
 import type { DesignStyleModel } from '../../models/design_style_model';
 import { CreateParamUtil } from '../../utils/create_param_util';
 import { CreateType } from '../../utils/create_type_util';
@@ -26,23 +25,14 @@ export function watermarkedUrl(path: string, isVip: boolean = UserUtil.instance.
   });
 }
 
-function readModel(arg: unknown): CreationListContentModel | null {
-  if (arg instanceof CreationListContentModel) return arg;
-  if (arg && typeof arg === 'object') {
-    try {
-      return CreationListContentModel.fromJson(arg as Record<string, never>);
-    } catch (e) {
-      log.w('creation detail: unreadable model', e instanceof Error ? e.message : e);
-    }
-  }
-  return null;
-}
-
-export class CreationDetailLogic extends Logic<CreationDetailState, { model?: unknown }> {
+export class CreationDetailLogic extends Logic<
+  CreationDetailState,
+  ScreenArgs<typeof TQRouteUtil.creationDetailPage>
+> {
   state = new CreationDetailState();
 
   override onInit(): void {
-    this.state.model = readModel(this.args.model);
+    this.state.model = this.args.model;
     this.state.resultTabController = new PageViewController(this.resultUrls.length);
     this.state.referenceTabController = new PageViewController(this.referenceUrls.length);
   }

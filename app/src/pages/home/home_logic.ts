@@ -1,6 +1,6 @@
 import { log } from '../../core/utils/log';
 import { Logic } from '../../core/utils/logic';
-import { Navigator } from '../../core/utils/navigator';
+import { Navigator, type ArgsParam, type RouteName } from '../../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { ConfigParamsModel } from '../../models/config_params_model';
 import { CreateType } from '../../utils/create_type_util';
@@ -11,8 +11,8 @@ import { EventChannel } from '../../core/utils/event_channel';
 
 export const kSliderDurationMs = 3000;
 
-function open(name: string, args?: Record<string, unknown>): void {
-  Navigator.toNamed(name, args).catch((e: unknown) => log.w(`opening ${name} failed`, e));
+function open<N extends RouteName>(name: N, ...args: ArgsParam<N>): void {
+  Navigator.toNamed(name, ...args).catch((e: unknown) => log.w(`opening ${name} failed`, e));
 }
 
 export class HomeLogic extends Logic<HomeState> {

@@ -13,6 +13,7 @@ import { CreateType } from '../../utils/create_type_util';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { HomeLogic } from './home_logic';
 import { HomePage } from './home_page';
+import { untypedNavigator } from '../../../test/untyped_navigator';
 
 const HOST = '/test/host';
 const opened = () => Navigator.stack[Navigator.stack.length - 1];
@@ -37,7 +38,7 @@ async function openHome(language = 'en_US', config?: object): Promise<void> {
     ].map((name) => ({ name, page: Target })),
   ]);
   render(<NavigatorHost />);
-  act(() => void Navigator.toNamed(HOST));
+  act(() => void untypedNavigator.toNamed(HOST));
   await drawFrame();
 }
 

@@ -1,10 +1,7 @@
 import type { CardPicture } from '../../components/items/home_card_item';
 import type { MessageKey } from '../../core/translations/tr';
-import { CreateType } from '../../utils/create_type_util';
+import { CreateType, type ModificationKey } from '../../utils/create_type_util';
 import { AnimationController } from './animation_controller';
-
-/** Which modification the universal-modification wizard starts with. */
-export type ModificationKey = 'replace' | 'increase' | 'eliminate';
 
 export interface HomeEntry {
   name: MessageKey;

@@ -16,6 +16,7 @@ import { UserUtil } from '../../utils/user_util';
 import { MemberPayLogic } from './member_pay_logic';
 import * as purchaseModule from './purchase';
 import { logged } from '../../../test/console_capture';
+import { untypedNavigator } from '../../../test/untyped_navigator';
 
 const Blank = () => null;
 const product = (id: string, extra: object = {}) => ({
@@ -52,7 +53,7 @@ function openOffer(below: string[], fetched?: string[] | Error): MemberPayLogic 
     if (fetched instanceof Error) return Promise.reject(fetched);
     return Promise.resolve(VipListModel.fromJson(JSON.parse(listJson(...fetched))));
   });
-  for (const name of [...below, TQRouteUtil.memberPayPage]) void Navigator.toNamed(name);
+  for (const name of [...below, TQRouteUtil.memberPayPage]) void untypedNavigator.toNamed(name);
   return attachLogic(Navigator.stack.at(-1)!, MemberPayLogic);
 }
 

@@ -14,6 +14,7 @@ import { UserUtil } from '../../utils/user_util';
 import { CreateMemberPayLogic } from './create_member_pay/create_member_pay_logic';
 import { ForeverMemberPayLogic } from './forever_member_pay/forever_member_pay_logic';
 import * as purchaseModule from './purchase';
+import { untypedNavigator } from '../../../test/untyped_navigator';
 
 const Blank = () => null;
 const R = TQRouteUtil;
@@ -26,7 +27,7 @@ function open<L extends CreateMemberPayLogic | ForeverMemberPayLogic>(
   stack: string[],
   args?: Record<string, unknown>,
 ): L {
-  stack.forEach((name, i) => void Navigator.toNamed(name, i === stack.length - 1 ? args : undefined));
+  stack.forEach((name, i) => void untypedNavigator.toNamed(name, i === stack.length - 1 ? args : undefined));
   return attachLogic(Navigator.stack.at(-1)!, cls);
 }
 
@@ -74,7 +75,11 @@ describe('creation unlock offer', () => {
   });
 
   it('without a product says so', () => {
-    const logic = open(CreateMemberPayLogic, [R.mainPage, R.createMemberPayPage], {});
+    const logic = open(CreateMemberPayLogic, [R.mainPage, R.createMemberPayPage], {
+      imageBytes: null,
+      imageUrl: null,
+      vip: null,
+    });
     expect(logic.state.vip).toBeNull();
     expect(logic.state.imageSrc).toBeNull();
     logic.requestPay();

@@ -18,6 +18,7 @@ import {
 import { UserUtil } from '../../utils/user_util';
 import { purchase } from './purchase';
 import { logged } from '../../../test/console_capture';
+import { untypedNavigator } from '../../../test/untyped_navigator';
 
 class OfferLogic extends Logic<object> {
   state = {};
@@ -33,7 +34,7 @@ function payment(order: string | undefined): PaymentModel {
 
 /** The routes below the offer, then the offer with its controller. */
 function openOffer(below: string[]): OfferLogic {
-  for (const name of [...below, '/offer']) void Navigator.toNamed(name);
+  for (const name of [...below, '/offer']) void untypedNavigator.toNamed(name);
   return attachLogic(Navigator.stack.at(-1)!, OfferLogic);
 }
 

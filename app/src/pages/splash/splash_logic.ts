@@ -13,7 +13,7 @@ import { SplashState } from './splash_state';
 /** How long a first start waits for a connection before it goes on without one. */
 export const FIRST_START_NETWORK_WAIT_MS = 10_000;
 
-function replaceAllWith(route: string): void {
+function replaceAllWith(route: typeof TQRouteUtil.mainPage | typeof TQRouteUtil.guidePage): void {
   Navigator.offAllNamed(route).catch((e) => log.e(`opening ${route} failed`, e));
 }
 

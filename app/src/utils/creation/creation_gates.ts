@@ -1,7 +1,7 @@
 import { isJsonObject } from '../../core/net/json_reader';
 import { isQxHttpError } from '../../core/net/qx_http_types';
 import { log } from '../../core/utils/log';
-import { Navigator } from '../../core/utils/navigator';
+import { Navigator, type ArgsParam, type RouteName } from '../../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { QXPackageUtil } from '../../core/utils/qx_package_util';
 import { TQCoreRouteUtil } from '../../core/utils/tq_core_route_util';
@@ -39,8 +39,8 @@ export function decorLockApplies(): boolean {
   return PrefStore.getBool(PrefKeys.switchDecorLock) && !UserUtil.instance.isVip();
 }
 
-export function openRoute(name: string, args?: Record<string, unknown>): void {
-  Navigator.toNamed(name, args).catch((e: unknown) => log.e(`opening ${name} failed`, e));
+export function openRoute<N extends RouteName>(name: N, ...args: ArgsParam<N>): void {
+  Navigator.toNamed(name, ...args).catch((e: unknown) => log.e(`opening ${name} failed`, e));
 }
 
 /** The wizard's gates before anything is uploaded: the phone login where required, then the credits. */

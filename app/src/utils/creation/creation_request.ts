@@ -14,6 +14,7 @@ import { CreationListContentModel } from '../../models/creation_list_model';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { TQRouteUtil } from '../tq_route_util';
 import { UserUtil } from '../user_util';
+import type { LockedPictureArgs } from '../app_route_args';
 import { decorLockApplies, isCreditRefusal, openRoute } from './creation_gates';
 import { creationsChanged } from './creations_changed';
 
@@ -257,7 +258,7 @@ async function refreshAfterCreate(): Promise<void> {
   user.loadLocalUserVipInfo();
 }
 
-function lockedArgs(p: LockedPicture): Record<string, unknown> {
+function lockedArgs(p: LockedPicture): LockedPictureArgs {
   return p.imageBytes ? { imageBytes: p.imageBytes } : { imageBytes: null, imageUrl: p.imageUrl ?? null };
 }
 

@@ -33,7 +33,7 @@ it.each([
 ] as const)('$name', ({ route, text }) => {
   Navigator.setRoutes([{ name: '/lib/page/core_alipay_return_page', page: AliPayReturnPage }]);
   render(<NavigatorHost />);
-  act(() => void Navigator.toNamed(route));
+  act(() => void Navigator.toLink(route));
   expect(Navigator.currentRoute).toBe('/lib/page/core_alipay_return_page');
   expect(Navigator.stack.at(-1)?.args).toEqual({ pay_state: route.endsWith('1') ? '1' : '0' });
   expect(screen.getByTestId('alipay-return-page')).toHaveTextContent(tr(text));

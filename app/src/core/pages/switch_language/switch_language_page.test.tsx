@@ -7,6 +7,7 @@ import { NavigatorHost } from '../../utils/navigator_host';
 import { PrefKeys, PrefStore } from '../../utils/pref_store';
 import { TQLanguageUtil } from '../../utils/tq_language_util';
 import { SwitchLanguagePage } from './switch_language_page';
+import { untypedNavigator } from '../../../../test/untyped_navigator';
 
 function BelowScreen() {
   return <p data-testid="below">{tr('core_confirm')}</p>;
@@ -25,7 +26,7 @@ beforeEach(async () => {
   ]);
   render(<NavigatorHost />);
   act(() => {
-    void Navigator.toNamed('/below');
+    void untypedNavigator.toNamed('/below');
     void Navigator.toNamed('/lib/page/core_switch_language_page');
   });
 });

@@ -1,24 +1,22 @@
 import { log } from '../../../core/utils/log';
 import { Logic } from '../../../core/utils/logic';
-import { Navigator } from '../../../core/utils/navigator';
+import { Navigator, type ScreenArgs } from '../../../core/utils/navigator';
 import { TQRouteUtil } from '../../../utils/tq_route_util';
 import { CreateResultState } from './create_result_state';
 import { swapPictureUrl } from '../../../utils/picture_url_util';
 
-export interface CreateResultArgs {
-  imageBytes?: unknown;
-  imageUrl?: unknown;
-}
-
 /** The locked result: the user's own picture, blurred, and the way to membership. */
-export class CreateResultLogic extends Logic<CreateResultState, CreateResultArgs> {
+export class CreateResultLogic extends Logic<
+  CreateResultState,
+  ScreenArgs<typeof TQRouteUtil.createResultPage>
+> {
   state = new CreateResultState();
 
   override onInit(): void {
     const { imageBytes, imageUrl } = this.args;
     const s = this.state;
-    s.imageBytes = imageBytes instanceof Uint8Array ? (imageBytes as Uint8Array<ArrayBuffer>) : null;
-    s.imageUrl = typeof imageUrl === 'string' && imageUrl ? imageUrl : null;
+    s.imageBytes = imageBytes;
+    s.imageUrl = imageUrl || null;
     s.imageSrc = swapPictureUrl(null, s.imageBytes, false);
   }
 

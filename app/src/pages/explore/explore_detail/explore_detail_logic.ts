@@ -1,19 +1,19 @@
 import { PhotoViewWidget } from '../../../core/components/photo_view/photo_view_widget';
 import { log } from '../../../core/utils/log';
 import { Logic } from '../../../core/utils/logic';
-import { CasesListContentModel } from '../../../models/cases_list_model';
+import type { ScreenArgs } from '../../../core/utils/navigator';
+import { TQRouteUtil } from '../../../utils/tq_route_util';
 import { ExploreDetailState } from './explore_detail_state';
 import { PageController } from './page_controller';
 
-export interface ExploreDetailArgs {
-  model?: unknown;
-}
-
-export class ExploreDetailLogic extends Logic<ExploreDetailState, ExploreDetailArgs> {
+export class ExploreDetailLogic extends Logic<
+  ExploreDetailState,
+  ScreenArgs<typeof TQRouteUtil.exploreDetailPage>
+> {
   state = new ExploreDetailState();
 
   override onInit(): void {
-    const model = this.args.model instanceof CasesListContentModel ? this.args.model : null;
+    const { model } = this.args;
     this.state.model = model;
     const materials = model?.materialList;
     if (materials && materials.length > 0)

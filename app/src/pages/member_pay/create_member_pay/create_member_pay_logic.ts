@@ -1,41 +1,25 @@
 import { log } from '../../../core/utils/log';
 import { Logic } from '../../../core/utils/logic';
-import { Navigator } from '../../../core/utils/navigator';
-import { Vip } from '../../../models/config_params_model';
+import { Navigator, type ScreenArgs } from '../../../core/utils/navigator';
 import { TQRouteUtil } from '../../../utils/tq_route_util';
 import { payForOffer } from '../member_pay_logic';
 import { CreateMemberPayState } from './create_member_pay_state';
 import { swapPictureUrl } from '../../../utils/picture_url_util';
 
-export interface CreateMemberPayArgs {
-  imageBytes?: unknown;
-  imageUrl?: unknown;
-  vip?: unknown;
-}
-
-function readVip(v: unknown): Vip | null {
-  if (v instanceof Vip) return v;
-  if (v && typeof v === 'object' && !Array.isArray(v)) {
-    try {
-      return Vip.fromJson(v as Record<string, unknown>);
-    } catch (e) {
-      log.w('unlock offer product unreadable', e);
-    }
-  }
-  return null;
-}
-
 /** The creation unlock offer: the user's picture under a lock, one product with a countdown. */
-export class CreateMemberPayLogic extends Logic<CreateMemberPayState, CreateMemberPayArgs> {
+export class CreateMemberPayLogic extends Logic<
+  CreateMemberPayState,
+  ScreenArgs<typeof TQRouteUtil.createMemberPayPage>
+> {
   state = new CreateMemberPayState();
 
   override onInit(): void {
     const { imageBytes, imageUrl, vip } = this.args;
     const s = this.state;
-    s.imageBytes = imageBytes instanceof Uint8Array ? (imageBytes as Uint8Array<ArrayBuffer>) : null;
-    s.imageUrl = typeof imageUrl === 'string' && imageUrl ? imageUrl : null;
+    s.imageBytes = imageBytes;
+    s.imageUrl = imageUrl || null;
     s.imageSrc = swapPictureUrl(null, s.imageBytes, false);
-    s.vip = readVip(vip);
+    s.vip = vip;
   }
 
   // The object URL is ours to release; the countdown belongs to the tile and stops with it.

@@ -3,7 +3,7 @@ import { DeregisterAccountDialog } from '../../../components/dialog/deregister_a
 import { tr } from '../../../core/translations/tr';
 import { log } from '../../../core/utils/log';
 import { Logic } from '../../../core/utils/logic';
-import { Navigator, type RouteArgs } from '../../../core/utils/navigator';
+import { Navigator, type ArgsParam, type RouteName } from '../../../core/utils/navigator';
 import { QXCoreUtil } from '../../../core/utils/qx_core_util';
 import { QXDeviceUtil } from '../../../core/utils/qx_device_util';
 import { TQCoreRouteUtil } from '../../../core/utils/tq_core_route_util';
@@ -12,8 +12,8 @@ import { TQRouteUtil } from '../../../utils/tq_route_util';
 import { UserUtil } from '../../../utils/user_util';
 import { SettingState, type SettingRow } from './setting_state';
 
-function open(route: string, args?: RouteArgs): void {
-  Navigator.toNamed(route, args).catch((e) => log.e(`${route} not opened`, e));
+function open<N extends RouteName>(route: N, ...args: ArgsParam<N>): void {
+  Navigator.toNamed(route, ...args).catch((e) => log.e(`${route} not opened`, e));
 }
 
 export class SettingLogic extends Logic<SettingState> {
