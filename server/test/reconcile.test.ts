@@ -200,20 +200,39 @@ describe('the reconciler, with no notification and an app that never asks', () =
     expect(await cashier(svc, outTradeNo)).not.toBe('9000');
   });
 
-  it('spaces out its asks about an order never paid, and closes it once its window is over', async () => {
-    const c = await svc.deviceUser();
-    const outTradeNo = await order(c);
-    const created = (await orderRow(svc, outTradeNo)).created_time;
+  /** When the order is asked about next, in minutes after it was made, after each of `n` passes. */
+  async function schedule(outTradeNo: string, n = Infinity): Promise<(number | null)[]> {
+    const row = await orderRow(svc, outTradeNo);
     const asks: (number | null)[] = [];
-    for (let next = (await orderRow(svc, outTradeNo)).next_check_at; next !== null;) {
+    for (let next = row.next_check_at; next !== null && asks.length < n;) {
       clock.advance(next - clock.now());
       expect(await svc.app.payments.reconcile()).toBe(1);
       next = (await orderRow(svc, outTradeNo)).next_check_at;
-      asks.push(next === null ? null : (next - created) / MINUTE);
+      asks.push(next === null ? null : (next - row.created_time) / MINUTE);
     }
+    return asks;
+  }
+
+  it('asks about an order never paid every interval, and closes it once its window is over', async () => {
+    const c = await svc.deviceUser();
+    const outTradeNo = await order(c);
     // 30 minutes for the order, 15 of grace
-    expect(asks).toEqual([2, 4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 45, null]);
+    expect(await schedule(outTradeNo)).toEqual([...Array.from({ length: 44 }, (_, i) => i + 2), null]);
     expect((await orderRow(svc, outTradeNo)).status).toBe('closed');
+  });
+
+  it('spaces out the asks Alipay does not answer, for that order', async () => {
+    const c = await svc.deviceUser();
+    const outTradeNo = await order(c);
+    await svc.app.close();
+    svc = await startTestService({
+      ...options,
+      now: clock.now,
+      // a closed loopback port: no answer
+      config: { alipay: { sandboxNotify: false, gatewayUrl: 'http://127.0.0.1:9/gateway.do' } },
+    });
+    expect(await schedule(outTradeNo, 6)).toEqual([3, 7, 15, 31, 45, 61]);
+    expect((await orderRow(svc, outTradeNo)).status).toBe('created');
   });
 
   // several processes share one database on PostgreSQL only

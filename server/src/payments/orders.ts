@@ -205,11 +205,16 @@ export async function claimCheck(db: Kysely<Database>, order: DueOrder, until: n
   return Number(r.numUpdatedRows) === 1;
 }
 
-/** After an ask: when to ask next (null: never again), counted for the spacing. */
-export async function scheduleCheck(db: Kysely<Database>, id: number, next: number | null): Promise<void> {
+/** After an ask: when to ask next (null: never again), and whether Alipay answered (for the spacing). */
+export async function scheduleCheck(
+  db: Kysely<Database>,
+  id: number,
+  next: number | null,
+  answered: boolean,
+): Promise<void> {
   await db
     .updateTable('orders')
-    .set((eb) => ({ next_check_at: next, checks: eb('checks', '+', 1) }))
+    .set((eb) => ({ next_check_at: next, checks: answered ? 0 : eb('checks', '+', 1) }))
     .where('id', '=', id)
     // a path that settled the order meanwhile has cleared its time; keep that
     .where('next_check_at', 'is not', null)

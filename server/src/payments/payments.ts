@@ -29,8 +29,8 @@ const GRACE_MS = 15 * MINUTE;
 const GIVE_UP_MS = 24 * 60 * MINUTE;
 /** How long a claimed ask may take before another process may ask in its place. */
 const CLAIM_MS = 2 * MINUTE;
-/** Asks space out: 1, 2, 4, then every 4 intervals. */
-const MAX_SPACING = 4;
+/** Asks Alipay does not answer space out: 2, 4, 8, then every 16 intervals. */
+const MAX_BACKOFF = 4;
 const BATCH = 50;
 
 /** Why an order could not be made, as the route answers it. */
@@ -193,7 +193,8 @@ export class Payments {
         if (!(await claimCheck(db, order, at + CLAIM_MS))) continue;
         asked++;
         try {
-          await scheduleCheck(db, order.id, await this.check(order, at));
+          const { next, answered } = await this.check(order, at);
+          await scheduleCheck(db, order.id, next, answered);
         } catch (e) {
           this.deps.log.error({ err: e, outTradeNo: order.out_trade_no }, 'order check failed');
         }
@@ -202,33 +203,44 @@ export class Payments {
     }
   }
 
-  /** One claimed order: what to do with Alipay's answer, and when to ask next (null: never). */
-  private async check(order: DueOrder, at: number): Promise<number | null> {
-    const spacing = this.intervalMs * Math.min(2 ** order.checks, MAX_SPACING);
+  /**
+   * One claimed order: what to do with Alipay's answer, and when to ask next (null: never). While
+   * Alipay answers, an open order is asked about every interval, so a payment is found within two;
+   * asks Alipay does not answer space out for that order alone.
+   */
+  private async check(order: DueOrder, at: number): Promise<{ next: number | null; answered: boolean }> {
+    const again = (answered: boolean) =>
+      at + this.intervalMs * (answered ? 1 : 2 ** Math.min(order.checks + 1, MAX_BACKOFF));
+    const done = { next: null, answered: true };
     const windowEnd = order.created_time + this.timeoutMs + GRACE_MS;
     if (order.status === 'paid') {
       await this.paid(order.out_trade_no, order.trade_no, at);
-      return null;
+      return done;
     }
-    if (order.status === 'refunding') return (await this.refund(order)) ? null : at + spacing;
-    if (order.status !== 'created' && order.status !== 'closed') return null;
+    if (order.status === 'refunding') {
+      if (await this.refund(order)) return done;
+      this.deps.log.warn({ outTradeNo: order.out_trade_no }, 'refund not taken by Alipay yet');
+      return { next: again(false), answered: false };
+    }
+    if (order.status !== 'created' && order.status !== 'closed') return done;
     const trade = await this.ask(order.out_trade_no, order.amount, at);
-    if (trade === 'settled') return null;
+    if (trade === 'settled') return done;
     if (trade === 'closed') {
       await closeTrade(this.deps.db, order.out_trade_no);
-      return null;
+      return done;
     }
-    if (at < windowEnd) return Math.min(at + spacing, windowEnd);
+    const answered = trade !== 'no_answer';
+    if (at < windowEnd) return { next: Math.min(again(answered), windowEnd), answered };
     // past the window: a trade Alipay never opened cannot be paid any more
     if (trade === 'absent') {
       await closeTrade(this.deps.db, order.out_trade_no);
-      return null;
+      return done;
     }
     if (at >= windowEnd + GIVE_UP_MS) {
       this.deps.log.warn({ outTradeNo: order.out_trade_no }, 'order left unsettled: Alipay did not answer');
-      return null;
+      return done;
     }
-    return at + spacing;
+    return { next: again(answered), answered };
   }
 
   /**
@@ -242,7 +254,14 @@ export class Payments {
   ): Promise<'settled' | 'closed' | 'open' | 'absent' | 'no_answer'> {
     const trade = await this.deps.alipay().queryTrade(outTradeNo);
     if (trade === 'absent') return 'absent';
-    if (!trade || trade.outTradeNo !== outTradeNo || trade.totalAmount !== amount) return 'no_answer';
+    if (!trade) return 'no_answer';
+    if (trade.outTradeNo !== outTradeNo || trade.totalAmount !== amount) {
+      this.deps.log.warn(
+        { outTradeNo, answered: trade.outTradeNo },
+        'trade query answer does not match the order',
+      );
+      return 'no_answer';
+    }
     if (isPaid(trade)) {
       const r = await this.paid(outTradeNo, trade.tradeNo, at);
       return r === 'unknown' ? 'no_answer' : 'settled';

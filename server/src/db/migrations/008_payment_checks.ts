@@ -6,7 +6,8 @@ import { columnTypes } from '../dialect.ts';
 // device it was bought from.
 export async function up(db: Kysely<unknown>): Promise<void> {
   const t = columnTypes(db);
-  // When this order is next asked about (claimed by moving it on); null once nothing is left to ask.
+  // When this order is next asked about (claimed by moving it on); null once nothing is left to ask;
+  // and how many asks in a row went unanswered.
   await db.schema.alterTable('orders').addColumn('next_check_at', t.time).execute();
   await db.schema
     .alterTable('orders')
