@@ -3,8 +3,8 @@
 import { writeFile, readFile, mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { cropBox } from './lib/svg.mjs';
-import { writeSvg, writeLayers, recorded, APP_DIR, PUBLIC_DIR } from './lib/output.mjs';
-import { roomSvg } from './room.mjs';
+import { writeSvg, writeLayers, writeLabelMap, recorded, APP_DIR, PUBLIC_DIR } from './lib/output.mjs';
+import { roomSvg, labelColours } from './room.mjs';
 import { houseSvg } from './exterior.mjs';
 import { gardenSvg } from './garden.mjs';
 import { centredPlanBox, planSvg } from './plan.mjs';
@@ -188,6 +188,12 @@ for (const n of Object.keys(colourSchemes))
   );
 
 // ------------------------------------------------------------------ example ("case") pictures, 3:4
+// Every example room the renderer's wall paint, flooring and redesign start from gets a label map at
+// half its size beside the picture's own job: the truth the renderer's tests compare with.
+const labelled = (file, draw) =>
+  job(`labels/${file.replace(/\.\w+$/, '.png')}`, () =>
+    writeLabelMap(path.basename(file).replace(/\.\w+$/, '.png'), draw(), labelColours),
+  );
 const CW = 600;
 const CH = 800;
 const caseBox = (zoom = 1, fx = 0.5, fy = 0.5) => cropBox(1000, 800, CW, CH, { zoom, fx, fy });
@@ -232,13 +238,14 @@ const interiorCases = [
     }),
   ],
 ];
-interiorCases.forEach(([set, st], i) =>
+interiorCases.forEach(([set, st], i) => {
+  const draw = (k, labels) =>
+    roomSvg(st, { set, outW: CW / k, outH: CH / k, vb: caseBox(1, 0.5, 0.5), seed: 11 + i, labels });
   job(A(`dataImgs/img_snsj_${i + 1}.png`), (rel) =>
-    writeSvg(rel, roomSvg(st, { set, outW: CW, outH: CH, vb: caseBox(1, 0.5, 0.5), seed: 11 + i }), {
-      note: `example room (${set}), 3:4`,
-    }),
-  ),
-);
+    writeSvg(rel, draw(1, false), { note: `example room (${set}), 3:4` }),
+  );
+  labelled(`img_snsj_${i + 1}.png`, () => draw(2, true));
+});
 Object.values(plainHouses).forEach((st, i) =>
   job(A(`dataImgs/img_wgsj_${i + 1}.png`), (rel) =>
     writeSvg(rel, houseSvg(st, { outW: CW, outH: CH, vb: caseBox(1, 0.5, 0.5), seed: 21 + i }), {
@@ -265,26 +272,28 @@ const floorCases = [
   ],
   ['office', dated({ floor: { type: 'concrete', c1: '#a9a7a2' } })],
 ];
-floorCases.forEach(([set, st], i) =>
+floorCases.forEach(([set, st], i) => {
+  const draw = (k, labels) =>
+    roomSvg(st, { set, outW: CW / k, outH: CH / k, vb: caseBox(1, 0.5, 0.7), seed: 41 + i, labels });
   job(A(`dataImgs/img_xdb_${i + 1}.png`), (rel) =>
-    writeSvg(rel, roomSvg(st, { set, outW: CW, outH: CH, vb: caseBox(1, 0.5, 0.7), seed: 41 + i }), {
-      note: `example room with its floor in view (${set}), 3:4`,
-    }),
-  ),
-);
+    writeSvg(rel, draw(1, false), { note: `example room with its floor in view (${set}), 3:4` }),
+  );
+  labelled(`img_xdb_${i + 1}.png`, () => draw(2, true));
+});
 const wallCases = [
   ['bare', dated({ wall: '#e9e4da' })],
   ['living', dated({ wall: '#dcd6cb', sofa: { c: '#6e7784', shape: 'boxy' } })],
   ['bedroom', dated({ wall: '#efe6d6', bed: { frame: '#b08a63', duvet: '#e9e4da', pillow: '#ffffff' } })],
   ['dining', dated({ wall: '#e4e0d8' })],
 ];
-wallCases.forEach(([set, st], i) =>
+wallCases.forEach(([set, st], i) => {
+  const draw = (k, labels) =>
+    roomSvg(st, { set, outW: CW / k, outH: CH / k, vb: caseBox(1, 0.5, 0.35), seed: 51 + i, labels });
   job(A(`dataImgs/img_xqm_${i + 1}.png`), (rel) =>
-    writeSvg(rel, roomSvg(st, { set, outW: CW, outH: CH, vb: caseBox(1, 0.5, 0.35), seed: 51 + i }), {
-      note: `example room with its walls in view (${set}), 3:4`,
-    }),
-  ),
-);
+    writeSvg(rel, draw(1, false), { note: `example room with its walls in view (${set}), 3:4` }),
+  );
+  labelled(`img_xqm_${i + 1}.png`, () => draw(2, true));
+});
 const planCases = [
   ['img_anli_hxsj_1.png', 'flat2', 'line', {}],
   ['img_anli_hxsj_2.jpg', 'flat3', 'line', { dims: true }],
@@ -314,6 +323,7 @@ for (const [key, ext, size] of [
       note: `before half of a before-and-after preview, ${w / 2} × ${h / 2}`,
     }),
   );
+  if (pairs[key].room) labelled(`img_home_${key}_q.${ext}`, () => pairs[key].before(w / 2, h / 2, true));
   job(A(`dataImgs/img_home_${key}_h.${ext}`), (rel) =>
     writeSvg(rel, pairs[key].after(w, h), {
       note: `after half of a before-and-after preview, ${w / 2} × ${h / 2}`,

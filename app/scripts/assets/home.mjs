@@ -20,8 +20,8 @@ function overlay(w, h, build) {
   return d.render(build(d).join(''), w, h);
 }
 
-const room = (style, set, w, h, opts = {}) =>
-  roomSvg(style, { set, outW: w, outH: h, vb: cropBox(RW, RH, w, h, opts), seed: opts.seed ?? 7 });
+const room = (style, set, w, h, opts = {}, labels = false) =>
+  roomSvg(style, { set, outW: w, outH: h, vb: cropBox(RW, RH, w, h, opts), seed: opts.seed ?? 7, labels });
 const house = (style, w, h, opts = {}) =>
   houseSvg(style, { outW: w, outH: h, vb: cropBox(1000, 800, w, h, opts) });
 const garden = (style, w, h, opts = {}) =>
@@ -32,7 +32,8 @@ const plan = (layout, mode, w, h, opts = {}) =>
 // Before-and-after scenes share their geometry; only the finish changes.
 export const pairs = {
   snsj: {
-    before: (w, h) => room(plainRoom, 'living', w, h, { zoom: 1.05 }),
+    room: true,
+    before: (w, h, labels) => room(plainRoom, 'living', w, h, { zoom: 1.05 }, labels),
     after: (w, h) => room(interiorStyles.bofg, 'living', w, h, { zoom: 1.05 }),
   },
   hysj: {
@@ -69,10 +70,16 @@ export const pairs = {
       ),
   },
   xqm: {
-    before: (w, h) =>
-      room({ ...interiorStyles.xdfg, wall: '#e4ddd0', sideWall: '#dcd4c6', treatment: {} }, 'living', w, h, {
-        zoom: 1.1,
-      }),
+    room: true,
+    before: (w, h, labels) =>
+      room(
+        { ...interiorStyles.xdfg, wall: '#e4ddd0', sideWall: '#dcd4c6', treatment: {} },
+        'living',
+        w,
+        h,
+        { zoom: 1.1 },
+        labels,
+      ),
     after: (w, h) =>
       room(
         { ...interiorStyles.xdfg, wall: '#9caf88', sideWall: '#8ea27a', treatment: { type: 'none' } },
@@ -83,13 +90,15 @@ export const pairs = {
       ),
   },
   xdb: {
-    before: (w, h) =>
+    room: true,
+    before: (w, h, labels) =>
       room(
         { ...interiorStyles.bofg, floor: { type: 'carpet', c1: '#a89a86' }, rug: { shape: 'none' } },
         'living',
         w,
         h,
         { zoom: 1.05, fy: 0.6 },
+        labels,
       ),
     after: (w, h) =>
       room(

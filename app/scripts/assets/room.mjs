@@ -19,9 +19,11 @@ const atDepth = (d, body) =>
   g(body, { transform: `translate(${VX} ${VY}) scale(${d}) translate(${-VX} ${-VY})` });
 
 class Room {
-  constructor(style, seed = 1) {
+  constructor(style, seed = 1, labels = false) {
     this.s = style;
     this.doc = new Doc('r');
+    this.labels = labels;
+    this.labelFilters = {};
     this.rand = rng(seed);
     this.st = style.outline ? { stroke: '#23232b', 'stroke-width': 3, 'stroke-linejoin': 'round' } : {};
   }
@@ -59,7 +61,22 @@ class Room {
   }
 
   shadow(cx, cd, rx, rd) {
-    return this.floorEllipse(cx, cd, rx, rd, 0, '#000', { opacity: 0.12 });
+    return this.soft(this.floorEllipse(cx, cd, rx, rd, 0, '#000', { opacity: 0.12 }));
+  }
+
+  /**
+   * In a label map, a surface drawn as one flat label colour (its outline hard, whatever its
+   * opacities); everything left untagged is an object.
+   */
+  tag(kind, body) {
+    if (!this.labels || !body) return body;
+    this.labelFilters[kind] ??= this.doc.flat(LABEL_COLOURS[kind]);
+    return g(body, { filter: this.labelFilters[kind] });
+  }
+
+  /** Light, shade and glow: part of the picture, no surface of its own in a label map. */
+  soft(body) {
+    return this.labels ? '' : body;
   }
 
   // ---------------------------------------------------------------- shell
@@ -69,8 +86,14 @@ class Room {
     const out = [];
     const wall = s.wall;
     const ceiling = s.ceiling ?? shade(wall, 0.25);
-    out.push(poly([P(BX0, BY0, 1), P(BX1, BY0, 1), P(BX1, BY0, DMAX), P(BX0, BY0, DMAX)], ceiling));
     out.push(
+      this.tag(
+        'ceiling',
+        poly([P(BX0, BY0, 1), P(BX1, BY0, 1), P(BX1, BY0, DMAX), P(BX0, BY0, DMAX)], ceiling),
+      ),
+    );
+    const walls = [];
+    walls.push(
       poly(
         [P(BX0, BY0, 1), P(BX0, FLOOR, 1), P(BX0, FLOOR, DMAX), P(BX0, BY0, DMAX)],
         d.linear(
@@ -82,7 +105,7 @@ class Room {
         ),
       ),
     );
-    out.push(
+    walls.push(
       poly(
         [P(BX1, BY0, 1), P(BX1, FLOOR, 1), P(BX1, FLOOR, DMAX), P(BX1, BY0, DMAX)],
         d.linear(
@@ -94,7 +117,7 @@ class Room {
         ),
       ),
     );
-    out.push(
+    walls.push(
       rect(
         BX0,
         BY0,
@@ -106,32 +129,37 @@ class Room {
         ]),
       ),
     );
-    out.push(this.wallTreatment());
-    out.push(this.floor());
-    // Skirting and corner lines give the box its edges without outlines.
+    walls.push(this.wallTreatment());
+    out.push(this.tag('wall', walls.join('')));
+    out.push(this.tag('floor', this.floor()));
+    // Skirting and corner lines give the box its edges without outlines; a label map leaves them
+    // out of every count, as it does cornices and beams.
     const trim = s.trim ?? shade(wall, -0.12);
-    out.push(poly([P(BX0, FLOOR - 10, 1), P(BX1, FLOOR - 10, 1), P(BX1, FLOOR, 1), P(BX0, FLOOR, 1)], trim));
-    out.push(
+    const edges = [];
+    edges.push(
+      poly([P(BX0, FLOOR - 10, 1), P(BX1, FLOOR - 10, 1), P(BX1, FLOOR, 1), P(BX0, FLOOR, 1)], trim),
+    );
+    edges.push(
       poly(
         [P(BX0, FLOOR - 10, 1), P(BX0, FLOOR - 10, DMAX), P(BX0, FLOOR, DMAX), P(BX0, FLOOR, 1)],
         shade(trim, -0.08),
       ),
     );
-    out.push(
+    edges.push(
       poly(
         [P(BX1, FLOOR - 10, 1), P(BX1, FLOOR - 10, DMAX), P(BX1, FLOOR, DMAX), P(BX1, FLOOR, 1)],
         shade(trim, -0.12),
       ),
     );
     if (s.cornice) {
-      out.push(poly([P(BX0, BY0, 1), P(BX1, BY0, 1), P(BX1, BY0 + 12, 1), P(BX0, BY0 + 12, 1)], s.cornice));
-      out.push(
+      edges.push(poly([P(BX0, BY0, 1), P(BX1, BY0, 1), P(BX1, BY0 + 12, 1), P(BX0, BY0 + 12, 1)], s.cornice));
+      edges.push(
         poly(
           [P(BX0, BY0, 1), P(BX0, BY0, DMAX), P(BX0, BY0 + 12, DMAX), P(BX0, BY0 + 12, 1)],
           shade(s.cornice, -0.1),
         ),
       );
-      out.push(
+      edges.push(
         poly(
           [P(BX1, BY0, 1), P(BX1, BY0, DMAX), P(BX1, BY0 + 12, DMAX), P(BX1, BY0 + 12, 1)],
           shade(s.cornice, -0.15),
@@ -140,13 +168,13 @@ class Room {
     }
     if (s.beams) {
       for (const bd of [1.25, 1.7, 2.2]) {
-        out.push(
+        edges.push(
           poly(
             [P(BX0, BY0, bd), P(BX1, BY0, bd), P(BX1, BY0, bd + 0.08), P(BX0, BY0, bd + 0.08)],
             shade(s.beams, 0.1),
           ),
         );
-        out.push(
+        edges.push(
           poly(
             [
               P(BX0, BY0, bd + 0.08),
@@ -161,15 +189,16 @@ class Room {
     }
     if (s.outline) {
       const k = { stroke: '#23232b', 'stroke-width': 4, fill: 'none' };
-      out.push(rect(BX0, BY0, BX1 - BX0, FLOOR - BY0, 'none', k));
+      edges.push(rect(BX0, BY0, BX1 - BX0, FLOOR - BY0, 'none', k));
       for (const [x, y] of [
         [BX0, BY0],
         [BX1, BY0],
         [BX0, FLOOR],
         [BX1, FLOOR],
       ])
-        out.push(line(x, y, ...P(x, y, DMAX), '#23232b', 4));
+        edges.push(line(x, y, ...P(x, y, DMAX), '#23232b', 4));
     }
+    out.push(this.tag('ignore', edges.join('')));
     return out.join('');
   }
 
@@ -509,31 +538,33 @@ class Room {
     } else {
       outline = [L(y0, d0), L(y0, d1), L(y1, d1), L(y1, d0)];
     }
-    out.push(poly(outline, frame, this.st));
+    const glass = [];
+    glass.push(poly(outline, frame, this.st));
     const inset = outline.map(([x, y]) => {
       const c = P(BX0, (y0 + y1) / 2, (d0 + d1) / 2);
       return [x + (c[0] - x) * 0.07, y + (c[1] - y) * 0.05];
     });
-    out.push(poly(inset, view));
+    glass.push(poly(inset, view));
     if (w.shape === 'shoji') {
       for (let dd = d0; dd <= d1 + 0.001; dd += (d1 - d0) / 4)
-        out.push(line(...L(y0, dd), ...L(y1, dd), frame, 5 * dd));
-      for (let yb = y0; yb <= y1; yb += (y1 - y0) / 5) out.push(line(...L(yb, d0), ...L(yb, d1), frame, 4));
+        glass.push(line(...L(y0, dd), ...L(y1, dd), frame, 5 * dd));
+      for (let yb = y0; yb <= y1; yb += (y1 - y0) / 5) glass.push(line(...L(yb, d0), ...L(yb, d1), frame, 4));
     } else if (w.shape !== 'round') {
       const mid = (d0 + d1) / 2;
-      out.push(line(...L(y0 + 10, mid), ...L(y1, mid), frame, 9));
+      glass.push(line(...L(y0 + 10, mid), ...L(y1, mid), frame, 9));
       if (w.shape === 'grid') {
-        for (let yb = y0 + 64; yb < y1; yb += 64) out.push(line(...L(yb, d0), ...L(yb, d1), frame, 6));
+        for (let yb = y0 + 64; yb < y1; yb += 64) glass.push(line(...L(yb, d0), ...L(yb, d1), frame, 6));
       } else {
-        out.push(line(...L((y0 + y1) / 2, d0), ...L((y0 + y1) / 2, d1), frame, 7));
+        glass.push(line(...L((y0 + y1) / 2, d0), ...L((y0 + y1) / 2, d1), frame, 7));
       }
     }
-    out.push(
+    glass.push(
       poly(
         [L(y1, d0 - 0.03), L(y1, d1 + 0.03), L(y1 + 12, d1 + 0.05), L(y1 + 12, d0 - 0.01)],
         shade(frame, -0.1),
       ),
     );
+    out.push(this.tag('window', glass.join('')));
     if (s.curtains) {
       const c = s.curtains;
       out.push(
@@ -606,17 +637,19 @@ class Room {
       ],
       [0, 0, 1, 0.3],
     );
-    return poly(
-      [
-        P(BX0, 175, 1.22),
-        P(BX0, 430, 1.22),
-        F(430, 0, 1.15),
-        F(600, 0, 1.7),
-        P(BX0, 430, 1.78),
-        P(BX0, 175, 1.78),
-      ],
-      fill,
-      { opacity: 0.45 },
+    return this.soft(
+      poly(
+        [
+          P(BX0, 175, 1.22),
+          P(BX0, 430, 1.22),
+          F(430, 0, 1.15),
+          F(600, 0, 1.7),
+          P(BX0, 430, 1.78),
+          P(BX0, 175, 1.78),
+        ],
+        fill,
+        { opacity: 0.45 },
+      ),
     );
   }
 
@@ -817,7 +850,7 @@ class Room {
     const shadeC = l.shade ?? '#f4ead8';
     const [bx, by] = F(x, 0, d);
     const k = d;
-    const out = [ellipse(bx, by, 26 * k, 6 * k, '#000', { opacity: 0.15 })];
+    const out = [this.soft(ellipse(bx, by, 26 * k, 6 * k, '#000', { opacity: 0.15 }))];
     if (l.type === 'arc') {
       out.push(
         path(`M${bx} ${by}l0 ${-190 * k}q0 ${-90 * k} ${110 * k} ${-80 * k}`, 'none', {
@@ -849,14 +882,16 @@ class Room {
     }
     if (this.s.light === 'night' || this.s.light === 'warm' || this.s.light === 'dark') {
       out.push(
-        circle(
-          l.type === 'arc' ? bx + 114 * k : bx,
-          by - 250 * k,
-          90 * k,
-          this.doc.radial([
-            [0, '#ffd98a', 0.55],
-            [1, '#ffd98a', 0],
-          ]),
+        this.soft(
+          circle(
+            l.type === 'arc' ? bx + 114 * k : bx,
+            by - 250 * k,
+            90 * k,
+            this.doc.radial([
+              [0, '#ffd98a', 0.55],
+              [1, '#ffd98a', 0],
+            ]),
+          ),
         ),
       );
     }
@@ -937,14 +972,16 @@ class Room {
     if (['night', 'warm', 'dark', 'neon'].includes(this.s.light)) {
       const [lx, ly] = P(x, bottom + 30, d);
       out.push(
-        circle(
-          lx,
-          ly,
-          110,
-          this.doc.radial([
-            [0, l.glow ?? '#ffd98a', 0.5],
-            [1, l.glow ?? '#ffd98a', 0],
-          ]),
+        this.soft(
+          circle(
+            lx,
+            ly,
+            110,
+            this.doc.radial([
+              [0, l.glow ?? '#ffd98a', 0.5],
+              [1, l.glow ?? '#ffd98a', 0],
+            ]),
+          ),
         ),
       );
     }
@@ -958,7 +995,7 @@ class Room {
     const leaf = this.s.leaf ?? '#4f8f5b';
     const leaf2 = shade(leaf, 0.15);
     const by = FLOOR;
-    body.push(ellipse(x, by, 34 * k, 7 * k, '#000', { opacity: 0.14 }));
+    body.push(this.soft(ellipse(x, by, 34 * k, 7 * k, '#000', { opacity: 0.14 })));
     body.push(
       path(`M${x - 24 * k} ${by - 56 * k}l${48 * k} 0l${-6 * k} ${56 * k}l${-36 * k} 0z`, potC, this.st),
     );
@@ -1555,6 +1592,7 @@ class Room {
   }
 
   mood() {
+    if (this.labels) return '';
     const s = this.s;
     const d = this.doc;
     switch (s.light) {
@@ -1617,10 +1655,29 @@ class Room {
 
 const SETS = ['living', 'bedroom', 'kitchen', 'dining', 'office', 'bare'];
 
-/** SVG body of one interior (design space W × H) plus its defs, as a Doc-rendered string. */
-export function roomSvg(style, { set = 'living', seed = 7, outW = 1000, outH = 800, vb } = {}) {
+/** The surfaces a label map tells apart, by index; 0 is counted as none of them (skirting, cornices). */
+export const LABELS = ['ignore', 'wall', 'ceiling', 'floor', 'window', 'object'];
+/** Flat colours no illustration uses, so each label reads back exactly; untagged pixels are objects. */
+const LABEL_COLOURS = {
+  ignore: '#ff03fd',
+  wall: '#03fd07',
+  ceiling: '#fd0703',
+  floor: '#0703fd',
+  window: '#fdfb05',
+};
+export const labelColours = LABELS.slice(0, 5).map((k) => LABEL_COLOURS[k]);
+
+/**
+ * SVG body of one interior (design space W × H) plus its defs, as a Doc-rendered string. With
+ * `labels`, the same scene as a label map: each surface one flat colour, without antialiasing.
+ */
+export function roomSvg(
+  style,
+  { set = 'living', seed = 7, outW = 1000, outH = 800, vb, labels = false } = {},
+) {
   if (!SETS.includes(set)) throw new Error(`unknown room set ${set}`);
-  const room = new Room(style, seed);
-  const body = room[set]();
+  const room = new Room(style, seed, labels);
+  let body = room[set]();
+  if (labels) body = g(body, { 'shape-rendering': 'crispEdges' });
   return room.doc.render(body, outW, outH, vb ?? [0, 0, W, H]);
 }

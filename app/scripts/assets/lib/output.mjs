@@ -47,6 +47,35 @@ export async function writeSvg(
   return file;
 }
 
+/** Where the example pictures' label maps go: test fixtures, not shipped with the app. */
+export const LABEL_DIR = path.join(APP_DIR, 'scripts/assets/labels');
+
+/**
+ * Rasterises a label-map SVG (flat label colours, untagged pixels being the last label) to a
+ * one-channel PNG of label indices.
+ */
+export async function writeLabelMap(name, svgText, colours) {
+  const { data, info } = await sharp(Buffer.from(svgText))
+    .flatten({ background: '#000000' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const refs = colours.map((hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)));
+  const out = Buffer.alloc(info.width * info.height, colours.length);
+  for (let i = 0; i < out.length; i++) {
+    const p = i * info.channels;
+    const k = refs.findIndex(
+      (c) => Math.abs(data[p] - c[0]) + Math.abs(data[p + 1] - c[1]) + Math.abs(data[p + 2] - c[2]) < 9,
+    );
+    if (k >= 0) out[i] = k;
+  }
+  await mkdir(LABEL_DIR, { recursive: true });
+  const file = path.join(LABEL_DIR, name);
+  await sharp(out, { raw: { width: info.width, height: info.height, channels: 1 } })
+    .png({ compressionLevel: 9, palette: false })
+    .toFile(file);
+  return file;
+}
+
 export async function writeRaw(rel, data, note = '') {
   const file = path.join(PUBLIC_DIR, rel);
   await mkdir(path.dirname(file), { recursive: true });

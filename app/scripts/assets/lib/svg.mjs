@@ -109,6 +109,31 @@ export class Doc {
     return `url(#${id})`;
   }
 
+  /** A filter that paints whatever it is applied to one flat colour, with hard edges. */
+  flat(colour) {
+    const id = this.id();
+    this.defs.push(
+      el(
+        'filter',
+        {
+          id,
+          filterUnits: 'userSpaceOnUse',
+          x: -5000,
+          y: -5000,
+          width: 11000,
+          height: 11000,
+          'color-interpolation-filters': 'sRGB',
+        },
+        [
+          el('feFlood', { 'flood-color': colour }),
+          el('feComposite', { in2: 'SourceAlpha', operator: 'in' }),
+          el('feComponentTransfer', {}, el('feFuncA', { type: 'discrete', tableValues: '0 1' })),
+        ],
+      ),
+    );
+    return `url(#${id})`;
+  }
+
   clip(shape) {
     const id = this.id();
     this.defs.push(el('clipPath', { id }, shape));
