@@ -1,16 +1,17 @@
 import type { ImageProvider, RenderInput } from '../contract.ts';
 import { budgetBoard, lineDrawing, materialBoard, materialMap } from './analysis.ts';
-import { floorTile, layFloor, lowerPart } from './floor.ts';
+import { floorTile, layFloor } from './floor.ts';
 import { cutOut, placeFurniture } from './furniture.ts';
 import { gradePicture } from './grade.ts';
-import { flooringFor, gradeFor, hashOf, paletteFor } from './looks.ts';
+import { type Look, flooringFor, gradeFor, hashOf, lookFor, paletteFor } from './looks.ts';
 import { linePlan, shadedPlan } from './plan.ts';
 import { detectLines } from './lines.ts';
-import { markedJpeg } from './mark.ts';
+import { NOTICES, markedJpeg } from './mark.ts';
 import { type Color, type Rgb, hexToColor, loadRgb, loadRgba } from './raster.ts';
-import { findLayout, floorMaskFromLines, wallMaskFromLines } from './room.ts';
+import { findLayout } from './room.ts';
+import { findFloor, findWalls } from './surfaces.ts';
 import { transferColours } from './transfer.ts';
-import { paintWalls, wallMask } from './wall.ts';
+import { paintWalls } from './wall.ts';
 
 const PROMPT_COLOURS: { words: string[]; hex: string }[] = [
   { words: ['red', '红', '紅'], hex: '#C0392B' },
@@ -37,23 +38,57 @@ function paletteFromPrompt(prompt: string, seed: string): Color[] {
   return found;
 }
 
-async function render(input: RenderInput): Promise<Rgb[]> {
+/** A result picture, and the plain words to burn over it when it could not do what was asked. */
+interface Result {
+  img: Rgb;
+  notice?: string;
+}
+
+/**
+ * A room in a style: its walls painted in the look's wall colour (the accent on the third), its floor
+ * laid with the look's flooring, everything else as it was.
+ */
+async function styledRoom(room: Rgb, look: Look, seed: string): Promise<Rgb[]> {
+  const f = flooringFor(look.floor);
+  const [tile, segments] = await Promise.all([
+    floorTile(f.pattern, f.base, f.accent, hashOf(seed)),
+    detectLines(room),
+  ]);
+  const layout = findLayout(room, segments);
+  const [walls, floor] = await Promise.all([
+    findWalls(room, segments, layout),
+    findFloor(room, segments, layout),
+  ]);
+  const painted = (hex: string, finish: number) =>
+    walls.mask ? paintWalls(room, hexToColor(hex), walls.mask, finish) : room;
+  return Promise.all([
+    layFloor(painted(look.wall, 0.85), tile, layout, floor, false),
+    layFloor(painted(look.wall, 0.7), tile, layout, floor, true),
+    layFloor(painted(look.accent, 0.85), tile, layout, floor, false),
+  ]);
+}
+
+async function render(input: RenderInput): Promise<Result[]> {
   const { params, language, seed } = input;
   const room = await loadRgb(input.pictures[0]);
   const u = Math.max(3, Math.round(Math.min(room.width, room.height) / 110));
+  const plain = (imgs: Rgb[]) => imgs.map((img) => ({ img }));
   switch (input.scenario) {
     case 'interior':
+      return plain(await styledRoom(room, lookFor(params.style, params.color, seed), seed));
     case 'exterior':
     case 'garden': {
+      // A house or a garden has no room's walls and floor: the look's colours wash the graded photo.
       const grade = gradeFor(params.style);
-      const palette = paletteFor(params.color, seed);
-      return [0, 1, 2].map((v) => gradePicture(room, grade, palette, v));
+      const look = lookFor(params.style, params.color, seed);
+      const palette = [look.wall, look.accent, flooringFor(look.floor).base].map(hexToColor);
+      return plain([0, 1, 2].map((v) => gradePicture(room, grade, palette, v)));
     }
     case 'replace':
     case 'custom': {
       const palette = paletteFromPrompt(params.prompt, seed);
       const grade = gradeFor('');
-      return [0, 1].map((v) => gradePicture(room, { ...grade, wash: 0.4 }, palette, v));
+      return plain([0, 1].map((v) => gradePicture(room, { ...grade, wash: 0.4 }, palette, v)));
     }
     case 'floor': {
       const f = flooringFor(params.floor);
@@ -62,37 +97,41 @@ async function render(input: RenderInput): Promise<Rgb[]> {
         detectLines(room),
       ]);
       const layout = findLayout(room, segments);
-      let mask = await floorMaskFromLines(room, segments, layout);
-      // No floor told apart (not a room, or a floor of many colours): the whole lower part, as a preview.
-      if (coverage(mask) < 0.02) mask = lowerPart(room.width, room.height, layout.floorY);
-      return Promise.all([
-        layFloor(room, tile, layout, mask, false),
-        layFloor(room, tile, layout, mask, true),
-      ]);
+      const mask = await findFloor(room, segments, layout);
+      return plain(
+        await Promise.all([
+          layFloor(room, tile, layout, mask, false),
+          layFloor(room, tile, layout, mask, true),
+        ]),
+      );
     }
     case 'wall': {
       const paint = hexToColor(params.rgb);
       const segments = await detectLines(room);
-      let mask = await wallMaskFromLines(room, segments, findLayout(room, segments));
-      // A picture without usable lines (a close-up, a flat colour) still gets its wall-like surfaces.
-      if (coverage(mask) < 0.01) mask = wallMask(room, 0.5);
-      return [0.92, 0.78, 0.64].map((finish) => paintWalls(room, paint, mask, finish));
+      const walls = await findWalls(room, segments, findLayout(room, segments));
+      // Never a guess over the ceiling: the photo as it was, saying so.
+      if (!walls.mask) return [0, 1].map(() => ({ img: room, notice: NOTICES.wallsNotFound[language] }));
+      const { mask } = walls;
+      return plain([0.92, 0.78, 0.64].map((finish) => paintWalls(room, paint, mask, finish)));
     }
     case 'style': {
       const ref = await loadRgb(input.pictures[1], 512);
-      return [transferColours(room, ref, 1, false), transferColours(room, ref, 0.65, true)];
+      return plain([transferColours(room, ref, 1, false), transferColours(room, ref, 0.65, true)]);
     }
     case 'furniture': {
       const raw = await loadRgba(input.pictures[1], 900);
       const piece = { ...raw, data: cutOut(raw) };
-      return Promise.all([0.5, 0.3, 0.7].map((at) => placeFurniture(room, piece, at, 0.42)));
+      return plain(await Promise.all([0.5, 0.3, 0.7].map((at) => placeFurniture(room, piece, at, 0.42))));
     }
     case 'aidm':
-      return [await materialBoard(room, language), materialMap(room)];
+      return plain([await materialBoard(room, language), materialMap(room)]);
     case 'ahdc':
-      return [lineDrawing(room, 0), lineDrawing(room, 0.25)];
+      return plain([lineDrawing(room, 0), lineDrawing(room, 0.25)]);
     case 'ida':
-      return [await budgetBoard(room, language, seed, false), await budgetBoard(room, language, seed, true)];
+      return plain([
+        await budgetBoard(room, language, seed, false),
+        await budgetBoard(room, language, seed, true),
+      ]);
     case 'fpr':
     case 'fpfhc': {
       const palette = paletteFor(params.color, seed);
@@ -100,7 +139,7 @@ async function render(input: RenderInput): Promise<Rgb[]> {
       const wood: Color = [226, 204, 172];
       const a = shadedPlan(room, palette, [u, u], wood);
       const b = shadedPlan(room, [...palette.slice(1), palette[0]], [-u, u], [236, 232, 224]);
-      return [a, b, gradePicture(a, grade, palette, 0)];
+      return plain([a, b, gradePicture(a, grade, palette, 0)]);
     }
     case 'fpcbev':
     case 'fpcp': {
@@ -108,20 +147,14 @@ async function render(input: RenderInput): Promise<Rgb[]> {
       const palette = paletteFor('', seed);
       const strong = input.scenario === 'fpcbev' ? 2 : 1;
       const a = shadedPlan(room, palette, [u * strong, u * strong], [230, 210, 180]);
-      return [
+      return plain([
         gradePicture(a, grade, palette, 0),
         shadedPlan(room, palette, [-u * strong, u * strong], [238, 234, 226]),
-      ];
+      ]);
     }
     case 'fpccd':
-      return [await linePlan(room, true, language), await linePlan(room, false, language)];
+      return plain([await linePlan(room, true, language), await linePlan(room, false, language)]);
   }
-}
-
-function coverage(mask: Float32Array): number {
-  let sum = 0;
-  for (let i = 0; i < mask.length; i++) sum += mask[i];
-  return sum / Math.max(1, mask.length);
 }
 
 /**
@@ -129,4 +162,4 @@ function coverage(mask: Float32Array): number {
  * flooring are real edits of the photo; every other kind is a preview. Every picture carries the mark.
  */
 export const localProvider: ImageProvider = async (input) =>
-  Promise.all((await render(input)).map((img) => markedJpeg(img, input.language)));
+  Promise.all((await render(input)).map(({ img, notice }) => markedJpeg(img, input.language, notice)));

@@ -15,39 +15,55 @@ export function hashOf(text: string): number {
   return h >>> 0;
 }
 
+/** What a style or a colour scheme looks like in a room: its walls, its floor and one accent. */
+export interface Look {
+  wall: string;
+  /** A flooring of the flooring catalogue, by name. */
+  floor: string;
+  accent: string;
+}
+
 interface Scheme {
   names: string[];
   colors: string[];
+  look: Look;
 }
 
 const SCHEMES: Scheme[] = [
   {
     names: ['Black, White, Gold', 'High-Contrast Neutrals', '高对比中性', '高對比中性'],
     colors: ['#1C1C1C', '#F4F1EA', '#C9A24A'],
+    look: { wall: '#F4F1EA', floor: 'Ebony', accent: '#C9A24A' },
   },
   {
     names: ['Forest Green, Sandy Beige, Terracotta', 'Calming Earth Tones', '平静大地色', '平靜大地色'],
     colors: ['#2F5D3A', '#D8C3A0', '#C46A44'],
+    look: { wall: '#2F5D3A', floor: 'Tuscan Beige', accent: '#C46A44' },
   },
   {
     names: ['Sage Green, Lavender, Fog Gray', 'Misty Garden Tones', '迷雾花园色', '迷霧花園色'],
     colors: ['#9CAF88', '#B9A7D6', '#B8BCC2'],
+    look: { wall: '#9CAF88', floor: 'Polished Concrete', accent: '#B9A7D6' },
   },
   {
     names: ['Cream, Taupe, Light Beige', 'Comfortable Beiges', '舒适米色', '舒適米色'],
     colors: ['#F3E9D2', '#8B7D6B', '#E3D3B5'],
+    look: { wall: '#F3E9D2', floor: 'Oak Wood Floor', accent: '#8B7D6B' },
   },
   {
     names: ['Blush Pink, Rose Gold, Magenta', 'Pink Moods', '粉色心情', '粉紅色心情'],
     colors: ['#F2B8C6', '#C98F7A', '#B0306A'],
+    look: { wall: '#F2B8C6', floor: 'Marble', accent: '#B0306A' },
   },
   {
     names: ['Teal, Orange, Yellow', 'Retro Trends', '复古流行', '復古流行'],
     colors: ['#1F8A8A', '#E8772E', '#F2C14E'],
+    look: { wall: '#1F8A8A', floor: 'Oak Wood Floor', accent: '#E8772E' },
   },
   {
     names: ['Terracotta, Sea Blue, Sandy Brown', 'Terra Coast', '泰拉海岸'],
     colors: ['#C0623F', '#2F6F9F', '#C9A27A'],
+    look: { wall: '#C0623F', floor: 'Tuscan Beige', accent: '#2F6F9F' },
   },
 ];
 
@@ -83,11 +99,14 @@ export interface Grade {
   /** Strength of the palette wash, 0…1. */
   wash: number;
   effect?: 'sepia' | 'posterize' | 'neon' | 'duotone-dark' | 'rainbow' | 'mono';
+  /** Every style of the catalogues has one; the plain grades (none chosen, mono) do not. */
+  look?: Look;
 }
 
 const GRADES: Grade[] = [
   {
     names: ['Modern', '现代风格', '現代風格'],
+    look: { wall: '#E4E2DE', floor: 'Polished Concrete', accent: '#2B2D31' },
     brightness: 1.04,
     saturation: 0.95,
     contrast: 1.12,
@@ -96,6 +115,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['cozy', '舒适风格', '舒適風格', '舒适', '舒適'],
+    look: { wall: '#E8D5BC', floor: 'Oak Wood Floor', accent: '#B5653A' },
     brightness: 1.03,
     saturation: 1.05,
     contrast: 0.98,
@@ -104,6 +124,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Luxury Style', '奢华风格', '奢華風格'],
+    look: { wall: '#2E3A48', floor: 'Marble', accent: '#C9A24A' },
     brightness: 0.98,
     saturation: 1.1,
     contrast: 1.18,
@@ -112,6 +133,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Minimalist Style', '极简风格', '極簡風格'],
+    look: { wall: '#F4F3EF', floor: 'Oak Wood Floor', accent: '#9A9A96' },
     brightness: 1.1,
     saturation: 0.7,
     contrast: 0.95,
@@ -120,6 +142,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Scandinavian Style', 'Scandinavian', '北欧风格', '北歐風格'],
+    look: { wall: '#F2F0EA', floor: 'Oak Wood Floor', accent: '#8FA6B5' },
     brightness: 1.1,
     saturation: 0.8,
     contrast: 1,
@@ -128,6 +151,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Farmhouse Style', '农舍风格', '農舍風格'],
+    look: { wall: '#EFE8DA', floor: 'Wooden Floor', accent: '#5E7460' },
     brightness: 1.02,
     saturation: 0.9,
     contrast: 1,
@@ -136,6 +160,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Biophilic Style', '生物友好风格', '生物友善風格'],
+    look: { wall: '#B9C9A4', floor: 'Wooden Floor', accent: '#3F6B45' },
     brightness: 1.03,
     saturation: 1.15,
     contrast: 1.02,
@@ -144,6 +169,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Mid-Century Modern Style', 'Mid-Century', '中世纪风格', '中世紀風格'],
+    look: { wall: '#D98C4A', floor: 'Walnut Wood', accent: '#2F6B6B' },
     brightness: 1,
     saturation: 1.1,
     contrast: 1.05,
@@ -152,6 +178,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Airbnb Style', '爱彼迎风格', '愛彼迎風格'],
+    look: { wall: '#EDE4D6', floor: 'Oak Wood Floor', accent: '#D7836A' },
     brightness: 1.08,
     saturation: 1.05,
     contrast: 1,
@@ -160,6 +187,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Zen Style', '禅修风格', '禪修風格'],
+    look: { wall: '#DCD3C0', floor: 'Tuscan Beige', accent: '#6B7A5A' },
     brightness: 1.04,
     saturation: 0.75,
     contrast: 0.95,
@@ -168,6 +196,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Japandi Style', '日式北欧风格', '日式北歐風格'],
+    look: { wall: '#E6DDCD', floor: 'Oak Wood Floor', accent: '#3A3430' },
     brightness: 1.06,
     saturation: 0.8,
     contrast: 0.98,
@@ -176,6 +205,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Mediterranean Style', 'Mediterranean', '地中海风格', '地中海風格'],
+    look: { wall: '#F5F1E6', floor: 'Tuscan Beige', accent: '#2F6F9F' },
     brightness: 1.06,
     saturation: 1.15,
     contrast: 1.05,
@@ -184,6 +214,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Coastal Style', '海岸风格', '海岸風格'],
+    look: { wall: '#CFE3EA', floor: 'Oak Wood Floor', accent: '#2E6E8E' },
     brightness: 1.08,
     saturation: 1,
     contrast: 1,
@@ -192,6 +223,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Cartoon Style', '卡通风格', '卡通風格'],
+    look: { wall: '#FFD166', floor: 'Peacock Green', accent: '#EF476F' },
     brightness: 1.05,
     saturation: 1.4,
     contrast: 1.1,
@@ -201,6 +233,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Concrete Style', '混凝土风格', '混凝土風格'],
+    look: { wall: '#A9A8A3', floor: 'Polished Concrete', accent: '#5A5A58' },
     brightness: 0.98,
     saturation: 0.45,
     contrast: 1.1,
@@ -209,6 +242,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Industrial Style', '工业风格', '工業風格'],
+    look: { wall: '#6E6A66', floor: 'Ebony', accent: '#B5652E' },
     brightness: 0.94,
     saturation: 0.7,
     contrast: 1.2,
@@ -217,6 +251,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Bohemian Style', '波西米亚风', '波希米亞風'],
+    look: { wall: '#C8744A', floor: 'Burgundy', accent: '#E0B44C' },
     brightness: 1.02,
     saturation: 1.25,
     contrast: 1.04,
@@ -225,6 +260,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Baroque Style', '巴洛克风', '巴洛克風'],
+    look: { wall: '#6B1F2E', floor: 'Marble', accent: '#C9A24A' },
     brightness: 0.92,
     saturation: 1.15,
     contrast: 1.25,
@@ -233,6 +269,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Rainbow Style', '彩虹风格', '彩虹風格'],
+    look: { wall: '#F7A8C4', floor: 'Peacock Green', accent: '#4FACFE' },
     brightness: 1.05,
     saturation: 1.3,
     contrast: 1,
@@ -242,6 +279,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Cyberpunk Style', '赛博朋克', '賽博朋克'],
+    look: { wall: '#2A1747', floor: 'Ebony', accent: '#FF2AD4' },
     brightness: 0.9,
     saturation: 1.3,
     contrast: 1.25,
@@ -251,6 +289,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Horror Style', '恐怖风格', '恐怖風格'],
+    look: { wall: '#3B3A36', floor: 'Ebony', accent: '#7A1E1E' },
     brightness: 0.7,
     saturation: 0.5,
     contrast: 1.3,
@@ -260,6 +299,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Vintage Style', '复古风', '復古風', '复古风格', '復古風格'],
+    look: { wall: '#D8C8A8', floor: 'Walnut Wood', accent: '#8B5E3C' },
     brightness: 1,
     saturation: 0.8,
     contrast: 0.95,
@@ -269,6 +309,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Futuristic Tech Style', 'Futuristic', '未来科技风', '未來科技風', '未来风格', '未來風格'],
+    look: { wall: '#DDE6EE', floor: 'Marble', accent: '#3AA5C9' },
     brightness: 1.02,
     saturation: 0.9,
     contrast: 1.2,
@@ -277,6 +318,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Gothic Style', '哥特风格', '歌德風格'],
+    look: { wall: '#2C2433', floor: 'Ebony', accent: '#6E2A3A' },
     brightness: 0.8,
     saturation: 0.8,
     contrast: 1.3,
@@ -285,6 +327,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Tropical Style', '热带风格', '熱帶風格'],
+    look: { wall: '#BFE0C2', floor: 'Tuscan Beige', accent: '#F29E4C' },
     brightness: 1.05,
     saturation: 1.3,
     contrast: 1.05,
@@ -293,6 +336,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['Country Style', '乡村风格', '鄉村風格'],
+    look: { wall: '#EADCC0', floor: 'Wooden Floor', accent: '#A0522D' },
     brightness: 1.02,
     saturation: 0.95,
     contrast: 1,
@@ -301,6 +345,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['English Garden', '英式花园', '英式花園'],
+    look: { wall: '#E7E3D4', floor: 'Cobblestone', accent: '#6D8F6A' },
     brightness: 1.04,
     saturation: 1.2,
     contrast: 1.02,
@@ -309,6 +354,7 @@ const GRADES: Grade[] = [
   },
   {
     names: ['French Garden', '法式花园', '法國花園'],
+    look: { wall: '#EFE9DC', floor: 'Tuscan Beige', accent: '#8B7FA8' },
     brightness: 1.05,
     saturation: 1.1,
     contrast: 1.05,
@@ -381,3 +427,24 @@ const FLOORINGS: Flooring[] = [
 export function flooringFor(name: string): Flooring {
   return byName(FLOORINGS, name) ?? FLOORINGS[0];
 }
+
+const PLAIN_LOOK: Look = { wall: '#EAE6DE', floor: 'Oak Wood Floor', accent: '#8C7B6B' };
+
+/**
+ * The look of a style preview: the style's walls, floor and accent; a chosen colour scheme brings its
+ * own walls and accent, over the style's floor. "Random" or no scheme picks one, stable for the request.
+ */
+export function lookFor(styleName: string, colorName: string, seed: string): Look {
+  const style = byName(GRADES, styleName)?.look;
+  const scheme = byName(SCHEMES, colorName)?.look;
+  if (scheme) return { ...scheme, floor: style?.floor ?? scheme.floor };
+  if (style) return style;
+  const pick = SCHEMES[hashOf(`${colorName}|${seed}`) % SCHEMES.length].look;
+  return colorName.trim() ? pick : PLAIN_LOOK;
+}
+
+/** Every style and colour scheme with a look, by its first name: for tests and tools. */
+export const LOOK_NAMES = {
+  styles: GRADES.filter((g) => g.look).map((g) => g.names[0]),
+  schemes: SCHEMES.map((s) => s.names[0]),
+};

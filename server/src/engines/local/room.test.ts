@@ -176,7 +176,7 @@ describe('the room as its lines tell it', () => {
     const found = {
       img,
       floorY: layout.floorY,
-      wall: await wallMaskFromLines(img, segments, layout),
+      wall: (await wallMaskFromLines(img, segments, layout)).mask,
       floor: await floorMaskFromLines(img, segments, layout),
     };
     seen.set(room.name, found);

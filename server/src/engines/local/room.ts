@@ -31,6 +31,11 @@ interface Work {
 }
 
 const WORK_SIDE = 640;
+// Canny thresholds on the smoothed work picture: low enough for a pale globe on a pale wall.
+const EDGE_LOW = 4;
+const EDGE_HIGH = 12;
+// How far a ceiling's colour is from the walls' at least (shading counts a third).
+const CEILING_STEP = 5;
 
 /** Colour distance that forgives shading (luminance) far more than a change of colour (chroma). */
 export function colourDistance(r: number, g: number, b: number, ref: readonly number[]): number {
@@ -275,7 +280,34 @@ function barriers(work: Work, segments: Segment[]): Mat {
   return mask;
 }
 
+/**
+ * Draws the picture's own edges into a flood-fill mask: outlines too short, curved or soft for the
+ * line model (a lamp globe, a frame of the wall's tone, the crease between ceiling and side wall).
+ */
+function drawEdges(work: Work, mask: Mat, low: number, high: number): void {
+  const { cv, smooth, width: w, height: h } = work;
+  const gray = new cv.Mat();
+  const edges = new cv.Mat();
+  try {
+    cv.cvtColor(smooth, gray, cv.COLOR_RGB2GRAY);
+    cv.Canny(gray, edges, low, high);
+    const e = edges.data;
+    const m = mask.data;
+    const stride = w + 2;
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const i = (y + 1) * stride + x + 1;
+        if (e[y * w + x] && !m[i]) m[i] = EDGE;
+      }
+  } finally {
+    gray.delete();
+    edges.delete();
+  }
+}
+
 const BARRIER = 1;
+/** An edge of the picture's own: a barrier too, but the outline of whatever it closes off. */
+const EDGE = 4;
 const FILLING = 2;
 const REJECTED = 3;
 const KEPT = 255;
@@ -292,6 +324,7 @@ interface Region {
   cx: number;
   cy: number;
   touchesTop: boolean;
+  touchesBorder: boolean;
 }
 
 /**
@@ -306,9 +339,24 @@ function floodRegions(
   step: number,
   keep: (r: Region) => boolean,
   fixed = false,
+  enclosedObjects = false,
+  /**
+   * Rejected regions `test` accepts are set to 1 in `out` (the ceiling, for the wall's checks); kept
+   * ones `alike` finds like them (their mean colour given) are rejected and marked too.
+   */
+  mark?: {
+    test: (r: Region) => boolean;
+    alike: (r: Region, mean: readonly number[]) => boolean;
+    out: Uint8Array;
+  },
 ): Uint8Array {
   const { cv, smooth, width: w, height: h } = work;
   const stride = w + 2;
+  // Which fill each pixel belongs to (0: none), for the check of enclosed objects afterwards.
+  const owner = new Int32Array(w * h);
+  const regions: Region[] = [];
+  const kept: boolean[] = [];
+  const marks: boolean[] = [];
   // A fixed range compares with the seed, so a soft edge (a rug's) cannot be crept across pixel by pixel.
   const flags = 4 | cv.FLOODFILL_MASK_ONLY | (FILLING << 8) | (fixed ? cv.FLOODFILL_FIXED_RANGE : 0);
   const rect = new cv.Rect(0, 0, 0, 0) as { x: number; y: number; width: number; height: number };
@@ -362,23 +410,99 @@ function floodRegions(
       maxX,
       cx: sx / Math.max(1, area),
       cy: sy / Math.max(1, area),
-      touchesTop: rect.y === 0,
+      // Within a few pixels: an outline may run along the picture's edge.
+      touchesTop: rect.y <= 3,
+      touchesBorder:
+        rect.y <= 3 || rect.x <= 3 || rect.x + rect.width >= w - 3 || rect.y + rect.height >= h - 3,
     };
-    const mark = keep(region) ? KEPT : REJECTED;
+    const ok = keep(region);
+    const marked = !ok && mark?.test(region);
+    regions.push(region);
+    kept.push(ok);
+    marks.push(!!marked);
+    const id = regions.length;
+    const value = ok ? KEPT : REJECTED;
     for (let yy = rect.y; yy < rect.y + rect.height; yy++)
       for (let xx = rect.x; xx < rect.x + rect.width; xx++) {
         const i = (yy + 1) * stride + xx + 1;
-        if (m[i] === FILLING) m[i] = mark;
+        if (m[i] === FILLING) {
+          m[i] = value;
+          owner[yy * w + xx] = id;
+        }
       }
   }
+  if (mark) {
+    const sum = [0, 0, 0];
+    let area = 0;
+    regions.forEach((r, i) => {
+      if (!marks[i]) return;
+      for (let c = 0; c < 3; c++) sum[c] += r.mean[c] * r.area;
+      area += r.area;
+    });
+    if (area > 0) {
+      const mean = sum.map((v) => v / area);
+      regions.forEach((r, i) => {
+        if (kept[i] && mark.alike(r, mean)) {
+          kept[i] = false;
+          marks[i] = true;
+        }
+      });
+    }
+    for (let i = 0; i < owner.length; i++) if (owner[i] && marks[owner[i] - 1]) mark.out[i] = 1;
+  }
+  if (enclosedObjects) dropEnclosed(owner, regions, kept, w, h);
   const m = mask.data;
   const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
+      const i = y * w + x;
       const v = m[(y + 1) * stride + x + 1];
-      out[y * w + x] = v === KEPT ? 2 : v === BARRIER ? 1 : 0;
+      out[i] = v === KEPT && kept[owner[i] - 1] ? 2 : v === BARRIER ? 1 : v === EDGE ? 3 : 0;
     }
   return out;
+}
+
+/**
+ * A kept region that does not reach the picture's edge and, looking up and to both sides past its own
+ * outline and past anything rejected close by (a frame, a cord), meets other kept regions almost all
+ * round, is a thing in front of the wall of the wall's own colour (a globe, a picture's pale mat, a
+ * white cabinet): its outline closed it off, and it keeps its colour. A piece of wall between two
+ * cabinets meets the cabinets and the ceiling instead.
+ */
+function dropEnclosed(owner: Int32Array, regions: Region[], kept: boolean[], w: number, h: number): void {
+  const reach = Math.max(6, Math.round(w * 0.06));
+  const total = w * h;
+  const keptOther = (id: number, x: number, y: number, dx: number, dy: number) => {
+    for (let k = 0; k <= reach; k++) {
+      const xx = Math.round(x + dx * k);
+      const yy = Math.round(y + dy * k);
+      if (xx < 0 || yy < 0 || xx >= w || yy >= h) return false;
+      const o = owner[yy * w + xx];
+      if (o && o !== id && kept[o - 1]) return true;
+    }
+    return false;
+  };
+  regions.forEach((r, i) => {
+    if (!kept[i] || r.touchesBorder || r.area > total * 0.06) return;
+    const id = i + 1;
+    let wall = 0;
+    let n = 0;
+    // From just outside its box, up and to both sides: what stands in front of a wall stands on
+    // something else below.
+    for (let t = 0; t <= 1.0001; t += 0.1) {
+      const x = r.minX + (r.maxX - r.minX) * t;
+      const y = r.minY + (r.maxY - r.minY) * t;
+      for (const hit of [
+        keptOther(id, x, r.minY - 1, 0, -1),
+        keptOther(id, r.minX - 1, y, -1, 0),
+        keptOther(id, r.maxX + 1, y, 1, 0),
+      ]) {
+        n++;
+        if (hit) wall++;
+      }
+    }
+    if (wall / n > 0.6) kept[i] = false;
+  });
 }
 
 /**
@@ -386,11 +510,19 @@ function floodRegions(
  * hairline of the old colour stays where a segment was drawn, without spreading past a segment.
  */
 function growIntoBarriers(cells: Uint8Array, w: number, h: number, passes: number): Uint8Array {
+  const at = (x: number, y: number) => (x >= 0 && y >= 0 && x < w && y < h ? cells[y * w + x] : 0);
+  const kept = (x: number, y: number, dx: number, dy: number) =>
+    at(x + dx, y + dy) === 2 || at(x + 2 * dx, y + 2 * dy) === 2;
   for (let pass = 0; pass < passes; pass++) {
     const next = Uint8Array.from(cells);
     for (let y = 0; y < h; y++)
       for (let x = 0; x < w; x++) {
         const i = y * w + x;
+        // An edge between two kept regions (a corner's crease) closes; one round an object stays out.
+        if (cells[i] === 3) {
+          if ((kept(x, y, -1, 0) && kept(x, y, 1, 0)) || (kept(x, y, 0, -1) && kept(x, y, 0, 1))) next[i] = 2;
+          continue;
+        }
         if (cells[i] !== 1) continue;
         if (
           (x > 0 && cells[i - 1] === 2) ||
@@ -469,10 +601,11 @@ export async function wallMaskFromLines(
   img: Rgb,
   segments: Segment[],
   layout: Layout,
-): Promise<Float32Array> {
+): Promise<{ mask: Float32Array; ceiling: Float32Array }> {
   const work = await prepare(img);
   const { smooth, width: w, height: h, scale } = work;
   const mask = barriers(work, segments);
+  drawEdges(work, mask, EDGE_LOW, EDGE_HIGH);
   try {
     const floorY = layout.floorY * scale;
     const ref = wallColour(smooth.data, w, Math.max(2, Math.round(floorY)));
@@ -488,6 +621,20 @@ export async function wallMaskFromLines(
         (right !== undefined && fx > right.x + (fy - right.y) * right.slope + margin)
       );
     };
+    const ceilingCells = new Uint8Array(w * h);
+    // The back wall's top edge: a long level line high up, the lowest if there are more.
+    const level = segments
+      .filter((g) => tiltOf(g) < 8 && lengthOf(g) * scale > w * 0.45 && ((g.y1 + g.y2) / 2) * scale < h * 0.4)
+      .map((g) => ((g.y1 + g.y2) / 2) * scale);
+    const ceilingLine = level.length ? Math.max(...level) : undefined;
+    // The ceiling starts at the top (a stray line may run just under the edge), ends high up, and is
+    // lit otherwise than the walls or spans the picture; a piece of wall cut off at the top by a lamp
+    // or a frame is neither.
+    const isCeiling = (r: Region) =>
+      r.minY < h * 0.04 &&
+      r.p90Y < h * 0.4 &&
+      (colourDistance(...r.mean, ref) > CEILING_STEP ||
+        (ceilingLine !== undefined && r.maxY < ceilingLine + h * 0.02));
     const cells = floodRegions(
       work,
       mask,
@@ -504,8 +651,19 @@ export async function wallMaskFromLines(
           r.cy < floorY &&
           // Walls rise towards the ceiling; a pale surface that starts low is a bed, a shelf, a counter.
           r.minY < floorY * 0.6 &&
-          !(r.touchesTop && r.p90Y < h * 0.4)) ||
+          !isCeiling(r)) ||
           (r.area >= w * h * 0.0003 && r.cy >= floorY && beyondFeet(r))),
+      false,
+      true,
+      {
+        test: (r) => isCeiling(r) && r.area > w * h * 0.01,
+        // The rest of a ceiling a pendant's cord cut off: as high, and nearer the ceiling's colour.
+        alike: (r, mean) =>
+          r.minY < h * 0.04 &&
+          r.p90Y < h * 0.4 &&
+          colourDistance(...r.mean, mean) < Math.max(CEILING_STEP, colourDistance(...r.mean, ref)),
+        out: ceilingCells,
+      },
     );
     const grown = growIntoBarriers(cells, w, h, 2);
     // Under the floor line only side walls are kept: close the joints that cross them there, but not
@@ -513,7 +671,16 @@ export async function wallMaskFromLines(
     const closed = closeGaps(work, grown);
     const from = Math.ceil(floorY) * w;
     for (let i = from; i < grown.length; i++) grown[i] = closed[i];
-    return toFullMask(grown, w, h, img.width, img.height);
+    return {
+      mask: toFullMask(grown, w, h, img.width, img.height),
+      ceiling: toFullMask(
+        ceilingCells.map((v) => v * 2),
+        w,
+        h,
+        img.width,
+        img.height,
+      ),
+    };
   } finally {
     mask.delete();
     smooth.delete();
@@ -536,10 +703,15 @@ export async function floorMaskFromLines(
     const ref = bandColour(smooth.data, w, h, 0.9, 0.98, 0.1, 0.9);
     const tol = floorTolerance(smooth.data, w, h, ref) + 4;
     const floorY = layout.floorY * scale;
+    // Where a bed or a sofa hid the line and a front edge stood in for it, the floor may go on behind
+    // them up to a corner seen on one side, or a little way without one.
+    const corners = [layout.left, layout.right].filter((c) => c !== undefined).map((c) => c.y * scale);
+    const hidden = !(layout.left && layout.right);
+    const line = hidden ? Math.min(floorY, ...(corners.length ? corners : [floorY - h * 0.1])) : floorY;
     const cells = floodRegions(
       work,
       mask,
-      seedGrid(w, h, 48, floorY + h * 0.005, h),
+      seedGrid(w, h, 48, line + h * 0.005, h),
       (r, g, b) => colourDistance(r, g, b, ref) < tol + 6,
       Math.max(10, tol * 0.6),
       (r) => r.area >= w * h * 0.0005 && colourDistance(...r.mean, ref) < tol,
@@ -547,7 +719,7 @@ export async function floorMaskFromLines(
     );
     const grown = closeGaps(work, growIntoBarriers(cells, w, h, 2));
     // Nothing above the floor line or beyond the side walls' feet is floor, whatever its colour.
-    const top = Math.floor(floorY - h * 0.004);
+    const top = Math.floor(line - h * 0.004);
     for (let y = 0; y < h; y++)
       for (let x = 0; x < w; x++) {
         const fy = y / scale;

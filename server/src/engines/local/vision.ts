@@ -38,6 +38,8 @@ export interface Cv {
   FLOODFILL_FIXED_RANGE: number;
   MORPH_CLOSE: number;
   MORPH_ELLIPSE: number;
+  MORPH_RECT: number;
+  COLOR_RGB2GRAY: number;
   LINE_8: number;
   resize(src: Mat, dst: Mat, size: unknown, fx: number, fy: number, interpolation: number): void;
   GaussianBlur(src: Mat, dst: Mat, size: unknown, sigma: number): void;
@@ -54,6 +56,9 @@ export interface Cv {
     flags: number,
   ): number;
   morphologyEx(src: Mat, dst: Mat, op: number, kernel: Mat): void;
+  cvtColor(src: Mat, dst: Mat, code: number): void;
+  Canny(src: Mat, dst: Mat, low: number, high: number): void;
+  dilate(src: Mat, dst: Mat, kernel: Mat): void;
   getStructuringElement(shape: number, size: unknown): Mat;
   findHomography(src: Mat, dst: Mat): Mat;
   warpPerspective(
