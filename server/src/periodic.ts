@@ -5,6 +5,8 @@ export interface PeriodicTask<R> {
   /** Names the task in the log when a run fails. */
   name: string;
   everyMs: number;
+  /** False: the first run comes one period after start, so the start never waits on it. */
+  atStart?: boolean;
   run(): Promise<R>;
 }
 
@@ -14,7 +16,7 @@ export interface Scheduled<R> {
 }
 
 /**
- * Runs a wing's task once the service is ready and then every `everyMs`, never two runs at once; a
+ * Runs a wing's task once the service is ready (unless `atStart` is false) and then every `everyMs`, never two runs at once; a
  * failed run is logged and the next one tries again. Closing waits for the run under way, while the
  * database is still open.
  */
@@ -30,7 +32,7 @@ export function schedule<R>(app: FastifyInstance, task: PeriodicTask<R>): Schedu
       })
       .finally(() => (running = null)));
   app.addHook('onReady', async () => {
-    await run();
+    if (task.atStart !== false) await run();
     timer = setInterval(() => void run(), task.everyMs);
     timer.unref();
   });

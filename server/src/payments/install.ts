@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { grantKey, grantSecret } from '../accounts/grants.ts';
 import { ALIPAY_GATEWAY, AlipayClient } from '../alipay/client.ts';
 import { sandboxPlatformKey } from '../alipay/sandbox.ts';
+import { schedule } from '../periodic.ts';
 import { Payments } from './payments.ts';
 
 /** Tests only: the named point where the process kills itself, to see what a crash there leaves. */
@@ -51,22 +52,12 @@ export function installPayments(
       : undefined,
   });
   app.decorate('payments', payments);
-
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<unknown> | null = null;
-  const tick = () => {
-    running ??= payments
-      .reconcile()
-      .catch((e: unknown) => app.log.error({ err: e }, 'order reconciliation failed'))
-      .finally(() => (running = null));
-  };
-  app.addHook('onReady', async () => {
-    timer = setInterval(tick, config.alipay.reconcileIntervalSeconds * 1000);
-    timer.unref();
-  });
-  app.addHook('preClose', async () => {
-    clearInterval(timer);
-    await running;
+  schedule(app, {
+    name: 'order reconciliation',
+    everyMs: config.alipay.reconcileIntervalSeconds * 1000,
+    // after a restart the due orders are asked about within an interval; the start never waits on Alipay
+    atStart: false,
+    run: () => payments.reconcile(),
   });
   return payments;
 }
