@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../utils/navigator';
 import { QXWebLogic } from './qx_web_logic';
 import { sandboxFor } from './qx_web_view';
 
@@ -55,6 +56,24 @@ describe('title rule', () => {
       want: ['a.test'],
     },
     {
+      name: 'a title that merely mentions http is a title',
+      args: { url: 'https://a.test/p' },
+      titles: ['Why every page uses https'],
+      want: ['Why every page uses https'],
+    },
+    {
+      name: 'an address without its scheme gives way to the host',
+      args: { url: 'https://a.test/p' },
+      titles: ['a.test/p'],
+      want: ['a.test'],
+    },
+    {
+      name: 'a blank title gives way to the host',
+      args: { url: 'https://a.test/p' },
+      titles: ['  '],
+      want: ['a.test'],
+    },
+    {
       name: 'a given title still wins over the host',
       args: { url: 'https://a.test/p', title: 'Terms' },
       titles: [null],
@@ -70,6 +89,31 @@ describe('title rule', () => {
     logic.args = { url: 'https://a.test/p.html', title: 7 };
     logic.onInit();
     expect(logic.state).toMatchObject({ url: 'https://a.test/p.html', title: null });
+  });
+});
+
+describe('the browser back after a followed link', () => {
+  it.each([
+    { name: 'a followed link, then the back stepping through the frame', lengths: [3, 4, 4], closesAt: 2 },
+    { name: 'two followed links, then the back', lengths: [3, 4, 5, 5], closesAt: 3 },
+    { name: 'links followed and no back', lengths: [3, 4, 5], closesAt: null },
+  ])('$name', ({ lengths, closesAt }) => {
+    const back = vi.spyOn(Navigator, 'back').mockReturnValue(true);
+    try {
+      const logic = new QXWebLogic();
+      logic.args = { url: 'http://127.0.0.1:9/ys/EN/user.html', title: 'User Agreement' };
+      logic.onInit();
+      logic.onWebViewCreated({ getTitle: () => 'Terms', loadUrl: () => undefined });
+      let closed: number | null = null;
+      lengths.forEach((n, i) => {
+        logic.onLoadStop(n);
+        if (closed === null && back.mock.calls.length) closed = i;
+      });
+      expect(closed).toBe(closesAt);
+      expect(back.mock.calls.length).toBe(closesAt === null ? 0 : 1);
+    } finally {
+      back.mockRestore();
+    }
   });
 });
 

@@ -22,7 +22,7 @@ export function QXWebPage() {
 
   const onLoad = () => {
     controller.current?.keepLinksInside();
-    logic.onLoadStop();
+    logic.onLoadStop(history.length);
   };
 
   return (
