@@ -12,7 +12,9 @@ const config: CapacitorConfig = {
     // sent to errorPath, a page that needs no script, instead of a blank screen
     minWebViewVersion: 80,
   },
-  server: { errorPath: 'webview_update.html' },
+  // The pages come from https://localhost, the origin the service allows in http.appOrigins; build:android
+  // reads this scheme. An http:// scheme is for a local test build against a cleartext server only.
+  server: { androidScheme: 'https', errorPath: 'webview_update.html' },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
   },

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // npm run build:android -- --server https://api.example.com [--deployment file.json] [--channel NAME]
 //   [--allow-cleartext] [--skip-sync]
-// Builds the web app, bundles the deployment values for that server, writes the app's version into the
-// Android project and syncs it. The version comes from app/package.json alone; the channel from --channel
+// Builds the web app, bundles the deployment values for that server (with the origin of the app's pages,
+// which that server must allow), writes the app's version into the Android project and syncs it. The version comes from app/package.json alone; the channel from --channel
 // (the server's own channel belongs to the page it serves, not to an installed package).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -16,12 +16,33 @@ const ADDRESSES = ['apiBaseUrl', 'apiTestBaseUrl', 'fileBaseUrl', 'agreementBase
 /** What an installed package reports when it was built without a channel. */
 export const DEFAULT_CHANNEL = 'Huawei';
 const GRADLE = path.join(appDir, 'android', 'app', 'build.gradle');
+export const CAPACITOR_CONFIG = path.join(appDir, 'capacitor.config.ts');
 
 const CLEARTEXT_HELP =
-  'The Android project blocks cleartext (http://) traffic, so such an app cannot reach its server. ' +
-  'Use an https:// server, or for a local test build pass --allow-cleartext and allow cleartext in a ' +
+  'An app cannot reach an http:// server twice over: the Android project blocks cleartext traffic, and the ' +
+  "app's pages come from https://localhost, which blocks an http:// API as mixed content. Use an https:// " +
+  'server. Only for a local test build: set server.androidScheme to "http" in app/capacitor.config.ts ' +
+  '(the pages then come from http://localhost), pass --allow-cleartext, and allow cleartext in a ' +
   'debug-only manifest, app/android/app/src/debug/AndroidManifest.xml: ' +
   '<application android:usesCleartextTraffic="true" tools:replace="android:usesCleartextTraffic" />.';
+
+/**
+ * The origin the installed app's pages come from, which the service must name in `http.appOrigins`:
+ * Capacitor serves them from https://localhost unless capacitor.config.ts sets another scheme or host.
+ */
+export function appOriginOf(capacitorConfig) {
+  const scheme = /androidScheme:\s*['"]([a-z][a-z0-9+.-]*)['"]/i.exec(capacitorConfig)?.[1] ?? 'https';
+  const host = /hostname:\s*['"]([^'"]+)['"]/.exec(capacitorConfig)?.[1] ?? 'localhost';
+  return `${scheme.toLowerCase()}://${host}`;
+}
+
+export function originAdvice(appOrigin) {
+  return (
+    `The app's pages come from ${appOrigin}: the service must allow that origin in its config, ` +
+    `"http": { "appOrigins": [..., "${appOrigin}"] } (https://localhost, capacitor://localhost and ` +
+    'http://localhost are allowed by default), or the web view refuses every API answer.'
+  );
+}
 
 export function parseArgs(argv) {
   const out = { server: null, deployment: null, channel: null, allowCleartext: false, skipSync: false };
@@ -58,9 +79,15 @@ export function parseArgs(argv) {
 /**
  * The values an installed app needs: addresses made absolute against the server (a page served by the
  * service may use relative ones, an app in a web view has no such origin), every required value present,
- * the package's channel. A cleartext address is refused unless `allowCleartext`.
+ * the package's channel, and `appOrigin`, the origin its pages come from. A cleartext address is refused
+ * unless `allowCleartext`, and always under pages from an https:// origin, which would block it as mixed
+ * content.
  */
-export function deploymentFor(json, server, { channel = null, allowCleartext = false } = {}) {
+export function deploymentFor(
+  json,
+  server,
+  { channel = null, allowCleartext = false, appOrigin = 'https://localhost' } = {},
+) {
   if (!json || typeof json !== 'object' || Array.isArray(json))
     throw new Error('deployment values are not a JSON object');
   const out = { ...json };
@@ -77,9 +104,10 @@ export function deploymentFor(json, server, { channel = null, allowCleartext = f
     if (typeof out[k] !== 'string' || !out[k]) throw new Error(`deployment values lack "${k}"`);
   }
   const cleartext = ADDRESSES.filter((k) => typeof out[k] === 'string' && /^http:\/\//i.test(out[k]));
-  if (cleartext.length && !allowCleartext)
+  if (cleartext.length && (!allowCleartext || appOrigin.startsWith('https:')))
     throw new Error(`${cleartext.map((k) => `"${k}"`).join(', ')} use http://. ${CLEARTEXT_HELP}`);
   out.channel = channel || DEFAULT_CHANNEL;
+  out.appOrigin = appOrigin;
   return out;
 }
 
@@ -107,6 +135,24 @@ export function withAndroidVersion(gradle, version) {
     .replace(name, `$1versionName "${version.name}"`);
 }
 
+/** Whether the service answers a preflight from `origin` as the web view will send it. */
+export async function allowsOrigin(apiBaseUrl, origin, fetcher = fetch) {
+  try {
+    // the app appends its paths to the base address as text
+    const res = await fetcher(`${apiBaseUrl.replace(/\/$/, '')}/api/vantor/v1/auth/login`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-api-signature',
+      },
+    });
+    return res.headers.get('access-control-allow-origin') === origin;
+  } catch {
+    return false;
+  }
+}
+
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, {
     cwd: appDir,
@@ -128,9 +174,14 @@ async function main() {
     if (!res.ok) throw new Error(`${url} answered HTTP ${res.status}`);
     json = await res.json();
   }
-  const values = deploymentFor(json, opts.server, opts);
+  const appOrigin = appOriginOf(readFileSync(CAPACITOR_CONFIG, 'utf8'));
+  const values = deploymentFor(json, opts.server, { ...opts, appOrigin });
   if (opts.allowCleartext && ADDRESSES.some((k) => /^http:\/\//i.test(values[k] ?? '')))
     console.warn(`build:android: warning: cleartext server allowed for a test build. ${CLEARTEXT_HELP}`);
+  if (opts.server && !(await allowsOrigin(values.apiBaseUrl, appOrigin)))
+    console.warn(
+      `build:android: warning: ${values.apiBaseUrl} does not answer ${appOrigin}. ${originAdvice(appOrigin)}`,
+    );
   const version = appVersion();
 
   run('npx', ['tsc', '--noEmit', '-p', '.']);
@@ -144,6 +195,7 @@ async function main() {
   );
   writeFileSync(GRADLE, withAndroidVersion(readFileSync(GRADLE, 'utf8'), version));
   console.log(`Android versionName "${version.name}", versionCode ${version.code} written to build.gradle`);
+  console.log(originAdvice(appOrigin));
   if (!opts.skipSync) run('npx', ['cap', 'sync', 'android']);
   console.log(
     'Android project ready in app/android (build the APK there with Gradle, Android SDK 35 and JDK 21).',

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { buildNumberOf } from '../src/core/utils/qx_package_util';
-import { appVersion, deploymentFor, parseArgs, versionCodeOf, withAndroidVersion } from './build_android.mjs';
+import { readFileSync } from 'node:fs';
+import {
+  allowsOrigin,
+  appOriginOf,
+  appVersion,
+  CAPACITOR_CONFIG,
+  deploymentFor,
+  parseArgs,
+  versionCodeOf,
+  withAndroidVersion,
+} from './build_android.mjs';
 
 const base = {
   apiBaseUrl: '/api',
@@ -53,9 +63,12 @@ describe('build:android deployment values', () => {
     expect(() => deploymentFor(json, server)).toThrow(error);
   });
 
-  it('takes a cleartext server only when allowed', () => {
-    const out = deploymentFor(base, 'http://10.0.2.2:8080', { allowCleartext: true });
-    expect(out.apiBaseUrl).toBe('http://10.0.2.2:8080/api');
+  it('takes a cleartext server only when allowed and the pages are not on https (mixed content)', () => {
+    const local = { allowCleartext: true, appOrigin: 'http://localhost' };
+    expect(deploymentFor(base, 'http://10.0.2.2:8080', local).apiBaseUrl).toBe('http://10.0.2.2:8080/api');
+    expect(() => deploymentFor(base, 'http://10.0.2.2:8080', { allowCleartext: true })).toThrow(
+      /mixed content.*androidScheme/,
+    );
     expect(() => parseArgs(['--server', 'http://10.0.2.2:8080'])).toThrow('usesCleartextTraffic');
     expect(parseArgs(['--server', 'http://10.0.2.2:8080', '--allow-cleartext']).allowCleartext).toBe(true);
   });
@@ -67,6 +80,49 @@ describe('build:android deployment values', () => {
     expect(() => parseArgs(['--channel', '--skip-sync', '--server', 'https://a'])).toThrow('needs a value');
     expect(() => parseArgs(['--server', 'ftp://x'])).toThrow('http');
     expect(() => parseArgs(['--server', 'https://a', '--channel', 'a b'])).toThrow('--channel');
+  });
+});
+
+describe('build:android and the origin of the pages', () => {
+  it.each([
+    {
+      name: 'the project as committed',
+      config: readFileSync(CAPACITOR_CONFIG, 'utf8'),
+      origin: 'https://localhost',
+    },
+    { name: 'no scheme set', config: "server: { errorPath: 'x.html' }", origin: 'https://localhost' },
+    {
+      name: 'a local test build on http',
+      config: "server: { androidScheme: 'http' }",
+      origin: 'http://localhost',
+    },
+    {
+      name: 'another host name',
+      config: "server: { hostname: 'app.decorvia' }",
+      origin: 'https://app.decorvia',
+    },
+  ])('$name: pages from $origin, named in the deployment values', ({ config, origin }) => {
+    expect(appOriginOf(config)).toBe(origin);
+    expect(deploymentFor(base, 'https://h.example', { appOrigin: origin }).appOrigin).toBe(origin);
+  });
+
+  it.each([
+    { name: 'answers the origin', answer: 'https://localhost', allowed: true },
+    { name: 'answers no origin', answer: null, allowed: false },
+    { name: 'answers another origin', answer: 'http://localhost', allowed: false },
+    { name: 'cannot be reached', answer: new Error('ECONNREFUSED'), allowed: false },
+  ])('a service that $name is $allowed for the app', async ({ answer, allowed }) => {
+    const asked = [];
+    const fetcher = async (url, init) => {
+      asked.push([url, init.method, init.headers.origin]);
+      if (answer instanceof Error) throw answer;
+      return new Response(null, {
+        status: 204,
+        headers: answer ? { 'access-control-allow-origin': answer } : {},
+      });
+    };
+    expect(await allowsOrigin('https://api.example/', 'https://localhost', fetcher)).toBe(allowed);
+    expect(asked).toEqual([['https://api.example/api/vantor/v1/auth/login', 'OPTIONS', 'https://localhost']]);
   });
 });
 
