@@ -98,8 +98,8 @@ async function service(workers) {
     answeredAt.set(input.seed, performance.now());
     return [picture, picture];
   };
-  const complete = lifecycle.repo.complete.bind(lifecycle.repo);
-  lifecycle.repo.complete = async (claim, ...rest) => {
+  const complete = lifecycle.queue.complete.bind(lifecycle.queue);
+  lifecycle.queue.complete = async (claim, ...rest) => {
     const ok = await complete(claim, ...rest);
     completedAt.set(claim.id, performance.now());
     return ok;

@@ -9,7 +9,7 @@ import { vi } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { DevOutbox } from '../src/accounts/sms.ts';
 import { ConfigError } from '../src/config.ts';
-import { CreationsRepository } from '../src/creations/creations_repository.ts';
+import { JobQueue } from '../src/creations/job_queue.ts';
 import { JobLoop } from '../src/creations/job_loop.ts';
 import { localProvider } from '../src/engines/local/index.ts';
 import { promptIdFor } from '../src/engines/comfyui.ts';
@@ -290,7 +290,7 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
     const app = await boot(options(dataDir(), engine.engines(fake.url)));
     const { lifecycle: eng, storage, settings, engines } = app.creations;
     const rival = new JobLoop({
-      repo: eng.repo,
+      queue: eng.queue,
       storage,
       provider: engines.provider,
       settings: settings.generation,
@@ -532,13 +532,13 @@ describe('a stalled worker whose lease was taken over', () => {
   it('cannot complete, nor touch the pictures of the claim that holds the job now', async () => {
     const app = await boot({ ...options(dataDir(), {}, { leaseMs: 200 }), runJobs: false });
     const { storage, settings } = app.creations;
-    // its own repository, so only its heartbeat can be silenced, as a frozen process's would be
-    const frozenRepo = new CreationsRepository(app.decorvia.db);
-    vi.spyOn(frozenRepo, 'renew').mockResolvedValue('held');
+    // its own queue, so only its heartbeat can be silenced, as a frozen process's would be
+    const frozenQueue = new JobQueue(app.decorvia.db);
+    vi.spyOn(frozenQueue, 'renew').mockResolvedValue('held');
     let lateFinish: () => void = () => {};
     const finishedLate = new Promise<void>((r) => (lateFinish = r));
     const stalled = new JobLoop({
-      repo: frozenRepo,
+      queue: frozenQueue,
       storage,
       settings: settings.generation,
       owner: 'stalled',
@@ -550,7 +550,7 @@ describe('a stalled worker whose lease was taken over', () => {
       },
     });
     const taker = new JobLoop({
-      repo: new CreationsRepository(app.decorvia.db),
+      queue: new JobQueue(app.decorvia.db),
       storage,
       settings: settings.generation,
       owner: 'taker',

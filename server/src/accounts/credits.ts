@@ -101,3 +101,13 @@ export async function countCreation(trx: Transaction<Database>, userId: number):
     .where('id', '=', userId)
     .execute();
 }
+
+/** A failed creation does not use up one of the free ones; in the transaction that marks it failed. */
+export async function uncountCreation(trx: Transaction<Database>, userId: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ generate: eb('generate', '-', 1) }))
+    .where('id', '=', userId)
+    .where('generate', '>', 0)
+    .execute();
+}

@@ -1,43 +1,17 @@
-import {
-  type Insertable,
-  type Kysely,
-  type Transaction,
-  type UpdateQueryBuilder,
-  type UpdateResult,
-  sql,
-} from 'kysely';
+import { type Insertable, type Kysely, type Transaction, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { refundCredits } from '../accounts/credits.ts';
-import type { CreationsTable } from './tables.ts';
+import { ACTIVE, type CreationsTable } from './tables.ts';
 import './tables.ts';
 
 export type Db = Kysely<Database> | Transaction<Database>;
 
-/** One run of a job: only the claim that still holds the lease (same attempt and owner) may write its outcome. */
-export interface Claim {
-  id: string;
-  attempt: number;
-  owner: string;
-}
-
-export type LeaseState = 'held' | 'gone' | 'superseded';
-
-export interface RepositoryOptions {
-  /** Databases that have it (PostgreSQL) lock the candidate rows, so workers skip each other's picks. */
-  skipLocked?: boolean;
-}
-
-const ACTIVE = ['pending', 'running'] as const;
-
 /**
- * The queries over creations and their files: the records the app reads, and the claim, lease and
- * fencing of jobs. Written against Kysely alone, so it runs on every dialect the service opens.
+ * The queries over creation records and their files: what the app reads, accepts and deletes. The
+ * job queue's claim, lease and fenced writes are in job_queue.ts. Written against Kysely alone, so it
+ * runs on every dialect the service opens.
  */
 export class CreationsRepository {
-  constructor(
-    readonly db: Kysely<Database>,
-    private readonly opts: RepositoryOptions = {},
-  ) {}
+  constructor(readonly db: Kysely<Database>) {}
 
   find(id: string): Promise<CreationsTable | undefined> {
     return this.db.selectFrom('creations').selectAll().where('id', '=', id).executeTakeFirst();
@@ -120,187 +94,6 @@ export class CreationsRepository {
       .execute();
   }
 
-  /**
-   * Takes the oldest job that is pending (and past its backoff) or whose lease has expired: one
-   * conditional update on the attempt count seen, so of two workers racing for it one wins.
-   */
-  async claimNext(
-    owner: string,
-    now: number,
-    leaseMs: number,
-    /** Jobs this worker runs already: a lapsed heartbeat must not make it run one twice. */
-    skip: string[] = [],
-  ): Promise<CreationsTable | undefined> {
-    for (let round = 0; round < 3; round++) {
-      const claimed = await this.db.transaction().execute(async (trx) => {
-        const candidates = await trx
-          .selectFrom('creations')
-          .select(['id', 'attempts'])
-          .where((eb) =>
-            eb.or([
-              eb.and([eb('status', '=', 'pending'), eb('run_after', '<=', now)]),
-              eb.and([eb('status', '=', 'running'), eb('lease_expires', '<', now)]),
-            ]),
-          )
-          .$if(skip.length > 0, (q) => q.where('id', 'not in', skip))
-          .orderBy('created_time')
-          .limit(4)
-          .$if(this.opts.skipLocked === true, (q) => q.forUpdate().skipLocked())
-          .execute();
-        if (candidates.length === 0) return null;
-        for (const c of candidates) {
-          const won = await trx
-            .updateTable('creations')
-            .set({
-              status: 'running',
-              attempts: c.attempts + 1,
-              lease_owner: owner,
-              lease_expires: now + leaseMs,
-              last_modified_time: now,
-            })
-            .where('id', '=', c.id)
-            .where('attempts', '=', c.attempts)
-            .where('status', 'in', ACTIVE)
-            .executeTakeFirst();
-          if (Number(won.numUpdatedRows) === 1)
-            return trx.selectFrom('creations').selectAll().where('id', '=', c.id).executeTakeFirstOrThrow();
-        }
-        return undefined;
-      });
-      if (claimed === null) return undefined;
-      if (claimed) return claimed;
-    }
-    return undefined;
-  }
-
-  /** Extends the claim's lease; tells whether the job is still its own, ended or deleted, or taken over. */
-  async renew(claim: Claim, now: number, leaseMs: number): Promise<LeaseState> {
-    const res = await this.fenced(
-      this.db.updateTable('creations').set({ lease_expires: now + leaseMs }),
-      claim,
-    ).executeTakeFirst();
-    if (Number(res.numUpdatedRows) === 1) return 'held';
-    const row = await this.db
-      .selectFrom('creations')
-      .select(['status'])
-      .where('id', '=', claim.id)
-      .executeTakeFirst();
-    return row && row.status === 'running' ? 'superseded' : 'gone';
-  }
-
-  async saveProviderRef(claim: Claim, ref: string): Promise<boolean> {
-    const res = await this.fenced(
-      this.db.updateTable('creations').set({ provider_ref: ref.slice(0, 500) }),
-      claim,
-    ).executeTakeFirst();
-    return Number(res.numUpdatedRows) === 1;
-  }
-
-  /** Marks the job complete with its pictures; false when the claim no longer holds it. */
-  async complete(claim: Claim, userId: number, paths: string[], at: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const done = await this.fenced(
-        trx.updateTable('creations').set({
-          status: 'complete',
-          url: paths[0],
-          urls: paths.join(','),
-          lease_owner: '',
-          lease_expires: 0,
-          last_modified_time: at,
-        }),
-        claim,
-      ).executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1) return false;
-      await trx
-        .insertInto('stored_files')
-        .values(paths.map((path) => ({ path, user_id: userId, kind: 'result', bytes: 0, created_time: at })))
-        .onConflict((oc) => oc.column('path').doNothing())
-        .execute();
-      await trx
-        .insertInto('creation_files')
-        .values(paths.map((path) => ({ creation_id: claim.id, path, role: 'result' })))
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-      return true;
-    });
-  }
-
-  /** Back to pending after a transient failure, not before `runAfter`; the next attempt submits afresh. */
-  async retryLater(claim: Claim, runAfter: number, reason: string, at: number): Promise<boolean> {
-    const res = await this.fenced(
-      this.db.updateTable('creations').set({
-        status: 'pending',
-        lease_owner: '',
-        lease_expires: 0,
-        run_after: runAfter,
-        provider_ref: '',
-        error: reason.slice(0, 300),
-        last_modified_time: at,
-      }),
-      claim,
-    ).executeTakeFirst();
-    return Number(res.numUpdatedRows) === 1;
-  }
-
-  /** Gives the lease up at shutdown: the job is claimable at once and keeps its provider reference. */
-  async release(claim: Claim): Promise<void> {
-    await this.fenced(
-      this.db.updateTable('creations').set({ lease_owner: '', lease_expires: 0 }),
-      claim,
-    ).execute();
-  }
-
-  /** Undoes a claim that never ran (taken while its worker was closing), so it costs no attempt. */
-  async unclaim(claim: Claim): Promise<void> {
-    await this.fenced(
-      this.db
-        .updateTable('creations')
-        .set({ status: 'pending', attempts: claim.attempt - 1, lease_owner: '', lease_expires: 0 }),
-      claim,
-    ).execute();
-  }
-
-  /**
-   * Fails a job that has not ended and gives its credits back, both at most once. With a claim, only
-   * while that claim holds it; without, whoever runs it (a deletion).
-   */
-  async fail(id: string, reason: string, at: number, claim?: Claim): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom('creations').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!row) return false;
-      let q = trx
-        .updateTable('creations')
-        .set({
-          status: 'failed',
-          refunded: 1,
-          lease_owner: '',
-          lease_expires: 0,
-          error: reason.slice(0, 300),
-          last_modified_time: at,
-        })
-        .where('id', '=', id)
-        .where('status', 'in', ACTIVE)
-        .where('refunded', '=', 0);
-      if (claim) q = this.fenced(q, claim);
-      const marked = await q.executeTakeFirst();
-      if (Number(marked.numUpdatedRows) !== 1) return false;
-      await refundCredits(
-        trx,
-        row.user_id,
-        { fromMembership: row.spent_membership, fromUser: row.spent_user },
-        at,
-      );
-      // A failed creation does not use up one of the free ones.
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ generate: eb('generate', '-', 1) }))
-        .where('id', '=', row.user_id)
-        .where('generate', '>', 0)
-        .execute();
-      return true;
-    });
-  }
-
   /** Removes the user's creation record; answers the files nothing refers to any more. */
   async deleteOwn(userId: number, id: string): Promise<string[]> {
     return this.db.transaction().execute(async (trx) => {
@@ -324,7 +117,7 @@ export class CreationsRepository {
       .selectFrom('creations')
       .select('id')
       .where('user_id', '=', userId)
-      .where('status', 'in', ['pending', 'running'])
+      .where('status', 'in', ACTIVE)
       .execute();
     return rows.map((r) => r.id);
   }
@@ -337,30 +130,7 @@ export class CreationsRepository {
     await trx.deleteFrom('stored_files').where('user_id', '=', userId).execute();
     return files.map((f) => f.path);
   }
-
-  /**
-   * When the soonest pending job that waits out a backoff becomes claimable; null: none. Expired leases
-   * are left to the slow poll: a live worker renews its lease, so waking for each expiry would spin.
-   */
-  async nextClaimableAt(): Promise<number | null> {
-    const row = await this.db
-      .selectFrom('creations')
-      .select((eb) => eb.fn.min('run_after').as('at'))
-      .where('status', '=', 'pending')
-      .executeTakeFirst();
-    return row?.at === null || row?.at === undefined ? null : Number(row.at);
-  }
-
-  private fenced(q: CreationUpdate, claim: Claim): CreationUpdate {
-    return q
-      .where('id', '=', claim.id)
-      .where('attempts', '=', claim.attempt)
-      .where('lease_owner', '=', claim.owner)
-      .where('status', '=', 'running');
-  }
 }
-
-type CreationUpdate = UpdateQueryBuilder<Database, 'creations', 'creations', UpdateResult>;
 
 /** Of the given paths, those no creation refers to any more; their records are dropped on the way. */
 async function unreferenced(trx: Db, userId: number, paths: string[]): Promise<string[]> {

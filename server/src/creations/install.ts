@@ -43,6 +43,7 @@ export async function installCreations(
   const runsJobs = opts.runJobs !== false;
   const lifecycle = new CreationLifecycle({
     repo: runner.repo,
+    queue: runner.queue,
     storage,
     config: ctx.config,
     settings,

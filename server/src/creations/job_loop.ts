@@ -3,7 +3,7 @@ import { hostname } from 'node:os';
 import sharp from 'sharp';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ObjectStorage } from '../oss/object_storage.ts';
-import type { Claim, CreationsRepository } from './creations_repository.ts';
+import type { Claim, JobQueue } from './job_queue.ts';
 import { refusalRecord } from './refusals.ts';
 import {
   type ImageProvider,
@@ -23,7 +23,7 @@ const ABORT_GRACE_MS = 10_000;
 const MAX_BACKOFF_MS = 5 * 60_000;
 
 export interface JobLoopOptions {
-  repo: CreationsRepository;
+  queue: JobQueue;
   storage: ObjectStorage;
   provider: ImageProvider;
   settings: CreationSettings['generation'];
@@ -51,7 +51,7 @@ export class JobLoop {
   /** The provider in use; tests swap it. */
   provider: ImageProvider;
   readonly owner: string;
-  private readonly repo: CreationsRepository;
+  private readonly queue: JobQueue;
   private readonly storage: ObjectStorage;
   private readonly settings: CreationSettings['generation'];
   private readonly now: () => number;
@@ -67,7 +67,7 @@ export class JobLoop {
   private idleWaiters: (() => void)[] = [];
 
   constructor(opts: JobLoopOptions) {
-    this.repo = opts.repo;
+    this.queue = opts.queue;
     this.storage = opts.storage;
     this.provider = opts.provider;
     this.settings = opts.settings;
@@ -107,7 +107,7 @@ export class JobLoop {
     while (!this.closed && this.running.size < this.settings.workers) {
       let row: CreationsTable | undefined;
       try {
-        row = await this.repo.claimNext(this.owner, this.now(), this.settings.leaseMs, [
+        row = await this.queue.claimNext(this.owner, this.now(), this.settings.leaseMs, [
           ...this.running.keys(),
         ]);
       } catch (err) {
@@ -121,7 +121,7 @@ export class JobLoop {
       }
       if (this.closed) {
         // Claimed while closing: give it back untouched for the next process.
-        await this.repo.unclaim({ id: row.id, attempt: row.attempts, owner: this.owner });
+        await this.queue.unclaim({ id: row.id, attempt: row.attempts, owner: this.owner });
         return;
       }
       this.launch(row);
@@ -130,7 +130,7 @@ export class JobLoop {
 
   /** A wake-up for the soonest backoff or lease expiry, so a retry does not wait for the slow poll. */
   private async scheduleNext(): Promise<void> {
-    const at = await this.repo.nextClaimableAt().catch(() => null);
+    const at = await this.queue.nextClaimableAt().catch(() => null);
     if (at === null) return;
     const wait = at - this.now();
     if (wait <= 0 || wait >= this.settings.pollMs) return;
@@ -193,7 +193,7 @@ export class JobLoop {
     const claim: Claim = { id: row.id, attempt: row.attempts, owner: this.owner };
     const g = this.settings;
     if (claim.attempt > g.maxAttempts) {
-      await this.repo.fail(row.id, 'interrupted too often', this.now(), claim);
+      await this.queue.fail(row.id, 'interrupted too often', this.now(), claim);
       return;
     }
     const started = this.now();
@@ -201,7 +201,7 @@ export class JobLoop {
     const timeout = setTimeout(() => controller.abort(new JobAbort('timeout')), g.timeoutMs);
     const beat = setInterval(
       () => {
-        this.repo.renew(claim, this.now(), g.leaseMs).then(
+        this.queue.renew(claim, this.now(), g.leaseMs).then(
           (state) => {
             if (state === 'gone') controller.abort(new JobAbort('deleted'));
             else if (state === 'superseded') controller.abort(new JobAbort('superseded'));
@@ -231,14 +231,14 @@ export class JobLoop {
         key: `${row.id}-${claim.attempt}`,
         ref: row.provider_ref,
         saveRef: async (ref) => {
-          if (!(await this.repo.saveProviderRef(claim, ref))) throw new JobAbort('superseded');
+          if (!(await this.queue.saveProviderRef(claim, ref))) throw new JobAbort('superseded');
         },
       };
       const results = await untilAborted(this.provider(input, job), signal);
       written = await this.storeResults(row, claim.attempt, results);
       const waited = await pauseFor(g.jobDurationMs - (this.now() - started), signal);
       if (!waited) throw signal.reason;
-      if (!(await this.repo.complete(claim, row.user_id, written, this.now())))
+      if (!(await this.queue.complete(claim, row.user_id, written, this.now())))
         await this.removeFiles(written);
     } catch (caught) {
       await this.removeFiles(written);
@@ -254,10 +254,10 @@ export class JobLoop {
     const at = this.now();
     if (err instanceof JobAbort) {
       // Deleted: the deletion failed and refunded it. Superseded: another claim holds it now.
-      if (err.kind === 'shutdown') await this.repo.release(claim);
+      if (err.kind === 'shutdown') await this.queue.release(claim);
       else if (err.kind === 'timeout') {
         this.log?.warn({ creation: row.id }, 'generation timed out');
-        await this.repo.fail(row.id, 'the renderer took too long', at, claim);
+        await this.queue.fail(row.id, 'the renderer took too long', at, claim);
       }
       return;
     }
@@ -270,7 +270,7 @@ export class JobLoop {
         { creation: row.id, attempt: claim.attempt, backoff },
         `generation will be retried: ${message}`,
       );
-      if (await this.repo.retryLater(claim, at + backoff, message, at)) {
+      if (await this.queue.retryLater(claim, at + backoff, message, at)) {
         const t = setTimeout(() => {
           this.timers.delete(t);
           this.wake();
@@ -280,7 +280,7 @@ export class JobLoop {
       return;
     }
     this.log?.warn({ creation: row.id, attempt: claim.attempt }, `generation failed: ${message}`);
-    await this.repo.fail(
+    await this.queue.fail(
       row.id,
       err instanceof Refusal ? refusalRecord(err.code, message) : message,
       at,

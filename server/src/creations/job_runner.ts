@@ -12,6 +12,7 @@ import { type EngineSecrets, type Engines, selectEngines } from '../engines/sele
 import type { ObjectStorage } from '../oss/object_storage.ts';
 import { CreationsRepository } from './creations_repository.ts';
 import { JobLoop } from './job_loop.ts';
+import { JobQueue } from './job_queue.ts';
 import type { CreationSettings } from './settings.ts';
 
 /** The operator's renderer module (default export: an ImageProvider), or the local preview renderer. */
@@ -53,6 +54,7 @@ export interface JobRunnerOptions {
 
 export interface JobRunner {
   repo: CreationsRepository;
+  queue: JobQueue;
   engines: Engines;
   loop: JobLoop;
   /** Claims jobs from now on, woken by the database's notifications where it has them; asks the engines whether they answer. */
@@ -63,14 +65,15 @@ export interface JobRunner {
 
 /**
  * The one assembly of the job loop, for an API process that runs jobs and for a worker process alike:
- * the configured engines, the repository, the loop, and the wake-ups from the database.
+ * the configured engines, the records and the queue, the loop, and the wake-ups from the database.
  */
 export async function assembleJobRunner(o: JobRunnerOptions): Promise<JobRunner> {
   const renderer = await loadProvider(o.settings.renderer.module, o.settings.workers);
   const engines = selectEngines(o.settings.engines, o.secrets ?? {}, renderer.provider);
-  const repo = new CreationsRepository(o.db, { skipLocked: o.dialect === 'postgres' });
+  const repo = new CreationsRepository(o.db);
+  const queue = new JobQueue(o.db, { skipLocked: o.dialect === 'postgres' });
   const loop = new JobLoop({
-    repo,
+    queue,
     storage: o.storage,
     provider: engines.provider,
     settings: o.settings,
@@ -80,6 +83,7 @@ export async function assembleJobRunner(o: JobRunnerOptions): Promise<JobRunner>
   let listener: Listener | undefined;
   return {
     repo,
+    queue,
     engines,
     loop,
     start() {

@@ -8,7 +8,8 @@ import { countCreation, creationsMade, lockUser, spendCredits } from '../account
 import { findMembership, isMember } from '../accounts/users.ts';
 import { DomainError, Unavailable } from '../domain_error.ts';
 import type { ObjectStorage } from '../oss/object_storage.ts';
-import { CreationsRepository } from './creations_repository.ts';
+import type { CreationsRepository } from './creations_repository.ts';
+import type { JobQueue } from './job_queue.ts';
 import type { GenerationRequest } from './generation_request.ts';
 import { JobLoop } from './job_loop.ts';
 import type { ImageProvider } from '../engines/contract.ts';
@@ -18,6 +19,7 @@ import type { StorageFloor } from '../storage_floor.ts';
 
 export interface LifecycleOptions {
   repo: CreationsRepository;
+  queue: JobQueue;
   storage: ObjectStorage;
   config: ServiceConfig;
   settings: CreationSettings;
@@ -49,6 +51,7 @@ export function requestKey(userId: number, req: GenerationRequest): string {
  */
 export class CreationLifecycle {
   readonly repo: CreationsRepository;
+  readonly queue: JobQueue;
   readonly loop?: JobLoop;
   private readonly storage: ObjectStorage;
   private readonly config: ServiceConfig;
@@ -60,6 +63,7 @@ export class CreationLifecycle {
 
   constructor(opts: LifecycleOptions) {
     this.repo = opts.repo;
+    this.queue = opts.queue;
     this.loop = opts.loop;
     this.storage = opts.storage;
     this.config = opts.config;
@@ -191,7 +195,7 @@ export class CreationLifecycle {
 
   /** Fails a job that has not ended and gives its credits back, both at most once. */
   failJob(id: string, reason: string): Promise<boolean> {
-    return this.repo.fail(id, reason, this.now());
+    return this.queue.fail(id, reason, this.now());
   }
 
   findOwn(userId: number, id: string): Promise<CreationsTable | undefined> {

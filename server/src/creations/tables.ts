@@ -10,6 +10,9 @@ export interface StoredFilesTable {
 
 export type CreationStatus = 'pending' | 'running' | 'complete' | 'failed';
 
+/** The statuses of a job that has not ended. */
+export const ACTIVE = ['pending', 'running'] as const;
+
 export interface CreationsTable {
   id: string;
   user_id: number;
