@@ -33,7 +33,7 @@ import { casesRoutes } from './routes/cases/index.ts';
 import { creationRoutes } from './routes/creation/index.ts';
 import { uploadRoutes } from './routes/upload/index.ts';
 import { engineRoutes } from './routes/engines/index.ts';
-import type { EngineSecrets } from './engines/select.ts';
+import type { EngineSecrets, EngineTesting } from './engines/select.ts';
 import { diskFloor } from './storage_floor.ts';
 import { installUploads } from './uploads/install.ts';
 
@@ -64,6 +64,8 @@ export interface BuildOptions {
   runJobs?: boolean;
   /** Image engine tokens, from the operator's settings. */
   engineSecrets?: EngineSecrets;
+  /** Tests only: the fake engines' loopback origins whose outputs may be fetched. */
+  engineTesting?: EngineTesting;
   /** Tests move the clock. */
   now?: () => number;
   /** Tests only: points where the process kills itself, to test what a crash there leaves. */
@@ -192,6 +194,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     storage: files,
     now,
     secrets: options.engineSecrets,
+    testing: options.engineTesting,
     runJobs: options.runJobs,
   });
   const { settings } = creations;

@@ -52,6 +52,7 @@ export async function startWorker(
     storage: blobs,
     settings: settings.generation,
     secrets: opts.engineSecrets,
+    maxPixels: settings.uploads.maxPixels,
     log,
   });
   const { loop } = runner;

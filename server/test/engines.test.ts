@@ -77,11 +77,14 @@ function options(
   engines: Record<string, unknown>,
   generation: Record<string, unknown> = {},
 ): BuildOptions {
+  // the Replicate fake serves its outputs on loopback over http, which only a test may allow
+  const fakeBase = (engines.replicate as { baseUrl?: string } | undefined)?.baseUrl;
   return {
     dataDir: dir,
     dev: true,
     appDistDir: path.join(dir, 'no-dist'),
     engineSecrets: { replicateToken: TOKEN, replicateWebhookSecret: WEBHOOK_SECRET },
+    engineTesting: { insecureOrigins: fakeBase ? [new URL(fakeBase).host] : [] },
     config: {
       generation: { jobDurationMs: 0, leaseMs: 300, pollMs: 50, retryBackoffMs: 20, engines, ...generation },
     },
@@ -696,6 +699,196 @@ describe('Replicate specifics', () => {
   });
 });
 
+describe('Replicate as the real service behaves', () => {
+  let fake: FakeEngine;
+  beforeEach(async () => {
+    fake = await startFake('replicate_fake.mjs', {
+      FAKE_REPLICATE_TOKEN: TOKEN,
+      FAKE_REPLICATE_WEBHOOK_SECRET: WEBHOOK_SECRET,
+    });
+  });
+  afterEach(() => fake.close());
+
+  /** A photo of the given size in bytes, near enough: noise does not compress. */
+  async function heavyPhoto(width: number, height: number): Promise<Buffer> {
+    const raw = Buffer.alloc(width * height * 3);
+    for (let i = 0; i < raw.length; i++) raw[i] = (i * 2654435761) >>> 24;
+    return sharp(raw, { raw: { width, height, channels: 3 } })
+      .jpeg({ quality: 92 })
+      .toBuffer();
+  }
+
+  async function run(app: FastifyInstance, picture?: Buffer) {
+    const c = await user(app, 'replicate-user');
+    const res = await c.post(
+      GENERATE,
+      generateFields({ scenario: 'interior', reference: await uploaded(c, picture), style: 'Modern' }),
+    );
+    expect(res.body.code).toBe('success');
+    const id = res.body.data.id as string;
+    return { c, id };
+  }
+
+  const errorOf = async (app: FastifyInstance, id: string) =>
+    (
+      await app.decorvia.db
+        .selectFrom('creations')
+        .select('error')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
+    ).error;
+
+  it("a real photo's webhook (its input echoed inline) is taken and ends the wait", async () => {
+    const port = await freePort();
+    const app = await boot(
+      options(
+        dataDir(),
+        ENGINES[1].engines(fake.url, {
+          pollMs: 60_000,
+          webhookUrl: `http://127.0.0.1:${port}/webhooks/replicate`,
+        }),
+      ),
+    );
+    await app.listen({ port, host: '127.0.0.1' });
+    try {
+      const { c, id } = await run(app, await heavyPhoto(900, 700));
+      await until(async () => (await detail(c, id)).status === 'complete', 'the webhook', 5000);
+      expect((await fake.calls()).inlineChars).toBeGreaterThan(256 * 1024);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a photo over 1 MB goes through the files API, removed once the prediction ended', async () => {
+    const app = await boot(options(dataDir(), ENGINES[1].engines(fake.url)));
+    try {
+      const picture = await heavyPhoto(2000, 1500);
+      expect(picture.length).toBeGreaterThan(1024 * 1024);
+      const { c, id } = await run(app, picture);
+      await app.creations.lifecycle.drained();
+      expect((await detail(c, id)).status).toBe('complete');
+      await until(async () => (await fake.calls()).fileDelete === 1, 'the upload removed');
+      expect(await fake.calls()).toMatchObject({ fileUpload: 1, fileInputs: 1, inlineChars: 0 });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('"aborted" fails the creation as "canceled" does, refunded once', async () => {
+    await fake.faults({ abort: true });
+    const app = await boot(options(dataDir(), ENGINES[1].engines(fake.url)));
+    try {
+      const { c, id } = await run(app);
+      await app.creations.lifecycle.drained();
+      expect((await detail(c, id)).status).toBe('failed');
+      expect(await errorOf(app, id)).toMatch(/aborted/);
+      expect(await credits(c)).toBe(20);
+      expect(await app.creations.lifecycle.failJob(id, 'again')).toBe(false);
+      expect(await credits(c)).toBe(20);
+      expect((await fake.calls()).create).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    {
+      name: 'another host',
+      faults: { outputUrls: ['https://files.example.com/out.png'] },
+      why: 'not one of its hosts',
+    },
+    { name: 'plain http', faults: { outputUrls: ['http://replicate.delivery/out.png'] }, why: 'not https' },
+    {
+      name: 'a loopback address',
+      faults: { outputUrls: ['https://127.0.0.1/out.png'] },
+      outputHost: '127.0.0.1',
+      why: 'a private address',
+    },
+    {
+      name: 'a name that resolves to loopback',
+      faults: { outputUrls: ['https://localhost:9/out.png'] },
+      outputHost: 'localhost',
+      why: 'a private address',
+    },
+    {
+      name: 'a redirect to another host',
+      faults: { redirectTo: 'https://files.example.com/out.png' },
+      why: 'not one of its hosts',
+    },
+  ])(
+    'an output at $name is not fetched: failed, refunded, told to the operator',
+    async ({ faults, outputHost, why }) => {
+      await fake.faults(faults);
+      const app = await boot(
+        options(dataDir(), ENGINES[1].engines(fake.url, outputHost ? { outputHost } : {})),
+      );
+      const lines: string[] = [];
+      vi.spyOn(app.log, 'error').mockImplementation(
+        ((...args: unknown[]) => void lines.push(JSON.stringify(args))) as never,
+      );
+      try {
+        const { c, id } = await run(app);
+        await app.creations.lifecycle.drained();
+        expect((await detail(c, id)).status).toBe('failed');
+        expect(await credits(c)).toBe(20);
+        expect(lines.join('\n')).toContain(why);
+      } finally {
+        vi.restoreAllMocks();
+        await app.close();
+      }
+    },
+  );
+
+  it('300 outputs named: only the 4 a creation keeps are fetched', async () => {
+    await fake.faults({ outputCount: 300 });
+    const app = await boot(options(dataDir(), ENGINES[1].engines(fake.url)));
+    try {
+      const { c, id } = await run(app);
+      await app.creations.lifecycle.drained();
+      const d = await detail(c, id);
+      expect(d.status).toBe('complete');
+      expect((d.urls as string).split(',')).toHaveLength(4);
+      expect((await fake.calls()).file).toBe(4);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an output that goes on and on is cut off at the byte limit', async () => {
+    await fake.faults({ hugeBytes: 2 * 1024 ** 3 });
+    const app = await boot(options(dataDir(), ENGINES[1].engines(fake.url)));
+    try {
+      const { c, id } = await run(app);
+      await app.creations.lifecycle.drained();
+      expect((await detail(c, id)).status).toBe('failed');
+      expect(await errorOf(app, id)).toMatch(/larger than 50 MB/);
+      expect(await credits(c)).toBe(20);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("a result above the uploads' pixel limit is stored scaled down, and its resized view answers", async () => {
+    await fake.faults({ outputSize: [8000, 8000], outputCount: 2 });
+    const app = await boot(options(dataDir(), ENGINES[1].engines(fake.url)));
+    try {
+      const { c, id } = await run(app);
+      await app.creations.lifecycle.drained();
+      const d = await detail(c, id);
+      expect(d.status).toBe('complete');
+      for (const u of (d.urls as string).split(',')) {
+        const meta = await sharp((await app.inject({ url: `/files/${u}` })).rawPayload).metadata();
+        expect(meta.width! * meta.height!).toBeLessThanOrEqual(40_000_000);
+        expect(meta.width).toBe(meta.height);
+        const view = await app.inject({ url: `/files/${u}?x-oss-process=image/resize,p_10` });
+        expect(view.statusCode).toBe(200);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('engine settings', () => {
   const local = async () => [];
   it.each([
@@ -763,6 +956,30 @@ describe('engine settings', () => {
       expect(seen).toContain('ThresholdMask');
     },
   );
+
+  it.each([
+    'whsec_',
+    'whsec_!!!!',
+    ' ',
+    'whsec_ abc',
+    `whsec_${Buffer.from('short').toString('base64')}`,
+    'c2VjcmV0',
+  ])('refuses the webhook secret %j at start, naming the setting', (secret) => {
+    const s = {
+      kinds: { interior: 'replicate' },
+      replicate: {
+        webhookUrl: 'https://api.example.com/webhooks/replicate',
+        models: { interior: { version: 'v', input: { image: '{{picture}}' } } },
+      },
+    };
+    const pick = () =>
+      selectEngines(s as never, { replicateToken: 't', replicateWebhookSecret: secret }, local);
+    expect(pick).toThrow(ConfigError);
+    expect(pick).toThrow('DECORVIA_REPLICATE_WEBHOOK_SECRET');
+    expect(() =>
+      selectEngines(s as never, { replicateToken: 't', replicateWebhookSecret: WEBHOOK_SECRET }, local),
+    ).not.toThrow();
+  });
 
   it('refuses Replicate without its token setting, and ships a workflow for every kind it can send to ComfyUI', () => {
     const s = {

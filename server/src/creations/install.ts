@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ObjectStorage } from '../oss/object_storage.ts';
-import type { EngineSecrets, Engines } from '../engines/select.ts';
+import type { EngineSecrets, EngineTesting, Engines } from '../engines/select.ts';
 import { CreationLifecycle } from './lifecycle.ts';
 import { assembleJobRunner } from './job_runner.ts';
 import { type CreationSettings, creationSettings } from './settings.ts';
@@ -24,7 +24,13 @@ declare module 'fastify' {
  */
 export async function installCreations(
   app: FastifyInstance,
-  opts: { storage: ObjectStorage; now?: () => number; secrets?: EngineSecrets; runJobs?: boolean },
+  opts: {
+    storage: ObjectStorage;
+    now?: () => number;
+    secrets?: EngineSecrets;
+    testing?: EngineTesting;
+    runJobs?: boolean;
+  },
 ): Promise<CreationsService> {
   const ctx = app.decorvia;
   const { storage } = opts;
@@ -37,6 +43,8 @@ export async function installCreations(
     storage,
     settings: settings.generation,
     secrets: opts.secrets,
+    testing: opts.testing,
+    maxPixels: settings.uploads.maxPixels,
     now,
     log: app.log,
   });

@@ -9,6 +9,7 @@ import {
   type ImageProvider,
   type JobHandle,
   JobAbort,
+  MAX_RESULTS,
   ProviderError,
   Refusal,
   type RenderInput,
@@ -17,16 +18,20 @@ import type { CreationSettings } from './settings.ts';
 import type { CreationsTable } from './tables.ts';
 
 const RESULT_TYPES: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
-const MAX_RESULTS = 4;
 /** How long an aborted provider may take to cancel its remote job before the worker moves on. */
 const ABORT_GRACE_MS = 10_000;
 const MAX_BACKOFF_MS = 5 * 60_000;
+const DEFAULT_MAX_PIXELS = 40_000_000;
+/** Results are decoded up to this many pixels to be scaled down; beyond it they are refused. */
+const DECODE_PIXELS = 268_402_689;
 
 export interface JobLoopOptions {
   queue: JobQueue;
   storage: ObjectStorage;
   provider: ImageProvider;
   settings: CreationSettings['generation'];
+  /** Results above this many pixels are scaled down to it when stored (the uploads' limit). */
+  maxPixels?: number;
   /** Names this worker in leases; unique per process by default. */
   owner?: string;
   now?: () => number;
@@ -54,6 +59,7 @@ export class JobLoop {
   private readonly queue: JobQueue;
   private readonly storage: ObjectStorage;
   private readonly settings: CreationSettings['generation'];
+  private readonly maxPixels: number;
   private readonly now: () => number;
   private readonly log?: JobLoopOptions['log'];
   private readonly running = new Map<string, Running>();
@@ -71,6 +77,7 @@ export class JobLoop {
     this.storage = opts.storage;
     this.provider = opts.provider;
     this.settings = opts.settings;
+    this.maxPixels = opts.maxPixels ?? DEFAULT_MAX_PIXELS;
     this.now = opts.now ?? Date.now;
     this.log = opts.log;
     this.owner = opts.owner ?? `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`;
@@ -295,12 +302,12 @@ export class JobLoop {
     try {
       for (const [i, buf] of results.slice(0, MAX_RESULTS).entries()) {
         if (!Buffer.isBuffer(buf)) throw new Error('the renderer gave something that is not a picture');
-        const meta = await sharp(buf).metadata();
+        const meta = await sharp(buf, { limitInputPixels: DECODE_PIXELS }).metadata();
         const ext = RESULT_TYPES[meta.format ?? ''];
         if (!ext || !meta.width || !meta.height)
           throw new Error(`result ${i} is not a JPEG, PNG or WebP picture`);
         const path = `vantor/creation/${day(row.created_time)}/${row.id}_${attempt}_${i + 1}.${ext}`;
-        await this.storage.put(path, buf);
+        await this.storage.put(path, await this.withinPixels(buf, meta.width, meta.height));
         paths.push(path);
       }
     } catch (err) {
@@ -308,6 +315,17 @@ export class JobLoop {
       throw err;
     }
     return paths;
+  }
+
+  /** A result above the pixel limit, scaled down to it in its own format; the rest as they are. */
+  private async withinPixels(buf: Buffer, width: number, height: number): Promise<Buffer> {
+    if (width * height <= this.maxPixels) return buf;
+    const scale = Math.sqrt(this.maxPixels / (width * height));
+    return sharp(buf, { limitInputPixels: DECODE_PIXELS })
+      .resize(Math.max(1, Math.floor(width * scale)), Math.max(1, Math.floor(height * scale)), {
+        fit: 'fill',
+      })
+      .toBuffer();
   }
 
   private async removeFiles(paths: string[]): Promise<void> {

@@ -8,7 +8,7 @@ import { JOBS_CHANNEL, type Listener } from '../db/notify.ts';
 import type { Database } from '../db/schema.ts';
 import type { ImageProvider } from '../engines/contract.ts';
 import { RenderPool } from '../engines/local/worker_pool.ts';
-import { type EngineSecrets, type Engines, selectEngines } from '../engines/select.ts';
+import { type EngineSecrets, type EngineTesting, type Engines, selectEngines } from '../engines/select.ts';
 import type { ObjectStorage } from '../oss/object_storage.ts';
 import { CreationsRepository } from './creations_repository.ts';
 import { JobLoop } from './job_loop.ts';
@@ -48,6 +48,10 @@ export interface JobRunnerOptions {
   storage: ObjectStorage;
   settings: CreationSettings['generation'];
   secrets?: EngineSecrets;
+  /** Tests only: see EngineTesting. */
+  testing?: EngineTesting;
+  /** Results above this many pixels are scaled down when stored: the uploads' limit. */
+  maxPixels: number;
   now?: () => number;
   log: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
 }
@@ -69,7 +73,7 @@ export interface JobRunner {
  */
 export async function assembleJobRunner(o: JobRunnerOptions): Promise<JobRunner> {
   const renderer = await loadProvider(o.settings.renderer.module, o.settings.workers);
-  const engines = selectEngines(o.settings.engines, o.secrets ?? {}, renderer.provider);
+  const engines = selectEngines(o.settings.engines, o.secrets ?? {}, renderer.provider, o.testing);
   const repo = new CreationsRepository(o.db);
   const queue = new JobQueue(o.db, { skipLocked: o.dialect === 'postgres' });
   const loop = new JobLoop({
@@ -77,6 +81,7 @@ export async function assembleJobRunner(o: JobRunnerOptions): Promise<JobRunner>
     storage: o.storage,
     provider: engines.provider,
     settings: o.settings,
+    maxPixels: o.maxPixels,
     now: o.now,
     log: o.log,
   });

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import {
   type ImageProvider,
   type JobHandle,
+  MAX_RESULTS,
   ProviderError,
   Refusal,
   type RenderInput,
@@ -10,6 +11,7 @@ import {
 } from './contract.ts';
 import type { SceneCode } from './scenes.ts';
 import { call, callJson, fillTemplate } from './http.ts';
+import { MAX_OUTPUT_BYTES, readLimited } from './outputs.ts';
 import { enginePrompt } from './prompts.ts';
 
 const ENGINE = 'ComfyUI';
@@ -325,8 +327,11 @@ export function comfyProvider(opts: ComfyOptions): ComfyProvider {
           subfolder: img.subfolder ?? '',
           type: img.type ?? 'output',
         });
+        const mask = isMaskNode(wf, node);
+        // a creation keeps no more than that: the rest is not fetched
+        if (!mask && pictures.length >= MAX_RESULTS) continue;
         const res = await call(`${base}/view?${q}`, { engine: ENGINE, signal });
-        (isMaskNode(wf, node) ? masks : pictures).push(Buffer.from(await res.arrayBuffer()));
+        (mask ? masks : pictures).push(await readLimited(res, MAX_OUTPUT_BYTES, ENGINE));
       }
     }
     return { pictures, masks };

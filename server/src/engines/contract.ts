@@ -74,6 +74,9 @@ export class Refusal extends ProviderError {
   }
 }
 
+/** A creation keeps at most this many result pictures; engines fetch no more than that. */
+export const MAX_RESULTS = 4;
+
 /**
  * Turns a creation's inputs into its result pictures (2 to 4 encoded JPEG, PNG or WebP buffers, each
  * with the aspect ratio of the first source picture). Throwing fails the job (or, for a transient

@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { type ImageProvider, ProviderError, cancelsRemote } from './contract.ts';
+import { type ImageProvider, MAX_RESULTS, ProviderError, cancelsRemote } from './contract.ts';
+import { type OutputPolicy, fetchOutput } from './outputs.ts';
 import type { SceneCode } from './scenes.ts';
 import { call, callJson, fillTemplate } from './http.ts';
 import { enginePrompt } from './prompts.ts';
@@ -23,11 +24,18 @@ export interface ReplicateOptions {
   webhookUrl: string;
   /** Told by the webhook route when a prediction may have ended, so the wait ends early. */
   hints?: PredictionHints;
+  /** Where the outputs a prediction names may be fetched from. */
+  outputs: OutputPolicy;
 }
+
+/** Replicate's own delivery hosts, where prediction outputs live. */
+export const REPLICATE_OUTPUT_HOSTS = ['.replicate.delivery'];
+/** Inputs above this go through the files API: Replicate takes data URIs only for small files. */
+export const INLINE_INPUT_BYTES = 1024 * 1024;
 
 interface Prediction {
   id: string;
-  status: 'starting' | 'processing' | 'succeeded' | 'failed' | 'canceled';
+  status: 'starting' | 'processing' | 'succeeded' | 'failed' | 'canceled' | 'aborted';
   output?: unknown;
   error?: unknown;
 }
@@ -83,8 +91,11 @@ export function verifyWebhook(
 }
 
 function dataUri(picture: Buffer): string {
-  const type = picture[0] === 0x89 ? 'image/png' : picture[0] === 0x52 ? 'image/webp' : 'image/jpeg';
-  return `data:${type};base64,${picture.toString('base64')}`;
+  return `data:${mimeOf(picture)};base64,${picture.toString('base64')}`;
+}
+
+function mimeOf(picture: Buffer): string {
+  return picture[0] === 0x89 ? 'image/png' : picture[0] === 0x52 ? 'image/webp' : 'image/jpeg';
 }
 
 function outputUrls(output: unknown): string[] {
@@ -133,6 +144,36 @@ export function replicateProvider(opts: ReplicateOptions): ImageProvider {
     });
   }
 
+  /** A picture as the prediction's input: inline when small, otherwise uploaded to the files API. */
+  async function inputOf(picture: Buffer, uploaded: string[], signal: AbortSignal): Promise<string> {
+    if (picture.length <= INLINE_INPUT_BYTES) return dataUri(picture);
+    const form = new FormData();
+    const type = mimeOf(picture);
+    form.append('content', new Blob([new Uint8Array(picture)], { type }), `photo.${type.slice(6)}`);
+    form.append('metadata', new Blob(['{}'], { type: 'application/json' }));
+    const file = await callJson<{ id?: string; urls?: { get?: string } }>(`${base}/v1/files`, {
+      engine: ENGINE,
+      method: 'POST',
+      headers: { authorization: headers.authorization },
+      body: form,
+      signal,
+    });
+    if (!file.urls?.get) throw new ProviderError(`${ENGINE} files API gave no address for the upload`, true);
+    if (file.id) uploaded.push(file.id);
+    return file.urls.get;
+  }
+
+  /** The uploaded inputs are of no use once the prediction has ended. */
+  async function removeFiles(ids: string[]): Promise<void> {
+    for (const id of ids)
+      await call(`${base}/v1/files/${encodeURIComponent(id)}`, {
+        engine: ENGINE,
+        method: 'DELETE',
+        headers: { authorization: headers.authorization },
+        signal: AbortSignal.timeout(5000),
+      }).catch(() => {});
+  }
+
   async function cancel(id: string): Promise<void> {
     try {
       await call(`${base}/v1/predictions/${encodeURIComponent(id)}/cancel`, {
@@ -154,16 +195,20 @@ export function replicateProvider(opts: ReplicateOptions): ImageProvider {
       if (id && cancelsRemote(job.signal)) cancelling = cancel(id);
     };
     job.signal.addEventListener('abort', onAbort, { once: true });
+    const files: string[] = [];
+    let ended = false;
     try {
       let p: Prediction;
       if (id) p = await read(id, job.signal);
       else {
         const words = enginePrompt(input);
+        const picture = await inputOf(input.pictures[0], files, job.signal);
+        const style = input.pictures[1] ? await inputOf(input.pictures[1], files, job.signal) : picture;
         p = await create(
           input.scenario,
           {
-            picture: dataUri(input.pictures[0]),
-            style_picture: dataUri(input.pictures[1] ?? input.pictures[0]),
+            picture,
+            style_picture: style,
             prompt: words.prompt,
             negative_prompt: words.negative,
             seed: parseInt(job.key.replace(/[^0-9a-f]/g, '').slice(0, 8) || '1', 16),
@@ -181,21 +226,25 @@ export function replicateProvider(opts: ReplicateOptions): ImageProvider {
         if (job.signal.aborted) throw job.signal.reason;
         p = await read(p.id, job.signal);
       }
+      ended = true;
       if (p.status === 'failed')
         throw new ProviderError(`${ENGINE} prediction failed: ${String(p.error ?? '')}`, false);
       if (p.status === 'canceled') throw new ProviderError(`${ENGINE} prediction was cancelled`, false);
-      const urls = outputUrls(p.output);
+      // ended by Replicate before it ran (a deadline passed): nothing was made
+      if (p.status === 'aborted') throw new ProviderError(`${ENGINE} prediction was aborted`, false);
+      if (p.status !== 'succeeded')
+        throw new ProviderError(`${ENGINE} prediction ended as "${String(p.status)}"`, false);
+      const urls = outputUrls(p.output).slice(0, MAX_RESULTS);
       if (urls.length === 0) throw new ProviderError(`${ENGINE} prediction gave no pictures`, false);
       const pictures: Buffer[] = [];
-      for (const url of urls) {
-        // output files are served from Replicate's delivery host and need no token
-        const res = await call(url, { engine: ENGINE, signal: job.signal });
-        pictures.push(Buffer.from(await res.arrayBuffer()));
-      }
+      // output files are served from Replicate's delivery hosts and need no token
+      for (const url of urls) pictures.push(await fetchOutput(url, opts.outputs, ENGINE, job.signal));
       return pictures;
     } finally {
       job.signal.removeEventListener('abort', onAbort);
       await cancelling;
+      // a prediction that goes on (shutdown, takeover) still needs its inputs
+      if (files.length && (ended || !id || cancelling)) void removeFiles(files);
     }
   };
 }

@@ -7,7 +7,13 @@ import { type ImageProvider, ProviderError } from './contract.ts';
 import { KIND_RULES, SCENE_CODES, type SceneCode, isSceneCode } from './scenes.ts';
 import { type ComfyProvider, type Workflow, comfyProvider } from './comfyui.ts';
 import { placeholdersOf } from './http.ts';
-import { PredictionHints, type ReplicateModel, replicateProvider } from './replicate.ts';
+import { MAX_OUTPUT_BYTES } from './outputs.ts';
+import {
+  PredictionHints,
+  REPLICATE_OUTPUT_HOSTS,
+  type ReplicateModel,
+  replicateProvider,
+} from './replicate.ts';
 
 const CONFIG_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../config');
 const WHERE = 'generation.engines';
@@ -23,6 +29,8 @@ export interface EngineSettings {
     baseUrl?: string;
     pollMs?: number;
     webhookUrl?: string;
+    /** A host besides Replicate's delivery hosts that outputs may come from (a proxy in front of them). */
+    outputHost?: string;
     models?: Record<string, Partial<ReplicateModel>>;
   } | null;
 }
@@ -84,6 +92,24 @@ function httpUrl(v: unknown, where: string): string {
   return v;
 }
 
+/** What only tests set, never configuration: the fakes' loopback origins whose outputs may be fetched. */
+export interface EngineTesting {
+  insecureOrigins?: string[];
+}
+
+/** Standard Webhooks signing secrets: "whsec_" and the base64 of 24 to 64 random bytes. */
+const WEBHOOK_SECRET = /^whsec_([A-Za-z0-9+/]+={0,2})$/;
+
+/** A secret that decodes to nothing would make every signature valid: refused at start. */
+function checkWebhookSecret(secret: string): void {
+  const b64 = WEBHOOK_SECRET.exec(secret)?.[1];
+  const key = b64 ? Buffer.from(b64, 'base64') : Buffer.alloc(0);
+  if (!b64 || key.toString('base64').replace(/=+$/, '') !== b64.replace(/=+$/, '') || key.length < 24)
+    throw new ConfigError(
+      'the setting DECORVIA_REPLICATE_WEBHOOK_SECRET must be the signing secret Replicate shows ("whsec_" and base64 of at least 24 bytes)',
+    );
+}
+
 export interface Engines {
   provider: ImageProvider;
   /** Which engine renders each kind. */
@@ -102,6 +128,7 @@ export function selectEngines(
   settings: EngineSettings | undefined,
   secrets: EngineSecrets,
   local: ImageProvider,
+  testing: EngineTesting = {},
 ): Engines {
   const byKind = Object.fromEntries(SCENE_CODES.map((k) => [k, 'local'])) as Record<SceneCode, EngineName>;
   for (const [kind, engine] of Object.entries(settings?.kinds ?? {})) {
@@ -168,6 +195,10 @@ export function selectEngines(
     const webhookUrl = r.webhookUrl ? httpUrl(r.webhookUrl, `${WHERE}.replicate.webhookUrl`) : '';
     if (webhookUrl && !secrets.replicateWebhookSecret)
       throw new ConfigError('the setting DECORVIA_REPLICATE_WEBHOOK_SECRET is needed with a webhook address');
+    if (webhookUrl) checkWebhookSecret(secrets.replicateWebhookSecret as string);
+    const outputHost = r.outputHost ?? '';
+    if (typeof outputHost !== 'string' || (outputHost && !/^[a-z0-9.-]+$/i.test(outputHost)))
+      throw new ConfigError(`config field "${WHERE}.replicate.outputHost" must be a host name`);
     const hints = new PredictionHints();
     if (webhookUrl) replicateWebhook = { secret: secrets.replicateWebhookSecret as string, hints };
     providers.replicate = replicateProvider({
@@ -177,6 +208,11 @@ export function selectEngines(
       pollMs: r.pollMs ?? 2000,
       webhookUrl,
       hints,
+      outputs: {
+        hosts: [...REPLICATE_OUTPUT_HOSTS, ...(outputHost ? [outputHost] : [])],
+        maxBytes: MAX_OUTPUT_BYTES,
+        insecureOrigins: testing.insecureOrigins,
+      },
     });
   }
 

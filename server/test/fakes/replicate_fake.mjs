@@ -15,8 +15,34 @@ const faults = {
   rejectInput: false,
   outputTtlMs: 3_600_000,
   badWebhookSignature: false,
+  /** The prediction ends "aborted": Replicate stopped it before it ran. */
+  abort: false,
+  /** How many outputs a prediction names, and each one's size in pixels. */
+  outputCount: 2,
+  outputSize: [60, 40],
+  /** Addresses the outputs name instead of our delivery host (an engine gone wrong). */
+  outputUrls: null,
+  /** Delivery answers a redirect to this address. */
+  redirectTo: null,
+  /** Delivery streams this many bytes (a body that never ends, to the reader). */
+  hugeBytes: 0,
 };
-const calls = { create: 0, created: 0, get: 0, cancel: 0, file: 0, webhookSent: 0 };
+const calls = {
+  create: 0,
+  created: 0,
+  get: 0,
+  cancel: 0,
+  file: 0,
+  webhookSent: 0,
+  fileUpload: 0,
+  fileDelete: 0,
+  /** The largest data URI a prediction's input carried, in characters. */
+  inlineChars: 0,
+  /** The inputs' file addresses that were ours. */
+  fileInputs: 0,
+};
+/** files API: id → bytes */
+const uploaded = new Map();
 const predictions = new Map();
 const files = new Map();
 let base = '';
@@ -26,10 +52,28 @@ function json(res, status, body) {
   res.end(JSON.stringify(body));
 }
 
-async function bodyOf(req) {
+async function rawBodyOf(req) {
   const chunks = [];
   for await (const c of req) chunks.push(c);
-  return Buffer.concat(chunks).toString();
+  return Buffer.concat(chunks);
+}
+
+/** A multipart part's bytes by its field name. */
+function part(body, type, field) {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type ?? '');
+  if (!boundary) return null;
+  const sep = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  let at = body.indexOf(sep);
+  while (at >= 0) {
+    const end = body.indexOf(sep, at + sep.length);
+    if (end < 0) break;
+    const p = body.subarray(at + sep.length, end);
+    const split = p.indexOf('\r\n\r\n');
+    if (new RegExp(`name="${field}"`).test(p.subarray(0, split).toString('latin1')))
+      return p.subarray(split + 4, -2);
+    at = end;
+  }
+  return null;
 }
 
 function view(p) {
@@ -70,28 +114,36 @@ async function webhook(p) {
 
 async function succeed(p) {
   if (p.status !== 'starting' && p.status !== 'processing') return;
+  if (faults.abort) {
+    p.status = 'aborted';
+    p.completed_at = new Date().toISOString();
+    return webhook(p);
+  }
   const output = [];
-  for (let i = 0; i < 2; i++) {
+  const [width, height] = faults.outputSize;
+  for (let i = 0; i < faults.outputCount; i++) {
     const name = `${p.id}_${i}.png`;
-    files.set(name, {
-      bytes: await sharp({
-        create: { width: 60, height: 40, channels: 3, background: i ? '#224488' : '#884422' },
-      })
-        .png()
-        .toBuffer(),
-      expires: Date.now() + faults.outputTtlMs,
-    });
-    output.push(`${base}/delivery/${name}`);
+    if (i < 8 || !files.has('many'))
+      files.set(i < 8 ? name : 'many', {
+        bytes: await sharp({
+          create: { width, height, channels: 3, background: i % 2 ? '#224488' : '#884422' },
+        })
+          .png()
+          .toBuffer(),
+        expires: Date.now() + faults.outputTtlMs,
+      });
+    output.push(`${base}/delivery/${i < 8 ? name : 'many'}`);
   }
   p.status = 'succeeded';
-  p.output = output;
+  p.output = faults.outputUrls ?? output;
   p.completed_at = new Date().toISOString();
   await webhook(p);
 }
 
 const server = http.createServer(async (req, res) => {
   const url = new URL(req.url, 'http://x');
-  const body = await bodyOf(req);
+  const raw = await rawBodyOf(req);
+  const body = raw.toString();
   const route = `${req.method} ${url.pathname}`;
   if (route === 'POST /_fake/faults') {
     Object.assign(faults, JSON.parse(body || '{}'));
@@ -101,6 +153,24 @@ const server = http.createServer(async (req, res) => {
 
   if (req.method === 'GET' && url.pathname.startsWith('/delivery/')) {
     calls.file++;
+    if (faults.redirectTo) {
+      res.writeHead(302, { location: faults.redirectTo });
+      return res.end();
+    }
+    if (faults.hugeBytes) {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      const chunk = Buffer.alloc(1024 * 1024, 0x41);
+      let sent = 0;
+      const more = () => {
+        while (sent < faults.hugeBytes) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return res.once('drain', more);
+        }
+        res.end();
+      };
+      res.on('close', () => (sent = faults.hugeBytes));
+      return more();
+    }
     const f = files.get(url.pathname.slice('/delivery/'.length));
     if (!f || Date.now() > f.expires) return json(res, 404, { detail: 'Not found' });
     res.writeHead(200, { 'content-type': 'image/png' });
@@ -114,6 +184,29 @@ const server = http.createServer(async (req, res) => {
       detail: 'You did not pass a valid authentication token',
       status: 401,
     });
+
+  if (route === 'POST /v1/files') {
+    calls.fileUpload++;
+    const content = part(raw, req.headers['content-type'], 'content');
+    if (!content) return json(res, 400, { detail: 'content is required' });
+    const id = randomBytes(8).toString('hex');
+    uploaded.set(id, content);
+    return json(res, 201, {
+      id,
+      name: 'photo',
+      content_type: 'application/octet-stream',
+      size: content.length,
+      created_at: new Date().toISOString(),
+      urls: { get: `${base}/v1/files/${id}` },
+    });
+  }
+  const file = /^\/v1\/files\/([^/]+)$/.exec(url.pathname);
+  if (file && req.method === 'DELETE') {
+    if (!uploaded.delete(file[1])) return json(res, 404, { detail: 'Not found.' });
+    calls.fileDelete++;
+    res.writeHead(204);
+    return res.end();
+  }
 
   const create =
     route === 'POST /v1/predictions' || /^POST \/v1\/models\/[^/]+\/[^/]+\/predictions$/.test(route);
@@ -141,6 +234,12 @@ const server = http.createServer(async (req, res) => {
         status: 422,
       });
     calls.created++;
+    for (const v of Object.values(b.input)) {
+      if (typeof v !== 'string') continue;
+      if (v.startsWith('data:')) calls.inlineChars = Math.max(calls.inlineChars, v.length);
+      const f = /\/v1\/files\/([^/]+)$/.exec(v);
+      if (v.startsWith(base) && f && uploaded.has(f[1])) calls.fileInputs++;
+    }
     const id = randomBytes(10).toString('hex');
     const p = {
       id,
