@@ -177,7 +177,8 @@ export async function readLimited(res: Response, maxBytes: number, engine: strin
   }
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const c of res.body ?? []) {
+  if (!res.body) return Buffer.alloc(0);
+  for await (const c of res.body as unknown as AsyncIterable<Uint8Array>) {
     size += c.length;
     if (size > maxBytes) {
       throw tooLarge(engine, { hosts: [], maxBytes });
