@@ -152,8 +152,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       nonces: dbNonceStore(storage.db, storage.hot),
       tokenExpiry: async (request, token, at) =>
         (await requestToken(request, storage.db, token, at, storage.hot))?.expiresAt ?? null,
-      anonymousNonceMs: config.tokenTtlDays * 86_400_000,
+      deviceNonceMs: config.tokenTtlDays * 86_400_000,
       tokenLimit: { limiter, perDay: config.signature.requestsPerTokenDay },
+      addressLimit: { limiter, perDay: config.signature.requestsPerAddressDay },
       windowSeconds: config.signature.timestampWindowSeconds,
       utcOffsetsMinutes: config.signature.utcOffsetsMinutes,
       now,
@@ -181,7 +182,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   await app.register(accountRoutes, { now });
-  app.decorate('accountMaintenance', schedule(app, accountMaintenance(storage.db, app.log, { now })));
+  app.decorate(
+    'accountMaintenance',
+    schedule(
+      app,
+      accountMaintenance(storage.db, app.log, { now, deviceReportKeepDays: config.deviceReports.keepDays }),
+    ),
+  );
   await app.register(configRoutes);
   installPayments(app, { now, crashAt: options.crashAt });
   await app.register(payRoutes);

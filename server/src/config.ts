@@ -102,6 +102,8 @@ export interface ServiceConfig {
     utcOffsetsMinutes: number[] | null;
     /** Signed requests one token may make in a day; its nonces are kept for its whole life. */
     requestsPerTokenDay: number;
+    /** Signed requests one address may make in a day, with or without tokens. */
+    requestsPerAddressDay: number;
   };
   rateLimits: {
     windowSeconds: number;
@@ -112,7 +114,11 @@ export interface ServiceConfig {
     smsPerDevice: number;
     /** New phones or devices from one address that get the sign-up credits in a day. */
     signupCreditsPerAddressPerDay: number;
+    /** New devices (each one an account) that may log in from one address in a day. */
+    newDevicesPerAddressPerDay: number;
   };
+  /** The anonymous advertising-identifier reports: how many an address may send a day, how long kept. */
+  deviceReports: { perAddressPerDay: number; keepDays: number };
   storage: {
     /** Free disk under the data directory below which uploads and new creations are refused. */
     minFreeBytes: number;
@@ -284,6 +290,7 @@ function checkMeaning(c: ServiceConfig): void {
   nonNegativeInt(c.sms.minIntervalSeconds, 'sms.minIntervalSeconds');
   positive(c.signature.timestampWindowSeconds, 'signature.timestampWindowSeconds');
   positive(c.signature.requestsPerTokenDay, 'signature.requestsPerTokenDay');
+  positive(c.signature.requestsPerAddressDay, 'signature.requestsPerAddressDay');
   const offsets = c.signature.utcOffsetsMinutes;
   if (offsets !== null) {
     if (!Array.isArray(offsets) || !offsets.every((o) => Number.isInteger(o) && o >= -720 && o <= 840))
@@ -301,6 +308,7 @@ function checkMeaning(c: ServiceConfig): void {
       );
   });
   nonNegativeInt(c.storage.minFreeBytes, 'storage.minFreeBytes');
+  for (const [k, v] of Object.entries(c.deviceReports)) positive(v, `deviceReports.${k}`);
   if (c.http.headersTimeoutSeconds > c.http.requestTimeoutSeconds)
     throw new ConfigError(
       'config field "http.headersTimeoutSeconds" must not exceed "http.requestTimeoutSeconds"',

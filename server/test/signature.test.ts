@@ -7,7 +7,7 @@ import {
   type RawRequest,
   type SignedClient,
 } from './signed_client.ts';
-import { parseLocalTimestamp } from '../src/plugins/signature.ts';
+import { nonceDigest, parseLocalTimestamp } from '../src/plugins/signature.ts';
 
 const FEEDBACK = '/app/vantor/v1/user/feedback';
 const localZone = -new Date().getTimezoneOffset();
@@ -236,5 +236,78 @@ describe('signed requests per token', () => {
     } finally {
       await svc2.close();
     }
+  });
+});
+
+describe('what signed requests leave in the nonce store', () => {
+  const t = Date.now();
+  let svc3: TestService;
+  const nonces = () =>
+    svc3.app.decorvia.db
+      .selectFrom('nonces')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+      .then((r) => Number(r.n));
+  beforeAll(async () => {
+    svc3 = await startTestService({
+      now: () => t,
+      config: { signature: { requestsPerTokenDay: 20, requestsPerAddressDay: 200 } },
+    });
+  });
+  afterAll(() => svc3.close());
+
+  it('keeps an anonymous nonce for the timestamp band, not for a token’s life', async () => {
+    const c = await svc3.client();
+    const sent = c.build('/app/vantor/v1/opm/config/params', null, { nonce: 'cd'.repeat(16) });
+    await c.send(sent);
+    const row = await svc3.app.decorvia.db
+      .selectFrom('nonces')
+      .select('expires_at')
+      .where('digest', '=', nonceDigest(`s:${sent.headers['X-Api-Signature']}`, 'cd'.repeat(16)))
+      .executeTakeFirstOrThrow();
+    expect(Number(row.expires_at) - t).toBeLessThanOrEqual(27 * 3_600_000);
+  });
+
+  it('refuses past a day’s allowance before keeping anything, per token and per address', async () => {
+    const frank = await svc3.deviceUser('frank-phone');
+    const before = await nonces();
+    const codes: string[] = [];
+    for (let i = 0; i < 60; i++) codes.push((await frank.post('/app/vantor/v1/user/detail')).body.code);
+    const served = codes.filter((c) => c === 'success').length;
+    expect(served).toBeLessThanOrEqual(20);
+    // the token's nonce and the one it would be judged by without the token
+    expect((await nonces()) - before).toBe(served * 2);
+
+    const anonymous = await svc3.client();
+    const CONFIG = '/app/vantor/v1/opm/config/params';
+    const left: string[] = [];
+    for (let i = 0; i < 200; i++) left.push((await anonymous.post(CONFIG)).body.code);
+    expect(left.at(-1)).toBe('too_many_requests');
+    const stored = await nonces();
+    for (let i = 0; i < 20; i++) await anonymous.post(CONFIG);
+    expect(await nonces()).toBe(stored);
+  });
+});
+
+describe('a nonce is refused in every scope the request could be judged in', () => {
+  let svc4: TestService;
+  beforeAll(async () => {
+    svc4 = await startTestService();
+  });
+  afterAll(() => svc4.close());
+
+  it.each([
+    ['without the token', (_other: string) => ''],
+    ['with another valid token', (other: string) => `Bearer ${other}`],
+  ])('a login sent with a valid token, replayed %s', async (_name, authorization) => {
+    const gina = await svc4.deviceUser(`gina-phone-${_name.length}`);
+    const other = await svc4.deviceUser(`hank-phone-${_name.length}`);
+    const login = gina.build('/api/vantor/v1/auth/login', {
+      type: 'device',
+      device: `gina-phone-${_name.length}`,
+    });
+    expect((await gina.send(login)).body.code).toBe('success');
+    const replay = { ...login, headers: { ...login.headers, Authorization: authorization(other.token) } };
+    expect((await gina.send(replay)).body.code).toBe('invalid_signature');
   });
 });

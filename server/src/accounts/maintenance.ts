@@ -4,17 +4,19 @@ import type { Database } from '../db/schema.ts';
 import type { PeriodicTask, Scheduled } from '../periodic.ts';
 import { topUpLifetimeMemberships } from './membership.ts';
 import { dropCodesBefore } from './sms_codes.ts';
+import { sweepDeviceReports } from './device_reports.ts';
 
 const HOUR = 3_600_000;
 
 /**
- * Scheduled account work, at start and every hour: lifetime members' monthly credits, and SMS-code rows
- * older than the day their limits look back on. Both are safe to run in several processes at once.
+ * Scheduled account work, at start and every hour: lifetime members' monthly credits, SMS-code rows
+ * older than the day their limits look back on, and device reports past their keeping time. All are
+ * safe to run in several processes at once.
  */
 export function accountMaintenance(
   db: Kysely<Database>,
   log: FastifyBaseLogger,
-  opts: { now?: () => number; everyMs?: number } = {},
+  opts: { now?: () => number; everyMs?: number; deviceReportKeepDays?: number } = {},
 ): PeriodicTask<void> {
   const now = opts.now ?? Date.now;
   return {
@@ -25,6 +27,7 @@ export function accountMaintenance(
       const granted = await topUpLifetimeMemberships(db, at);
       if (granted) log.info({ granted }, 'lifetime monthly credits granted');
       await dropCodesBefore(db, at - 86_400_000);
+      await sweepDeviceReports(db, at - (opts.deviceReportKeepDays ?? 30) * 86_400_000);
     },
   };
 }

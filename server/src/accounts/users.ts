@@ -106,6 +106,13 @@ export async function createUser(
   return row;
 }
 
+/** Whether the device has logged in before. */
+export async function isKnownDevice(db: Db, device: string): Promise<boolean> {
+  return Boolean(
+    await db.selectFrom('devices').select('device').where('device', '=', device).executeTakeFirst(),
+  );
+}
+
 /** The device's own user, created (with the sign-up credits, once per device) on first sight. */
 export async function deviceUser(
   db: Kysely<Database>,

@@ -91,8 +91,13 @@ export interface SignatureOptions {
    * `perDay` signed requests a day per token.
    */
   tokenLimit?: { limiter: RateLimiter; perDay: number };
-  /** How long nonces of requests without a valid token are kept. */
-  anonymousNonceMs: number;
+  /** At most `perDay` signed requests a day from one address, tokens or not; counted before a nonce is kept. */
+  addressLimit?: { limiter: RateLimiter; perDay: number };
+  /**
+   * How long the nonces of requests naming a device are kept (a device login gives a token for that long);
+   * other requests without a valid token keep theirs for the timestamp band only.
+   */
+  deviceNonceMs: number;
   /** Slack beyond the band of real zone offsets, for clocks that are a little off. */
   windowSeconds: number;
   /** Offsets (minutes east of UTC) a client clock may be in; null: any real zone. */
@@ -176,39 +181,58 @@ export function createSignatureCheck(opts: SignatureOptions) {
     if (ahead < earliest || ahead > latest) throw new SignatureRefusal('timestamp outside window');
   }
 
-  /**
-   * Every install shares the key and two phones can make the same nonce (same millisecond, same
-   * counter), so nonces are scoped: by the token when it is a valid one (an invented token must not
-   * open a fresh scope), else by the device the request names, else by the encrypted signature itself,
-   * whose random padding differs between any two phones while a replay carries it unchanged.
-   */
-  // Each process takes a token's allowance from the shared counter in blocks, so the counter is written
-  // once per block and not on every request; a day's total still never passes the limit.
+  // Each process takes a token's (or address's) allowance from the shared counter in blocks, so the
+  // counter is written once per block and not on every request; a day's total still never passes the limit.
   const allowance = new LRUCache<string, { left: number; until: number }>({ max: 50_000 });
-  async function withinTokenLimit(owner: string, at: number): Promise<boolean> {
-    const { limiter, perDay } = opts.tokenLimit!;
-    const block = Math.max(1, Math.min(TOKEN_LIMIT_BLOCK, Math.floor(perDay / 10)));
-    let a = allowance.get(owner);
+  async function withinDailyLimit(
+    key: string,
+    limit: { limiter: RateLimiter; perDay: number },
+    at: number,
+  ): Promise<boolean> {
+    const block = Math.max(1, Math.min(TOKEN_LIMIT_BLOCK, Math.floor(limit.perDay / 10)));
+    let a = allowance.get(key);
     if (!a || a.left <= 0 || a.until <= at) {
-      if (!(await limiter.take(`signed:${owner}`, perDay, 86_400_000, block))) return false;
+      if (!(await limit.limiter.take(key, limit.perDay, 86_400_000, block))) return false;
       a = { left: block, until: at + 86_400_000 };
-      allowance.set(owner, a);
+      allowance.set(key, a);
     }
     a.left--;
     return true;
   }
 
-  async function scopeOf(request: FastifyRequest, at: number): Promise<NonceScope> {
+  /**
+   * Every install shares the key and two phones can make the same nonce (same millisecond, same
+   * counter), so nonces are scoped: by the token when it is a valid one (an invented token must not
+   * open a fresh scope), else by the device the request names, else by the encrypted signature itself,
+   * whose random padding differs between any two phones while a replay carries it unchanged.
+   * This is where the request would be judged without a valid token.
+   */
+  function anonymousScope(request: FastifyRequest, at: number): NonceScope {
+    const device = (request.body as Record<string, string> | undefined)?.device;
+    if (typeof device === 'string' && device)
+      return { owner: '', key: `d:${device}`, keepUntil: at + opts.deviceNonceMs };
+    // Nothing secret signs such a request (every install holds the app's keys), so a replay is no worse
+    // than a new request: its nonce is kept while its own timestamp stays in the band, no longer.
+    return {
+      owner: '',
+      key: `s:${header(request, 'x-api-signature') ?? ''}`,
+      keepUntil: at + (latest - earliest),
+    };
+  }
+
+  /**
+   * Every scope the request could be judged in: a valid token's, and the one it would fall into
+   * without it, so dropping or swapping the token does not make a used nonce new.
+   */
+  async function scopesOf(request: FastifyRequest, at: number): Promise<NonceScope[]> {
     const token = bearer(request);
     const expires = token ? await opts.tokenExpiry(request, token, at) : null;
-    if (expires !== null) {
-      const hash = createHash('sha256').update(token, 'utf8').digest('hex');
-      return { owner: hash.slice(0, 16), key: `t:${hash.slice(0, 32)}`, keepUntil: expires };
-    }
-    const device = (request.body as Record<string, string> | undefined)?.device;
-    const key =
-      typeof device === 'string' && device ? `d:${device}` : `s:${header(request, 'x-api-signature') ?? ''}`;
-    return { owner: '', key, keepUntil: at + opts.anonymousNonceMs };
+    const anonymous = anonymousScope(request, at);
+    if (expires === null) return [anonymous];
+    const hash = createHash('sha256').update(token, 'utf8').digest('hex');
+    const owned = { owner: hash.slice(0, 16), key: `t:${hash.slice(0, 32)}`, keepUntil: expires };
+    // an upload signs no body: its signature scope would be the same empty one for everybody
+    return anonymous.key === 's:' ? [owned] : [owned, anonymous];
   }
 
   async function verify(request: FastifyRequest, mode: SignatureMode): Promise<void> {
@@ -251,11 +275,16 @@ export function createSignatureCheck(opts: SignatureOptions) {
       if (!timingSafeEqual(Buffer.from(digest, 'latin1'), plain)) throw new SignatureRefusal('digest');
     }
 
-    // only a request that passed every other check may use up a nonce
-    const scope = await scopeOf(request, at);
-    if (!(await opts.nonces.remember(scope, nonce, at))) throw new SignatureRefusal('replay');
-    if (scope.owner && opts.tokenLimit && !(await withinTokenLimit(scope.owner, at)))
+    // only a request that passed every other check may use up a nonce; one past its day's allowance
+    // leaves nothing behind
+    const scopes = await scopesOf(request, at);
+    if (opts.addressLimit && !(await withinDailyLimit(`signed-ip:${request.ip}`, opts.addressLimit, at)))
       throw fail('too_many_requests', undefined, 429);
+    const owner = scopes[0].owner;
+    if (owner && opts.tokenLimit && !(await withinDailyLimit(`signed:${owner}`, opts.tokenLimit, at)))
+      throw fail('too_many_requests', undefined, 429);
+    for (const scope of scopes)
+      if (!(await opts.nonces.remember(scope, nonce, at))) throw new SignatureRefusal('replay');
   }
 
   return verify;

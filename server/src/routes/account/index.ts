@@ -6,6 +6,7 @@ import { bearerToken, currentUser, hashToken } from '../../plugins/auth.ts';
 import {
   deviceUser,
   findByAccountName,
+  isKnownDevice,
   findMembership,
   issueToken,
   membershipJson,
@@ -58,8 +59,8 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
   const windowMs = config.rateLimits.windowSeconds * 1000;
   const phonePattern = new RegExp(config.sms.phonePattern);
 
-  async function limit(key: string, max: number): Promise<void> {
-    if (!(await limiter.take(key, max, windowMs))) throw fail('too_many_requests', undefined, 429);
+  async function limit(key: string, max: number, ms = windowMs): Promise<void> {
+    if (!(await limiter.take(key, max, ms))) throw fail('too_many_requests', undefined, 429);
   }
 
   const secret = grantSecret(ctx.keys);
@@ -103,6 +104,9 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     let user;
     if (f.type === 'device') {
       if (!DEVICE_ID.test(f.device)) throw fail('invalid_device');
+      // each new device is an account: a script inventing identifiers gets a bounded number a day
+      if (!(await isKnownDevice(db, f.device)))
+        await limit(`new-device:ip:${request.ip}`, config.rateLimits.newDevicesPerAddressPerDay, 86_400_000);
       user = await deviceUser(db, f.device, await signupGrant(request, '', f.device), client, at);
     } else if (f.type === 'captcha') {
       if (!phonePattern.test(f.account)) throw fail('invalid_phone');

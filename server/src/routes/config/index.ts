@@ -62,7 +62,7 @@ export function vipListJson(p: ProductConfig) {
 const OPTIONAL = { config: { auth: 'optional' as const } };
 
 export async function configRoutes(app: FastifyInstance): Promise<void> {
-  const { config, db, keys } = app.decorvia;
+  const { config, db, keys, limiter } = app.decorvia;
   const secret = grantSecret(keys);
   const deviceKey = (device: string) => grantKey(secret, 'device', device);
   const byProductId = new Map(config.products.map((p) => [p.productId, p]));
@@ -138,6 +138,15 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
     const f = pickFields(request.body, ['imei', 'idfa', 'oaid'] as const);
     if (f.imei.length > 64 || f.idfa.length > 64 || f.oaid.length > 128)
       throw fail('invalid_params', undefined, 400);
+    // anonymous and repeated at every start: a few a day per address is all attribution needs
+    if (
+      !(await limiter.take(
+        `device-report:ip:${request.ip}`,
+        config.deviceReports.perAddressPerDay,
+        86_400_000,
+      ))
+    )
+      throw fail('too_many_requests', undefined, 429);
     const channel = request.headers['x-app-channel'];
     await recordDeviceReport(
       db,
