@@ -104,7 +104,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const limits = config.http;
   const app = Fastify({
     ...loggerOptions(options.logger ?? false, dev),
-    trustProxy: false,
+    // the client address behind a load balancer, believed only from the proxies the operator names
+    trustProxy: limits.trustProxy.length ? limits.trustProxy : false,
     bodyLimit: limits.bodyLimitBytes,
     // the app's nonces and timestamps make every request unique; nothing to gain from longer keep-alive
     keepAliveTimeout: limits.keepAliveTimeoutSeconds * 1000,

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -133,6 +134,11 @@ export interface ServiceConfig {
     bodyLimitBytes: number;
     /** Origins whose pages may call the API ("https://localhost" is an Android web view's); never "*". */
     appOrigins: string[];
+    /**
+     * Addresses or CIDR ranges of the proxies in front (a load balancer); only a request from one of
+     * them has its client address taken from X-Forwarded-For. Empty: the connection's address counts.
+     */
+    trustProxy: string[];
   };
   /** Fields added by other parts of the service are validated by shape against the defaults. */
   [extra: string]: unknown;
@@ -223,6 +229,16 @@ function positive(v: number, where: string): void {
 }
 
 /** scheme://host[:port] and nothing more, as a browser writes it in the Origin header. */
+/** An IPv4 or IPv6 address, optionally with a prefix length: what Fastify's trustProxy list takes. */
+export function isProxyAddress(text: string): boolean {
+  if (typeof text !== 'string') return false;
+  const [addr, prefix, ...rest] = text.split('/');
+  const family = isIP(addr);
+  if (!family || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
 function isOrigin(text: string): boolean {
   try {
     const url = new URL(text);
@@ -299,7 +315,13 @@ function checkMeaning(c: ServiceConfig): void {
       );
   }
   for (const [k, v] of Object.entries(c.rateLimits)) positive(v, `rateLimits.${k}`);
-  const { appOrigins, ...httpLimits } = c.http;
+  const { appOrigins, trustProxy, ...httpLimits } = c.http;
+  trustProxy.forEach((p, i) => {
+    if (!isProxyAddress(p))
+      throw new ConfigError(
+        `config field "http.trustProxy[${i}]" must be an address or CIDR range such as "10.0.0.0/8", not "${p}"`,
+      );
+  });
   for (const [k, v] of Object.entries(httpLimits)) positive(v, `http.${k}`);
   appOrigins.forEach((o, i) => {
     if (!isOrigin(o))
