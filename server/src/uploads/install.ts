@@ -8,7 +8,7 @@ const HOUR = 3_600_000;
 export interface UploadsService {
   quotas: UploadQuotas;
   /** Removes the uploads no creation used within the retention; runs at start and every hour. */
-  sweep(): Promise<number>;
+  sweep(): Promise<number | undefined>;
 }
 
 declare module 'fastify' {
@@ -30,7 +30,7 @@ export function installUploads(
 ): UploadsService {
   const { db, limiter } = app.decorvia;
   const now = opts.now ?? Date.now;
-  const scheduled = schedule(app, {
+  const sweep = schedule(app, {
     name: 'unused upload sweep',
     everyMs: opts.everyMs ?? HOUR,
     async run() {
@@ -39,10 +39,7 @@ export function installUploads(
       return n;
     },
   });
-  const service: UploadsService = {
-    quotas: new UploadQuotas(limiter, opts.quota),
-    sweep: async () => (await scheduled.run()) ?? 0,
-  };
+  const service: UploadsService = { quotas: new UploadQuotas(limiter, opts.quota), sweep: sweep.run };
   app.decorate('uploads', service);
   return service;
 }
