@@ -1,4 +1,5 @@
-// The local renderer's real edits on a 12-megapixel photo: wall paint and new flooring, each through the
+// The local renderer's real edits on a 12-megapixel photo: wall paint, new flooring and the preview of a
+// style (walls painted and floor laid in the style's look), each through the
 // render pool with one worker, beside the renderer as it was before it followed the room (BASELINE_REF,
 // default the parent of the commit that brought the line model in) run the same way in the same run.
 // Also prints the peak memory of the process that runs the one worker.
@@ -11,7 +12,8 @@ import { median, printFigure } from './lib/report.mjs';
 
 const BASELINE_REF = process.env.BASELINE_REF || '80598ef^';
 const RUNS = Number(process.env.RENDER_RUNS || 7);
-const BUDGET_S = 1.5;
+const BUDGETS_S = { wall: 1.5, floor: 1.5, interior: 2 };
+const LABELS = { wall: 'wall paint', floor: 'new flooring', interior: 'style preview' };
 const MB = 1024 * 1024;
 
 /** The service's sources at `ref`, beside a link to today's node_modules so they resolve the same. */
@@ -69,9 +71,12 @@ const mem = () => {
   const kb = (k) => Number(new RegExp(k + ':\\\\s+(\\\\d+)').exec(s)[1]) * 1024;
   return { rss: kb('VmRSS'), hwm: kb('VmHWM') };
 };
-const { RenderPool } = await import(pathToFileURL(root + '/server/src/engines/local/worker_pool.ts').href);
+// The renderer lived under engine/ before the engines got their own folder.
+const at = (dir) => root + '/server/src/' + dir + '/local/worker_pool.ts';
+const { existsSync } = await import('node:fs');
+const { RenderPool } = await import(pathToFileURL(existsSync(at('engines')) ? at('engines') : at('engine')).href);
 const picture = readFileSync(file);
-const params = { scene: '', style: '', color: '', wall: 'wall', rgb: '#1653C5', floor: 'Oak Wood Floor', material: '', prompt: '', view: '' };
+const params = { scene: '', style: 'Mediterranean Style', color: '', wall: 'wall', rgb: '#1653C5', floor: 'Oak Wood Floor', material: '', prompt: '', view: '' };
 const pool = new RenderPool(1);
 const idle = mem().rss;
 const render = () => pool.provider({ scenario, params, pictures: [picture], language: 'EN', seed: 'bench' });
@@ -113,16 +118,16 @@ try {
   console.log(
     `12-megapixel photo, ${RUNS} renders after a first one, one render worker; baseline ${BASELINE_REF}`,
   );
-  for (const scenario of ['wall', 'floor']) {
+  for (const scenario of ['wall', 'floor', 'interior']) {
     const today = await runChild(repoRoot, file, scenario);
     const before = await runChild(baseline, file, scenario);
-    const label = scenario === 'wall' ? 'wall paint' : 'new flooring';
+    const label = LABELS[scenario];
     printFigure({
       name: `${label}, median per creation`,
       value: median(today.times) / 1000,
       unit: 's',
       digits: 2,
-      max: BUDGET_S,
+      max: BUDGETS_S[scenario],
       baseline: median(before.times) / 1000,
       baselineLabel: 'renderer before',
     });

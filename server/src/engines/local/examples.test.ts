@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { PARAM_NAMES, type GenerationParams } from '../scenes.ts';
 import { localProvider } from './index.ts';
+import { catalogueLook } from './looks.ts';
 import { detectLines } from './lines.ts';
 import { type Rgb, loadRgb } from './raster.ts';
 import { findLayout } from './room.ts';
@@ -83,13 +84,7 @@ const EXAMPLES = [
 
 // Where the renderer does not meet the bar yet; each fails its test until it does, and then its
 // entry must go.
-const WALLS_NOT_YET = new Set([
-  'img_xdb_1.png',
-  'img_snsj_1.png',
-  'img_snsj_3.png',
-  'img_snsj_4.png',
-  'img_home_xdb_q.png',
-]);
+const WALLS_NOT_YET = new Set(['img_xdb_1.png', 'img_snsj_1.png', 'img_home_xdb_q.png']);
 const FLOORS_NOT_YET = new Set([
   'img_xqm_2.png',
   'img_xqm_3.png',
@@ -199,5 +194,62 @@ describe('teal paint on the wall-paint examples', () => {
       ['floor', FLOOR],
     ] as const)
       expect(mean(l), name).toBeLessThan(3);
+  });
+});
+
+describe('a style preview', () => {
+  const empty = Object.fromEntries(PARAM_NAMES.map((n) => [n, ''])) as GenerationParams;
+  const file = 'img_snsj_2.png';
+
+  /** Mean colour of the walls, the floor and the objects of the first result. */
+  async function regions(style: string, color = '') {
+    const [out] = await localProvider({
+      scenario: 'interior',
+      params: { ...empty, style, color, scene: 'Bedroom' },
+      pictures: [picture(file)],
+      language: 'EN',
+      seed: 'look',
+    });
+    const { data, info } = await sharp(out).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const lab = await labels(file);
+    const sum = new Map<number, number[]>();
+    for (let y = 0; y < lab.height; y++)
+      for (let x = 0; x < lab.width; x++) {
+        const X = Math.floor(((x + 0.5) * info.width) / lab.width);
+        const Y = Math.floor(((y + 0.5) * info.height) / lab.height);
+        const l = lab.data[y * lab.width + x];
+        const acc = sum.get(l) ?? [0, 0, 0, 0];
+        for (let c = 0; c < 3; c++) acc[c] += data[(Y * info.width + X) * 3 + c];
+        acc[3]++;
+        sum.set(l, acc);
+      }
+    const mean = (l: number) => (sum.get(l) ?? [0, 0, 0, 1]).slice(0, 3).map((v) => v / sum.get(l)![3]);
+    return { wall: mean(WALL), floor: mean(FLOOR), object: mean(OBJECT) };
+  }
+  const apart = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+
+  it('shows the style: two styles differ in their walls and their floor, the furniture stays', async () => {
+    const before = await regions('');
+    const med = await regions('Mediterranean Style');
+    const ind = await regions('Industrial Style');
+    expect(apart(med.wall, ind.wall), 'walls').toBeGreaterThan(40);
+    expect(apart(med.floor, ind.floor), 'floor').toBeGreaterThan(40);
+    expect(apart(med.object, before.object), 'objects').toBeLessThan(8);
+    // A colour scheme brings its own walls over the style's.
+    const teal = await regions('Mediterranean Style', 'Teal, Orange, Yellow');
+    expect(apart(teal.wall, med.wall), 'walls in a colour scheme').toBeGreaterThan(40);
+  });
+
+  it('has a look for every style and colour scheme of the app’s catalogues', () => {
+    const catalogue = readFileSync(new URL('src/utils/create_param_util.ts', root), 'utf8');
+    // Rows of the style and colour tables: [key, EN, CN, TC, picture of the style]
+    const rows = [
+      ...catalogue.matchAll(
+        /\['([^']+)', '[^']+', '[^']+', '[^']+', `\$\{[DI]\}img_(snsj|wgsj|hysj|color_style)/g,
+      ),
+    ];
+    const keys = [...new Set(rows.map((m) => m[1]))].filter((k) => k !== 'random color');
+    expect(keys.length).toBeGreaterThan(30);
+    expect(keys.filter((k) => !catalogueLook(k))).toEqual([]);
   });
 });

@@ -77,3 +77,25 @@ describe('the Preview mark', () => {
     },
   );
 });
+
+describe('the results’ size', () => {
+  it.each([
+    { name: 'a 3000 × 4000 photo keeps 1920 × 2560, the upload limit', w: 3000, h: 4000, out: [1920, 2560] },
+    { name: 'a smaller photo keeps its own size', w: 1200, h: 900, out: [1200, 900] },
+  ])('$name', async ({ w, h, out }) => {
+    const photo = await sharp({ create: { width: w, height: h, channels: 3, background: '#d9cdb8' } })
+      .jpeg()
+      .toBuffer();
+    const pictures = await localProvider({
+      scenario: 'wall',
+      params: { ...empty, rgb: '#1F8A8A', wall: 'wall' },
+      pictures: [photo],
+      language: 'EN',
+      seed: 's',
+    });
+    for (const p of pictures) {
+      const meta = await sharp(p).metadata();
+      expect([meta.width, meta.height]).toEqual(out);
+    }
+  });
+});

@@ -61,11 +61,15 @@ async function styledRoom(room: Rgb, look: Look, seed: string): Promise<Rgb[]> {
   ]);
   const painted = (hex: string, finish: number) =>
     walls.mask ? paintWalls(room, hexToColor(hex), walls.mask, finish) : room;
-  return Promise.all([
-    layFloor(painted(look.wall, 0.85), tile, layout, floor, false),
-    layFloor(painted(look.wall, 0.7), tile, layout, floor, true),
-    layFloor(painted(look.accent, 0.85), tile, layout, floor, false),
-  ]);
+  const out: Rgb[] = [];
+  // One after the other: each holds a full-size copy and a warped floor while it is made.
+  for (const [hex, finish, turn] of [
+    [look.wall, 0.85, false],
+    [look.wall, 0.7, true],
+    [look.accent, 0.85, false],
+  ] as const)
+    out.push(await layFloor(painted(hex, finish), tile, layout, floor, turn));
+  return out;
 }
 
 async function render(input: RenderInput): Promise<Result[]> {

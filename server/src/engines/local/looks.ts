@@ -443,8 +443,7 @@ export function lookFor(styleName: string, colorName: string, seed: string): Loo
   return colorName.trim() ? pick : PLAIN_LOOK;
 }
 
-/** Every style and colour scheme with a look, by its first name: for tests and tools. */
-export const LOOK_NAMES = {
-  styles: GRADES.filter((g) => g.look).map((g) => g.names[0]),
-  schemes: SCHEMES.map((s) => s.names[0]),
-};
+/** The look a catalogue entry (a style or a colour scheme, by any of its names) has of its own. */
+export function catalogueLook(name: string): Look | undefined {
+  return byName(GRADES, name)?.look ?? byName(SCHEMES, name)?.look;
+}

@@ -7,7 +7,8 @@ export interface Rgb {
   height: number;
 }
 
-export const MAX_SIDE = 1280;
+/** The app sends photos at most this long on their longer side; results keep that resolution. */
+export const MAX_SIDE = 2560;
 
 /** Decodes a stored picture upright, without alpha, its longer side at most `maxSide`. */
 export async function loadRgb(buf: Buffer, maxSide = MAX_SIDE): Promise<Rgb> {

@@ -501,7 +501,9 @@ function dropEnclosed(owner: Int32Array, regions: Region[], kept: boolean[], w: 
         if (hit) wall++;
       }
     }
-    if (wall / n > 0.6) kept[i] = false;
+    // A small closed shape is a thing (a globe, a frame's mat, a clock) whatever it stands against.
+    const compact = r.area < total * 0.012 && r.area / ((r.maxX - r.minX + 1) * (r.maxY - r.minY + 1)) > 0.55;
+    if (compact || wall / n > 0.6) kept[i] = false;
   });
 }
 
@@ -601,7 +603,7 @@ export async function wallMaskFromLines(
   img: Rgb,
   segments: Segment[],
   layout: Layout,
-): Promise<{ mask: Float32Array; ceiling: Float32Array }> {
+): Promise<{ mask: Float32Array; ceilingShare: number; ceiling: () => Float32Array }> {
   const work = await prepare(img);
   const { smooth, width: w, height: h, scale } = work;
   const mask = barriers(work, segments);
@@ -619,6 +621,15 @@ export async function wallMaskFromLines(
       return (
         (left !== undefined && fx < left.x + (fy - left.y) * left.slope - margin) ||
         (right !== undefined && fx > right.x + (fy - right.y) * right.slope + margin)
+      );
+    };
+    const floorRef = bandColour(smooth.data, w, h, 0.9, 0.98, 0.1, 0.9);
+    const onSideWall = (r: Region) => {
+      const { left, right } = layout;
+      const margin = w * 0.02;
+      return (
+        (left !== undefined && r.minX <= 3 && r.maxX < left.x * scale - margin) ||
+        (right !== undefined && r.maxX >= w - 4 && r.minX > right.x * scale + margin)
       );
     };
     const ceilingCells = new Uint8Array(w * h);
@@ -649,10 +660,15 @@ export async function wallMaskFromLines(
         ((r.area >= minArea &&
           r.area / ((r.maxX - r.minX + 1) * (r.maxY - r.minY + 1)) > 0.22 &&
           r.cy < floorY &&
-          // Walls rise towards the ceiling; a pale surface that starts low is a bed, a shelf, a counter.
-          r.minY < floorY * 0.6 &&
+          // Walls rise towards the ceiling; a pale surface that starts low is a bed, a shelf, a counter,
+          // unless it reaches the picture's side beyond a back corner: a side wall under a light fall.
+          (r.minY < floorY * 0.6 || onSideWall(r)) &&
           !isCeiling(r)) ||
-          (r.area >= w * h * 0.0003 && r.cy >= floorY && beyondFeet(r))),
+          (r.area >= w * h * 0.0003 &&
+            r.cy >= floorY &&
+            beyondFeet(r) &&
+            // Floor seen past a foot found in the wrong place is still floor.
+            colourDistance(...r.mean, floorRef) > colourDistance(...r.mean, ref))),
       false,
       true,
       {
@@ -673,13 +689,16 @@ export async function wallMaskFromLines(
     for (let i = from; i < grown.length; i++) grown[i] = closed[i];
     return {
       mask: toFullMask(grown, w, h, img.width, img.height),
-      ceiling: toFullMask(
-        ceilingCells.map((v) => v * 2),
-        w,
-        h,
-        img.width,
-        img.height,
-      ),
+      ceilingShare: ceilingCells.reduce((a, v) => a + v, 0) / (w * h),
+      // Scaled up only when a fall-back needs it.
+      ceiling: () =>
+        toFullMask(
+          ceilingCells.map((v) => v * 2),
+          w,
+          h,
+          img.width,
+          img.height,
+        ),
     };
   } finally {
     mask.delete();

@@ -39,8 +39,8 @@ export type WallsFound =
  */
 export async function findWalls(img: Rgb, segments: Segment[], layout: Layout): Promise<WallsFound> {
   const { width, height } = img;
-  const { mask, ceiling } = await wallMaskFromLines(img, segments, layout);
-  const hasCeiling = coverage(ceiling) > 0.01;
+  const { mask, ceiling, ceilingShare } = await wallMaskFromLines(img, segments, layout);
+  const hasCeiling = ceilingShare > 0.01;
   const fails = (m: Float32Array) =>
     coverage(m) < MIN_WALL
       ? ('too little wall' as const)
@@ -50,7 +50,8 @@ export async function findWalls(img: Rgb, segments: Segment[], layout: Layout): 
   const first = fails(mask);
   if (!first) return { mask, from: 'lines' };
   const guess = wallMask(img, 0.5);
-  for (let i = 0; i < guess.length; i++) guess[i] *= 1 - Math.min(1, ceiling[i] * 2);
+  const above = ceiling();
+  for (let i = 0; i < guess.length; i++) guess[i] *= 1 - Math.min(1, above[i] * 2);
   if (!fails(guess)) return { mask: guess, from: 'guess' };
   return { mask: undefined, from: 'none', reason: first };
 }
