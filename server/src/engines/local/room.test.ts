@@ -79,6 +79,56 @@ async function photoLikeRoom(): Promise<Buffer> {
     .toBuffer();
 }
 
+/** Noise, a slight blur and JPEG compression over a drawn room, as a camera would leave it. */
+async function asPhoto(svg: string, seed: number): Promise<Buffer> {
+  const { data, info } = await sharp(Buffer.from(svg))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let s = seed;
+  for (let i = 0; i < data.length; i++) {
+    s = (s * 1103515245 + 12345) & 0x7fffffff;
+    data[i] = Math.max(0, Math.min(255, data[i] + (s / 0x7fffffff - 0.5) * 14));
+  }
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } })
+    .blur(0.8)
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
+/**
+ * Things of nearly the wall's colour in front of a pale wall: a pendant globe, a frame and mat of the
+ * wall's tone, a white cabinet with a soft shadow behind it, a floor lamp's pale shade. 1200 × 900,
+ * back wall 300…900 × 160…600.
+ */
+function paleThingsRoom(): Promise<Buffer> {
+  const W = 1200;
+  const H = 900;
+  return asPhoto(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">
+    <defs>
+      <linearGradient id="wall" x1="0" y1="0" x2="1" y2="0.2"><stop offset="0" stop-color="#e9e3d9"/><stop offset="1" stop-color="#dcd5c9"/></linearGradient>
+      <linearGradient id="side" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ddd6ca"/><stop offset="1" stop-color="#cfc7b9"/></linearGradient>
+      <filter id="soft"><feGaussianBlur stdDeviation="16"/></filter>
+    </defs>
+    <rect width="${W}" height="${H}" fill="url(#side)"/>
+    <polygon points="0,0 ${W},0 900,160 300,160" fill="#f1eee8"/>
+    <rect x="300" y="160" width="600" height="440" fill="url(#wall)"/>
+    <polygon points="300,600 900,600 ${W},${H} 0,${H}" fill="#9a6b43"/>
+    <line x1="600" y1="0" x2="600" y2="222" stroke="#3a3530" stroke-width="3"/>
+    <circle cx="600" cy="260" r="40" fill="#f3efe7"/>
+    <rect x="706" y="246" width="148" height="108" fill="#ece6dc" stroke="#d9d1c4" stroke-width="12"/>
+    <rect x="345" y="440" width="200" height="170" fill="#000" opacity="0.3" filter="url(#soft)"/>
+    <rect x="330" y="430" width="200" height="170" fill="#f1ede5"/>
+    <rect x="330" y="430" width="200" height="10" fill="#f7f4ee"/>
+    <line x1="430" y1="445" x2="430" y2="595" stroke="#d8d2c6" stroke-width="3"/>
+    <line x1="1000" y1="700" x2="1000" y2="420" stroke="#2f2b28" stroke-width="6"/>
+    <polygon points="968,420 1032,420 1020,360 980,360" fill="#ebe4d7"/>
+  </svg>`,
+    4242,
+  );
+}
+
 const rooms: Room[] = [
   {
     name: 'living room (sofa, lamp, plant, picture)',
@@ -162,6 +212,29 @@ const rooms: Room[] = [
       [480, 760, 800, 820],
       [450, 500, 830, 630],
     ],
+  },
+  {
+    name: 'photo-like room with pale things on a pale wall (globe, frame, white cabinet, lamp shade)',
+    load: paleThingsRoom,
+    floorY: 600,
+    wall: [
+      [320, 180, 560, 220],
+      [620, 420, 880, 580],
+      [320, 300, 560, 400],
+      [20, 300, 120, 600],
+    ],
+    notWall: [
+      [570, 230, 630, 290],
+      [712, 252, 848, 348],
+      [340, 445, 520, 590],
+      [985, 365, 1015, 415],
+      [400, 20, 800, 120],
+    ],
+    floor: [
+      [200, 680, 380, 740],
+      [500, 800, 800, 880],
+    ],
+    notFloor: [[340, 445, 520, 590]],
   },
 ];
 
