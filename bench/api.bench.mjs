@@ -1,7 +1,10 @@
 // Signed API under load: the user-detail endpoint (token lookup + user row in SQLite), with and without
 // the signature check, and signed from a phone's origin with and without the CORS answers, each served by
 // its own process and loaded by this one with autocannon.
+import path from 'node:path';
 import autocannon from 'autocannon';
+import { register } from 'tsx/esm/api';
+import { removeTemps, tempDir } from './lib/builds.mjs';
 import { printFigure } from './lib/report.mjs';
 import { startServiceProcess } from './lib/serve.mjs';
 import { deviceToken, signedHeaders } from './lib/signed.mjs';
@@ -10,7 +13,7 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const PATH = '/app/vantor/v1/user/detail';
 
-async function measure(signatureCheck, { cors = true, origin } = {}) {
+async function measure(signatureCheck, { cors = true, origin, duration = DURATION } = {}) {
   // one token makes every request here: lift its daily bound, which would otherwise end the run in 429s
   const svc = await startServiceProcess({
     signatureCheck,
@@ -26,7 +29,7 @@ async function measure(signatureCheck, { cors = true, origin } = {}) {
       url: base + PATH,
       method: 'POST',
       connections: CONNECTIONS,
-      duration: DURATION,
+      duration,
       requests: [
         {
           setupRequest: (req) => ({
@@ -59,8 +62,70 @@ async function measure(signatureCheck, { cors = true, origin } = {}) {
 const PHONE = 'https://localhost';
 const signed = await measure(true);
 const unsigned = await measure(false);
-const phone = await measure(true, { origin: PHONE });
-const phoneWithoutCors = await measure(true, { origin: PHONE, cors: false });
+// The CORS cost is small beside this machine's drift between runs: alternate short runs with and without
+// it, and compare the medians.
+const ROUNDS = Number(process.env.BENCH_CORS_ROUNDS ?? 3);
+const withCors = [];
+const withoutCors = [];
+for (let i = 0; i < ROUNDS; i++) {
+  withCors.push(await measure(true, { origin: PHONE, duration: DURATION / 2 }));
+  withoutCors.push(await measure(true, { origin: PHONE, cors: false, duration: DURATION / 2 }));
+}
+const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor(runs.length / 2)];
+
+/**
+ * The same signed read one request at a time through `inject`, in this process: the service's own time
+ * per request, without the network and load generator, alternating batches with and without CORS.
+ */
+async function injectCost(rounds = 5, batch = 1000) {
+  register();
+  const { buildApp } = await import('../server/src/app.ts');
+  const services = new Map();
+  for (const cors of [true, false]) {
+    const dataDir = tempDir('data');
+    const app = await buildApp({
+      dataDir,
+      cors,
+      appDistDir: path.join(dataDir, 'no-app'),
+      config: { signature: { requestsPerTokenDay: 1e9 } },
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const base = `http://127.0.0.1:${app.server.address().port}`;
+    const keys = await (await fetch(`${base}/deployment.json`)).json();
+    services.set(cors, { app, keys, token: await deviceToken(base, keys, 'bench-cors') });
+  }
+  const micros = new Map([
+    [true, []],
+    [false, []],
+  ]);
+  try {
+    for (let r = 0; r < rounds; r++) {
+      for (const [cors, { app, keys, token }] of services) {
+        // signed beforehand: the RSA encryption is the app's cost, not the service's
+        const all = Array.from({ length: batch }, () => ({
+          ...signedHeaders(keys, PATH, null, token),
+          origin: PHONE,
+        }));
+        const t0 = process.hrtime.bigint();
+        for (const headers of all) {
+          const res = await app.inject({ method: 'POST', url: PATH, headers });
+          if (res.statusCode !== 200) throw new Error(`signed read answered ${res.statusCode}`);
+          if (cors && res.headers['access-control-allow-origin'] !== PHONE) throw new Error('no CORS answer');
+        }
+        micros.get(cors).push(Number(process.hrtime.bigint() - t0) / 1000 / batch);
+      }
+    }
+  } finally {
+    for (const { app } of services.values()) await app.close();
+    removeTemps();
+  }
+  const mid = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  return { cors: mid(micros.get(true)), none: mid(micros.get(false)), rounds, batch };
+}
+
+const inProcess = await injectCost();
+const phone = median(withCors);
+const phoneWithoutCors = median(withoutCors);
 const slowdown = unsigned.rps / signed.rps;
 const row = (name, r) =>
   console.log(`  ${name.padEnd(22)} ${r.rps.toFixed(0).padStart(6)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms`);
@@ -69,6 +134,14 @@ console.log(`Node ${process.versions.node}`);
 console.log(`POST ${PATH}, ${CONNECTIONS} connections, ${DURATION} s each`);
 row('signed', signed);
 row('unsigned', unsigned);
+console.log(
+  `  from ${PHONE}, ${ROUNDS} alternating rounds of ${DURATION / 2} s: with CORS ${withCors
+    .map((r) => r.rps.toFixed(0))
+    .join(', ')}; without ${withoutCors.map((r) => r.rps.toFixed(0)).join(', ')} req/s`,
+);
+console.log(
+  `  in process, one at a time (median of ${inProcess.rounds} × ${inProcess.batch}): ${inProcess.cors.toFixed(1)} µs with CORS, ${inProcess.none.toFixed(1)} µs without`,
+);
 row('signed, phone origin', phone);
 row('  the same, no CORS', phoneWithoutCors);
 console.log(`  slowdown with the signature check: ${slowdown.toFixed(2)}×`);
@@ -90,5 +163,15 @@ printFigure({
   digits: 0,
   minRatio: 0.9,
   baseline: phoneWithoutCors.rps,
+  baselineLabel: 'no CORS',
+});
+// the service's own time per signed read from the app origin: CORS adds at most 5% to it
+printFigure({
+  name: 'api signed read from the app origin, service time',
+  value: inProcess.cors,
+  unit: 'µs',
+  digits: 1,
+  maxRatio: 1.05,
+  baseline: inProcess.none,
   baselineLabel: 'no CORS',
 });
