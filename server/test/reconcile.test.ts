@@ -200,6 +200,14 @@ describe('the reconciler, with no notification and an app that never asks', () =
     expect(await cashier(svc, outTradeNo)).not.toBe('9000');
   });
 
+  it("closes an order on the app's query when Alipay reports it closed", async () => {
+    const c = await svc.deviceUser();
+    const outTradeNo = await order(c);
+    expect(await cashier(svc, outTradeNo, 'cancel')).toBe('6001');
+    expect((await c.post(QUERY, { out_trade_no: outTradeNo })).body.code).toBe('order_closed');
+    expect(await orderRow(svc, outTradeNo)).toMatchObject({ status: 'closed', next_check_at: null });
+  });
+
   /** When the order is asked about next, in minutes after it was made, after each of `n` passes. */
   async function schedule(outTradeNo: string, n = Infinity): Promise<(number | null)[]> {
     const row = await orderRow(svc, outTradeNo);

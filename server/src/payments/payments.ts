@@ -137,7 +137,7 @@ export class Payments {
     const at = this.deps.now();
     let order = await findOrder(db, outTradeNo, userId);
     if (order?.status === 'created') {
-      await this.ask(outTradeNo, order.amount, at);
+      if ((await this.ask(outTradeNo, order.amount, at)) === 'closed') await closeTrade(db, outTradeNo);
       order = await findOrder(db, outTradeNo, userId);
     }
     if (!order) return 'order_not_found';
