@@ -36,7 +36,7 @@ export default defineConfig({
           root: 'server',
           environment: 'node',
           include: [
-            'test/{accounts,creation,creation_jobs,payments,reconcile,service,signature,upload}.test.ts',
+            'test/{accounts,creation,creation_jobs,ops,payments,reconcile,service,signature,upload}.test.ts',
           ],
           testTimeout: 30000,
           env: { DECORVIA_TEST_DATABASE: 'postgres' },

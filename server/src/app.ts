@@ -25,6 +25,8 @@ import { installPayments, type CrashPoint } from './payments/install.ts';
 import { agreementRoutes } from './routes/agreements/index.ts';
 import { devRoutes } from './routes/dev/index.ts';
 import { installCreations } from './creations/install.ts';
+import { ServiceMetrics } from './metrics.ts';
+import { installOps, installRequestMetrics } from './routes/ops/index.ts';
 import { creationSettings } from './creations/settings.ts';
 import { installObjectStorage } from './oss/install.ts';
 import { openBlobStore, type BlobStoreSettings } from './oss/s3_blob_store.ts';
@@ -137,6 +139,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     accountRemovalHooks: hooks,
   };
   app.decorate('decorvia', ctx);
+  const metrics = new ServiceMetrics();
+  installRequestMetrics(app, metrics);
   app.addHook('onClose', async () => storage.close());
 
   if (options.cors !== false) await installCors(app, config.http.appOrigins);
@@ -204,7 +208,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     secrets: options.engineSecrets,
     testing: options.engineTesting,
     runJobs: options.runJobs,
+    metrics,
   });
+  await installOps(app, { metrics, creations, dev });
   const { settings } = creations;
   await app.register(filesRoute, {
     storage: files,

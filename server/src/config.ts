@@ -139,12 +139,21 @@ export interface ServiceConfig {
      * them has its client address taken from X-Forwarded-For. Empty: the connection's address counts.
      */
     trustProxy: string[];
+    /** "host:port" (or a port, on loopback) where /metrics is served apart from the API; "": nowhere. */
+    metricsListen: string;
   };
   /** Fields added by other parts of the service are validated by shape against the defaults. */
   [extra: string]: unknown;
 }
 
 export class ConfigError extends Error {}
+
+/** "host:port", "[v6]:port" or a bare port (on loopback) as what `listen` takes. */
+export function parseListen(value: string): { host: string; port: number } | null {
+  const m = /^(?:(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+):)?(\d{1,5})$/.exec(value);
+  if (!m || Number(m[2]) > 65535) return null;
+  return { host: (m[1] ?? '127.0.0.1').replace(/^\[|\]$/g, ''), port: Number(m[2]) };
+}
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_CONFIG_FILE = path.resolve(here, '../config/default.json');
@@ -315,13 +324,17 @@ function checkMeaning(c: ServiceConfig): void {
       );
   }
   for (const [k, v] of Object.entries(c.rateLimits)) positive(v, `rateLimits.${k}`);
-  const { appOrigins, trustProxy, ...httpLimits } = c.http;
+  const { appOrigins, trustProxy, metricsListen, ...httpLimits } = c.http;
   trustProxy.forEach((p, i) => {
     if (!isProxyAddress(p))
       throw new ConfigError(
         `config field "http.trustProxy[${i}]" must be an address or CIDR range such as "10.0.0.0/8", not "${p}"`,
       );
   });
+  if (metricsListen && !parseListen(metricsListen))
+    throw new ConfigError(
+      `config field "http.metricsListen" must be "host:port" or a port, such as "127.0.0.1:9464", not "${metricsListen}"`,
+    );
   for (const [k, v] of Object.entries(httpLimits)) positive(v, `http.${k}`);
   appOrigins.forEach((o, i) => {
     if (!isOrigin(o))

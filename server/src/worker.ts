@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import { loadConfig } from './config.ts';
+import { loadConfig, parseListen } from './config.ts';
+import { ServiceMetrics } from './metrics.ts';
+import { listenForMetrics } from './routes/ops/index.ts';
 import { openStorage } from './db/index.ts';
 import { assembleJobRunner } from './creations/job_runner.ts';
 import type { JobLoop } from './creations/job_loop.ts';
@@ -45,6 +47,7 @@ export async function startWorker(
   const url = opts.databaseUrl || path.join(opts.dataDir, 'decorvia.sqlite');
   const storage = await openStorage(url, { poolSize: opts.databasePoolSize ?? 4 });
   const blobs = new ObjectStorage(openBlobStore(opts.blobStore ?? {}, opts.dataDir), 0);
+  const metrics = new ServiceMetrics();
   const runner = await assembleJobRunner({
     db: storage.db,
     dialect: storage.dialect,
@@ -54,13 +57,18 @@ export async function startWorker(
     secrets: opts.engineSecrets,
     maxPixels: settings.uploads.maxPixels,
     log,
+    observe: (o) => metrics.job(o),
   });
   const { loop } = runner;
+  metrics.engineOf = (kind) => runner.engines.byKind[kind as keyof typeof runner.engines.byKind] ?? 'local';
+  const listen = config.http.metricsListen ? parseListen(config.http.metricsListen) : null;
+  const metricsServer = listen ? await listenForMetrics(metrics, listen) : undefined;
   runner.start();
   log.info({ owner: loop.owner, database: storage.describe }, 'generation worker started');
   return {
     loop,
     async close() {
+      await new Promise((resolve) => (metricsServer ? metricsServer.close(resolve) : resolve(undefined)));
       await runner.close();
       await storage.close();
     },

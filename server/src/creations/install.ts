@@ -4,6 +4,7 @@ import type { EngineSecrets, EngineTesting, Engines } from '../engines/select.ts
 import { CreationLifecycle } from './lifecycle.ts';
 import { assembleJobRunner } from './job_runner.ts';
 import { type CreationSettings, creationSettings } from './settings.ts';
+import type { ServiceMetrics } from '../metrics.ts';
 
 export interface CreationsService {
   lifecycle: CreationLifecycle;
@@ -30,6 +31,7 @@ export async function installCreations(
     secrets?: EngineSecrets;
     testing?: EngineTesting;
     runJobs?: boolean;
+    metrics?: ServiceMetrics;
   },
 ): Promise<CreationsService> {
   const ctx = app.decorvia;
@@ -47,6 +49,7 @@ export async function installCreations(
     maxPixels: settings.uploads.maxPixels,
     now,
     log: app.log,
+    observe: (o) => opts.metrics?.job(o),
   });
   const runsJobs = opts.runJobs !== false;
   const lifecycle = new CreationLifecycle({

@@ -16,6 +16,7 @@ import {
 } from '../engines/contract.ts';
 import type { CreationSettings } from './settings.ts';
 import type { CreationsTable } from './tables.ts';
+import type { JobOutcome } from '../metrics.ts';
 
 const RESULT_TYPES: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
 /** How long an aborted provider may take to cancel its remote job before the worker moves on. */
@@ -36,6 +37,8 @@ export interface JobLoopOptions {
   owner?: string;
   now?: () => number;
   log?: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
+  /** Told how each run ended (the service's metrics). */
+  observe?: (o: JobOutcome) => void;
 }
 
 interface Running {
@@ -62,6 +65,7 @@ export class JobLoop {
   private readonly maxPixels: number;
   private readonly now: () => number;
   private readonly log?: JobLoopOptions['log'];
+  private readonly observe: NonNullable<JobLoopOptions['observe']>;
   private readonly running = new Map<string, Running>();
   private filling = false;
   private again = false;
@@ -80,7 +84,13 @@ export class JobLoop {
     this.maxPixels = opts.maxPixels ?? DEFAULT_MAX_PIXELS;
     this.now = opts.now ?? Date.now;
     this.log = opts.log;
+    this.observe = opts.observe ?? (() => {});
     this.owner = opts.owner ?? `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`;
+  }
+
+  /** Started and not closed: claiming jobs as they come. */
+  get active(): boolean {
+    return this.started && !this.closed;
   }
 
   /** Starts polling and takes what is claimable now (jobs left by a stop, expired leases). */
@@ -201,6 +211,7 @@ export class JobLoop {
     const g = this.settings;
     if (claim.attempt > g.maxAttempts) {
       await this.queue.fail(row.id, 'interrupted too often', this.now(), claim);
+      this.observe({ kind: row.scene, outcome: 'failed', seconds: 0 });
       return;
     }
     const started = this.now();
@@ -247,9 +258,24 @@ export class JobLoop {
       if (!waited) throw signal.reason;
       if (!(await this.queue.complete(claim, row.user_id, written, this.now())))
         await this.removeFiles(written);
+      this.observe({ kind: row.scene, outcome: 'complete', seconds: (this.now() - started) / 1000 });
     } catch (caught) {
       await this.removeFiles(written);
-      await this.settle(row, claim, signal.aborted ? signal.reason : caught);
+      const err = signal.aborted ? signal.reason : caught;
+      const outcome = await this.settle(row, claim, err);
+      this.observe({
+        kind: row.scene,
+        outcome,
+        seconds: (this.now() - started) / 1000,
+        providerError:
+          err instanceof ProviderError
+            ? err.operator
+              ? 'operator'
+              : err.transient
+                ? 'transient'
+                : 'refused'
+            : undefined,
+      });
     } finally {
       clearTimeout(timeout);
       clearInterval(beat);
@@ -257,16 +283,20 @@ export class JobLoop {
   }
 
   /** What an unsuccessful run leaves behind: a released lease, a retry later, or a failed and refunded job. */
-  private async settle(row: CreationsTable, claim: Claim, err: unknown): Promise<void> {
+  private async settle(row: CreationsTable, claim: Claim, err: unknown): Promise<JobOutcome['outcome']> {
     const at = this.now();
     if (err instanceof JobAbort) {
       // Deleted: the deletion failed and refunded it. Superseded: another claim holds it now.
-      if (err.kind === 'shutdown') await this.queue.release(claim);
-      else if (err.kind === 'timeout') {
+      if (err.kind === 'shutdown') {
+        await this.queue.release(claim);
+        return 'released';
+      }
+      if (err.kind === 'timeout') {
         this.log?.warn({ creation: row.id }, 'generation timed out');
         await this.queue.fail(row.id, 'the renderer took too long', at, claim);
+        return 'timeout';
       }
-      return;
+      return 'cancelled';
     }
     const message = err instanceof Error ? err.message : String(err);
     if (err instanceof ProviderError && err.operator)
@@ -284,7 +314,7 @@ export class JobLoop {
         }, backoff + 5);
         this.timers.add(t);
       }
-      return;
+      return 'retried';
     }
     this.log?.warn({ creation: row.id, attempt: claim.attempt }, `generation failed: ${message}`);
     await this.queue.fail(
@@ -293,6 +323,7 @@ export class JobLoop {
       at,
       claim,
     );
+    return 'failed';
   }
 
   /** Result files carry the attempt in their names, so a stale run never touches the pictures a record points to. */

@@ -11,7 +11,7 @@ import { RenderPool } from '../engines/local/worker_pool.ts';
 import { type EngineSecrets, type EngineTesting, type Engines, selectEngines } from '../engines/select.ts';
 import type { ObjectStorage } from '../oss/object_storage.ts';
 import { CreationsRepository } from './creations_repository.ts';
-import { JobLoop } from './job_loop.ts';
+import { JobLoop, type JobLoopOptions } from './job_loop.ts';
 import { JobQueue } from './job_queue.ts';
 import type { CreationSettings } from './settings.ts';
 
@@ -54,6 +54,7 @@ export interface JobRunnerOptions {
   maxPixels: number;
   now?: () => number;
   log: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
+  observe?: JobLoopOptions['observe'];
 }
 
 export interface JobRunner {
@@ -84,6 +85,7 @@ export async function assembleJobRunner(o: JobRunnerOptions): Promise<JobRunner>
     maxPixels: o.maxPixels,
     now: o.now,
     log: o.log,
+    observe: o.observe,
   });
   let listener: Listener | undefined;
   return {

@@ -10,6 +10,8 @@ async function served(dev: boolean): Promise<string[]> {
     request.log.error({ err: new Error('disk gone') }, 'request failed');
     return reply.code(500).send({ code: 'error' });
   });
+  app.get('/healthz', async () => ({ status: 'up' }));
+  await app.inject('/healthz');
   await app.inject('/deployment.json?x=1');
   await app.inject('/boom');
   await app.close();
@@ -20,7 +22,7 @@ describe('the service log', () => {
   it('development: one short line per request, an error with its stack', async () => {
     const lines = await served(true);
     const requests = lines.filter((l) => /^\d\d:\d\d:\d\d (GET|ERROR)/.test(l));
-    expect(requests[0]).toMatch(/^\d\d:\d\d:\d\d GET \/deployment\.json\?x=1 200 \d+(\.\d)? ms$/);
+    expect(requests[1]).toMatch(/^\d\d:\d\d:\d\d GET \/deployment\.json\?x=1 200 \d+(\.\d)? ms$/);
     expect(lines.join('\n')).toMatch(
       /ERROR request failed\n {2}Error: disk gone\n {6}at .*request_log\.test\.ts/,
     );

@@ -1,5 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
+const PROBES = new Set(['/healthz', '/readyz']);
 const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
 
 interface LogRecord {
@@ -56,7 +57,12 @@ export function loggerOptions(
 ): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (!enabled) return { logger: false };
   // pino's own destination writes faster than a stream does
-  if (!dev) return { logger: out === process.stdout ? true : { stream: out } };
+  if (!dev)
+    return {
+      logger: out === process.stdout ? true : { stream: out },
+      // an orchestrator's probes every few seconds would bury the requests that matter
+      logController: new LogController({ disableRequestLogging: (r) => PROBES.has(r.url) }),
+    };
   return {
     logger: { stream: { write: (s: string) => out.write(shortLine(s)) } },
     logController: new RequestLines(),
