@@ -63,16 +63,14 @@ function send(type, data, clientId) {
 
 const input = (graph, ref) => (Array.isArray(ref) ? graph[ref[0]] : undefined);
 
-/** The real nodes' failure on an all-zero uint8 mask fed straight into a VAE encode or inpaint conditioning. */
+/** VAEEncodeForInpaint's failure (real node code, CPU torch) on the all-zero uint8 mask fed to it as it is. */
 function byteMaskError(graph) {
   if (!faults.emptyMask) return null;
   for (const def of Object.values(graph)) {
-    if (def.class_type !== 'VAEEncodeForInpaint' && def.class_type !== 'InpaintModelConditioning') continue;
+    if (def.class_type !== 'VAEEncodeForInpaint') continue;
     const src = input(graph, def.inputs.mask);
     if (src?.class_type?.startsWith('GroundingDinoSAMSegment'))
-      return def.class_type === 'VAEEncodeForInpaint'
-        ? 'expected scalar type Byte but found Float'
-        : '"compute_indices_weights_linear" not implemented for \'Byte\'';
+      return 'expected scalar type Byte but found Float';
   }
   return null;
 }
