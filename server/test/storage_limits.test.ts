@@ -139,3 +139,31 @@ describe.skipIf(onPostgres)('a database that cannot grow', () => {
     expect(variant.statusCode).toBe(200);
   });
 });
+
+describe('uploads share the picture processing pool', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({
+      config: withConfig({ objectStorage: { processingConcurrency: 1, processingQueue: 0 } }),
+    });
+  });
+  afterAll(() => service.close());
+
+  it('waits for its memory like any picture work, and is told to come back when the queue is full', async () => {
+    const c = await service.deviceUser();
+    const picture = await photo(400, 300);
+    let release!: () => void;
+    const held = service.app.creations.storage.process(() => new Promise<void>((r) => (release = r)));
+    const busy = await upload(c, { filename: 'a.jpg', data: picture });
+    expect(busy.status).toBe(503);
+    release();
+    await held;
+    const reserved: number[] = [];
+    const { storage } = service.app.creations;
+    const run = storage.process.bind(storage);
+    storage.process = (job) => run((reserve) => job(async (b) => (reserved.push(b), reserve(b))));
+    expect((await upload(c, { filename: 'a.jpg', data: picture })).body.code).toBe('success');
+    expect(reserved).toHaveLength(1);
+    expect(reserved[0]).toBeGreaterThan(400 * 300 * 3);
+  });
+});

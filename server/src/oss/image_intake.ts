@@ -1,4 +1,6 @@
 import sharp, { type Metadata } from 'sharp';
+import type { Reserve } from './processing_pool.ts';
+import { STREAMED_JPEG_PIXELS, uploadWorkingBytes } from './working_memory.ts';
 
 export type UploadRefusalCode =
   'unsupported_image' | 'image_too_large' | 'image_corrupt' | 'image_unusable_shape';
@@ -53,7 +55,11 @@ export function sniffImageType(buf: Buffer): 'jpeg' | 'png' | 'webp' | 'heif' | 
  * other metadata (GPS included), re-encoded so that nothing but pixels survives. Refuses anything
  * that is not a whole, decodable JPEG, PNG, WebP or (where the image library reads it) HEIF picture.
  */
-export async function normalizeUpload(buf: Buffer, limits: IntakeLimits): Promise<StoredImage> {
+export async function normalizeUpload(
+  buf: Buffer,
+  limits: IntakeLimits,
+  reserve?: Reserve,
+): Promise<StoredImage> {
   const kind = sniffImageType(buf);
   if (!kind) throw new UploadRefusal('unsupported_image');
   let meta: Metadata;
@@ -70,12 +76,20 @@ export async function normalizeUpload(buf: Buffer, limits: IntakeLimits): Promis
   const short = Math.min(meta.width, meta.height);
   if (short < MIN_SHORT_SIDE || Math.max(meta.width, meta.height) > MAX_ASPECT * short)
     throw new UploadRefusal('image_unusable_shape');
+  const pixels = meta.width * meta.height;
+  // decoding waits for its share of the processing pool's memory, like any other picture work
+  await reserve?.(uploadWorkingBytes(kind, pixels, meta.hasAlpha ? 4 : 3, (meta.orientation ?? 1) >= 5));
 
   const ext = kind === 'png' ? 'png' : kind === 'webp' ? 'webp' : 'jpg';
   try {
     // failOn "warning" makes a truncated or damaged file an error instead of a grey half-picture.
     let img = sharp(buf, { failOn: 'warning', limitInputPixels: limits.maxPixels, pages: 1 }).rotate();
-    img = ext === 'png' ? img.png() : ext === 'webp' ? img.webp({ quality: 90 }) : img.jpeg({ quality: 90 });
+    img =
+      ext === 'png'
+        ? img.png()
+        : ext === 'webp'
+          ? img.webp({ quality: 90 })
+          : img.jpeg({ quality: 90, optimiseCoding: pixels <= STREAMED_JPEG_PIXELS });
     const { data, info } = await img.toBuffer({ resolveWithObject: true });
     return { data, ext, width: info.width, height: info.height };
   } catch {

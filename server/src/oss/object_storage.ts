@@ -11,7 +11,7 @@ import {
   processImage,
   setWatermarkCacheBytes,
 } from './oss_process.ts';
-import { ProcessingPool } from './processing_pool.ts';
+import { ProcessingPool, type Reserve } from './processing_pool.ts';
 import { DEFAULT_PROCESSING, type ProcessingSettings } from './oss_settings.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -70,6 +70,14 @@ export class ObjectStorage {
       queue: settings.queue,
     });
     setWatermarkCacheBytes(settings.watermarkCacheBytes);
+  }
+
+  /**
+   * Runs other picture work (an upload's decoding) in the same pool and memory budget as processed
+   * variants; throws PoolBusy at once when the queue is full.
+   */
+  process<T>(job: (reserve: Reserve) => Promise<T>): Promise<T> {
+    return this.pool.run(job);
   }
 
   get processingStats() {

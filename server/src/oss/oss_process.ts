@@ -2,6 +2,7 @@ import { LRUCache } from 'lru-cache';
 import sharp, { type OverlayOptions, type Sharp } from 'sharp';
 import { isValidBlobKey } from './blob_store.ts';
 import type { Reserve } from './processing_pool.ts';
+import { decodeBytes, encodeBytes, STREAMED_JPEG_PIXELS } from './working_memory.ts';
 
 /** A refused instruction string; the files route answers it with 400. */
 export class OssProcessError extends Error {}
@@ -191,24 +192,13 @@ export interface ProcessedImage {
   contentType: string;
 }
 
-/**
- * Above this many pixels JPEG skips Huffman optimisation: it holds every coefficient of the picture
- * (measured: about 2.5 times its raw size) for a file some 5 % smaller.
- */
-const STREAMED_JPEG_PIXELS = 8_000_000;
-
-const OUTPUT: Record<
-  string,
-  { type: string; encode: (s: Sharp, pixels: number) => Sharp; bytesPerPixel: (pixels: number) => number }
-> = {
+const OUTPUT: Record<string, { type: string; encode: (s: Sharp, pixels: number) => Sharp }> = {
   jpeg: {
     type: 'image/jpeg',
     encode: (s, pixels) => s.jpeg({ quality: 85, optimiseCoding: pixels <= STREAMED_JPEG_PIXELS }),
-    bytesPerPixel: (pixels) => (pixels <= STREAMED_JPEG_PIXELS ? 8 : 0.5),
   },
-  png: { type: 'image/png', encode: (s) => s.png(), bytesPerPixel: () => 1 },
-  // libwebp encodes from the whole picture in memory
-  webp: { type: 'image/webp', encode: (s) => s.webp({ quality: 85 }), bytesPerPixel: () => 6 },
+  png: { type: 'image/png', encode: (s) => s.png() },
+  webp: { type: 'image/webp', encode: (s) => s.webp({ quality: 85 }) },
 };
 
 const MAX_PIXELS = 50_000_000;
@@ -220,7 +210,8 @@ sharp.cache(false);
 /** Applies the steps in order and encodes the result in the source's format. */
 export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps): Promise<ProcessedImage> {
   const meta = await sharp(src, { limitInputPixels: MAX_PIXELS }).metadata();
-  const out = OUTPUT[meta.format ?? ''] ?? OUTPUT.jpeg;
+  const format = OUTPUT[meta.format ?? ''] ? (meta.format as string) : 'jpeg';
+  const out = OUTPUT[format];
   if (!meta.width || !meta.height) throw new Error('stored picture has no size');
   const swap = (meta.orientation ?? 1) >= 5;
   let width = swap ? meta.height : meta.width;
@@ -235,8 +226,8 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
   }
   const outPixels = width * height;
   await deps.reserve?.(
-    workingBytes(sourcePixels, ops, i, outPixels, meta.hasAlpha ? 4 : 3) +
-      out.bytesPerPixel(outPixels) * outPixels,
+    workingBytes(sourcePixels, ops, i, outPixels, meta.hasAlpha ? 4 : 3, meta.format ?? '') +
+      encodeBytes(format, outPixels),
   );
   if (i === ops.length) {
     // Resizing only: one pipeline straight to the encoder.
@@ -268,7 +259,7 @@ export async function processImage(src: Buffer, ops: OssOp[], deps: ProcessDeps)
 
 /**
  * What one instruction string may hold in memory at its peak, estimated from the picture's header and
- * measured on 40-megapixel JPEGs: the streamed decode, our raw copy where a resize follows a watermark,
+ * measured per source format (working_memory.ts): the streamed decode, our raw copy where a resize follows a watermark,
  * any later resize, and the overlays; the encoder's share is added by the caller.
  */
 export function workingBytes(
@@ -277,14 +268,23 @@ export function workingBytes(
   leadingResizes: number,
   decodedPixels: number,
   channels: number,
+  sourceFormat = 'jpeg',
 ): number {
   const overlays = ops
     .slice(leadingResizes)
     .reduce((n, op) => n + (op.kind === 'watermark' ? watermarkBytes(op) : 0), 0);
   // streamed through libvips, tiles and composite included
-  if (ops.slice(leadingResizes).every((op) => op.kind === 'watermark'))
-    return sourcePixels * channels * 0.6 + overlays;
-  let bytes = sourcePixels * channels * 0.5 + decodedPixels * channels * 2;
+  if (ops.slice(leadingResizes).every((op) => op.kind === 'watermark')) {
+    // a resize folded into a JPEG or PNG decode keeps windows of lines at both sizes (libwebp scales
+    // while it decodes)
+    const folded = leadingResizes > 0 && sourceFormat !== 'webp';
+    return (
+      decodeBytes(sourceFormat, sourcePixels, channels) +
+      (folded ? decodedPixels * channels * 2 : 0) +
+      overlays
+    );
+  }
+  let bytes = decodeBytes(sourceFormat, sourcePixels, channels) + decodedPixels * channels * 2;
   let pixels = decodedPixels;
   for (const op of ops.slice(leadingResizes)) {
     if (op.kind === 'resize') {

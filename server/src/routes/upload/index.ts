@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import { type ApiError, fail, ok } from '../../plugins/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { normalizeUpload, UploadRefusal } from '../../oss/image_intake.ts';
+import { PoolBusy } from '../../oss/processing_pool.ts';
 import type { ObjectStorage } from '../../oss/object_storage.ts';
 import { storeUpload, type UploadQuotas } from '../../uploads/uploads.ts';
 
@@ -37,7 +38,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: UploadRoutesOptio
   app.post(
     '/api/vantor/v1/ability/upload',
     { config: { auth: 'required', signature: 'headers' } },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       // refused before the body is read: a full disk or a spent quota costs no decoding
       await app.decorvia.storageFloor.check();
@@ -57,8 +58,15 @@ export async function uploadRoutes(app: FastifyInstance, opts: UploadRoutesOptio
 
       let image;
       try {
-        image = await normalizeUpload(file, { maxPixels: opts.maxPixels });
+        const source = file;
+        image = await opts.storage.process((reserve) =>
+          normalizeUpload(source, { maxPixels: opts.maxPixels }, reserve),
+        );
       } catch (err) {
+        if (err instanceof PoolBusy) {
+          reply.header('retry-after', String(err.retryAfterSeconds));
+          throw fail('server_error', undefined, 503);
+        }
         if (err instanceof UploadRefusal) throw fail(err.code);
         throw err;
       }
