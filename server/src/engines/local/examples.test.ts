@@ -87,7 +87,6 @@ const EXAMPLES = [
 const WALLS_NOT_YET = new Set(['img_xdb_1.png', 'img_snsj_1.png', 'img_home_xdb_q.png']);
 const FLOORS_NOT_YET = new Set([
   'img_xqm_2.png',
-  'img_xqm_3.png',
   'img_xdb_2.png',
   'img_snsj_1.png',
   'img_snsj_3.png',

@@ -339,7 +339,11 @@ function floodRegions(
   step: number,
   keep: (r: Region) => boolean,
   fixed = false,
-  enclosedObjects = false,
+  /**
+   * Drop closed things: in front of walls ('walls'), or standing on something the function tells
+   * apart from the floor.
+   */
+  enclosed: 'walls' | ((r: Region) => boolean) | 'none' = 'none',
   /**
    * Rejected regions `test` accepts are set to 1 in `out` (the ceiling, for the wall's checks); kept
    * ones `alike` finds like them (their mean colour given) are rejected and marked too.
@@ -450,7 +454,8 @@ function floodRegions(
     }
     for (let i = 0; i < owner.length; i++) if (owner[i] && marks[owner[i] - 1]) mark.out[i] = 1;
   }
-  if (enclosedObjects) dropEnclosed(owner, regions, kept, w, h);
+  if (enclosed === 'walls') dropEnclosed(owner, regions, kept, w, h);
+  if (typeof enclosed === 'function') dropStanding(owner, regions, kept, w, h, enclosed);
   const m = mask.data;
   const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++)
@@ -504,6 +509,43 @@ function dropEnclosed(owner: Int32Array, regions: Region[], kept: boolean[], w: 
     // A small closed shape is a thing (a globe, a frame's mat, a clock) whatever it stands against.
     const compact = r.area < total * 0.012 && r.area / ((r.maxX - r.minX + 1) * (r.maxY - r.minY + 1)) > 0.55;
     if (compact || wall / n > 0.6) kept[i] = false;
+  });
+}
+
+/**
+ * A kept region of the floor's colour with something else right under it (a table top over its front
+ * edge, a vase or a book on the table) stands on that: it is no floor. Under a tile or a plank lies the
+ * next one, across a joint.
+ */
+function dropStanding(
+  owner: Int32Array,
+  regions: Region[],
+  kept: boolean[],
+  w: number,
+  h: number,
+  isThing: (r: Region) => boolean,
+): void {
+  const reach = Math.max(6, Math.round(h * 0.08));
+  regions.forEach((r, i) => {
+    if (!kept[i] || r.touchesBorder || r.area > w * h * 0.03) return;
+    const id = i + 1;
+    let standing = 0;
+    let n = 0;
+    for (let t = 0.1; t <= 0.9001; t += 0.1) {
+      const x = Math.round(r.minX + (r.maxX - r.minX) * t);
+      // From the region's lowest pixel in this column, down.
+      let y = r.maxY;
+      while (y > r.minY && owner[y * w + x] !== id) y--;
+      if (owner[y * w + x] !== id) continue;
+      n++;
+      for (let k = 1; k <= reach && y + k < h; k++) {
+        const o = owner[(y + k) * w + x];
+        if (!o || o === id) continue;
+        if (!kept[o - 1] && isThing(regions[o - 1])) standing++;
+        break;
+      }
+    }
+    if (n > 0 && standing / n > 0.5) kept[i] = false;
   });
 }
 
@@ -670,7 +712,7 @@ export async function wallMaskFromLines(
             // Floor seen past a foot found in the wrong place is still floor.
             colourDistance(...r.mean, floorRef) > colourDistance(...r.mean, ref))),
       false,
-      true,
+      'walls',
       {
         test: (r) => isCeiling(r) && r.area > w * h * 0.01,
         // The rest of a ceiling a pendant's cord cut off: as high, and nearer the ceiling's colour.
@@ -735,6 +777,8 @@ export async function floorMaskFromLines(
       Math.max(10, tol * 0.6),
       (r) => r.area >= w * h * 0.0005 && colourDistance(...r.mean, ref) < tol,
       true,
+      // Not a rug (larger) nor a tile a little off the floor's colour: a table's front, a bed's base.
+      (r) => r.area < w * h * 0.03 && colourDistance(...r.mean, ref) > tol * 1.3,
     );
     const grown = closeGaps(work, growIntoBarriers(cells, w, h, 2));
     // Nothing above the floor line or beyond the side walls' feet is floor, whatever its colour.
