@@ -10,6 +10,7 @@ import { printFigure } from './lib/report.mjs';
 register();
 const { DiskBlobStore } = await import('../server/src/oss/blob_store.ts');
 const { ObjectStorage } = await import('../server/src/oss/object_storage.ts');
+const { loadConfig } = await import('../server/src/config.ts');
 const { encodeUrlSafeBase64 } = await import('../server/src/oss/oss_process.ts');
 const { buildApp } = await import('../server/src/app.ts');
 const { DevOutbox } = await import('../server/src/accounts/sms.ts');
@@ -46,7 +47,10 @@ try {
   const markedQ = `image/resize,p_50${text}`;
 
   // Processing without the result cache, so every run does the work.
-  const uncached = new ObjectStorage(new DiskBlobStore(path.join(tmp, 'uncached')), 0);
+  const uncached = new ObjectStorage(new DiskBlobStore(path.join(tmp, 'uncached')), {
+    ...loadConfig().objectStorage,
+    cacheBytes: 0,
+  });
   await uncached.put(key, picture);
   const run = async (q) => {
     const t = performance.now();

@@ -27,7 +27,6 @@ import { devRoutes } from './routes/dev/index.ts';
 import { installCreations } from './creations/install.ts';
 import { ServiceMetrics } from './metrics.ts';
 import { installOps, installRequestMetrics } from './routes/ops/index.ts';
-import { creationSettings } from './creations/settings.ts';
 import { installObjectStorage } from './oss/install.ts';
 import { openBlobStore, type BlobStoreSettings } from './oss/s3_blob_store.ts';
 import { filesRoute } from './routes/files/index.ts';
@@ -199,9 +198,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(payRoutes);
   await app.register(agreementRoutes);
   if (dev) await app.register(devRoutes);
-  const { storage: files, processing } = installObjectStorage(app, {
-    cacheBytes: creationSettings(config).objectStorage.cacheBytes,
-  });
+  const files = installObjectStorage(app);
   const creations = await installCreations(app, {
     storage: files,
     now,
@@ -211,17 +208,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     metrics,
   });
   await installOps(app, { metrics, creations, dev });
-  const { settings } = creations;
   await app.register(filesRoute, {
     storage: files,
-    maxAgeSeconds: settings.objectStorage.maxAgeSeconds,
-    newVariantsPerMinute: processing.newVariantsPerMinute,
+    maxAgeSeconds: config.objectStorage.maxAgeSeconds,
+    newVariantsPerMinute: config.objectStorage.newVariantsPerMinute,
   });
-  const { maxFileBytes, maxPixels, unusedRetentionHours, ...quota } = settings.uploads;
+  const { maxFileBytes, maxPixels, unusedRetentionHours, ...quota } = config.uploads;
   const uploads = installUploads(app, { storage: files, quota, unusedRetentionHours, now });
   await app.register(uploadRoutes, { storage: files, quotas: uploads.quotas, maxFileBytes, maxPixels, now });
   await app.register(creationRoutes, { lifecycle: creations.lifecycle, now });
-  await app.register(casesRoutes, { cases: settings.cases });
+  await app.register(casesRoutes, { cases: config.cases });
   await app.register(engineRoutes, { replicate: creations.engines.replicateWebhook });
 
   const dist = options.appDistDir ?? DEFAULT_APP_DIST;

@@ -54,6 +54,88 @@ export interface OfferConfig {
   productId: string;
 }
 
+export interface CaseConfig {
+  id: string;
+  scene: string;
+  cover: string;
+  materials: string;
+  display: boolean;
+  status: string;
+  sort: number;
+  createdTime: number;
+  lastModifiedTime: number;
+}
+
+/** Which image engine renders each kind, with each engine's settings (no secrets); checked by selectEngines. */
+export interface EngineSettings {
+  /** Kind → engine; a kind left out renders locally. */
+  kinds: Record<string, string> | null;
+  comfyui: { url?: string; pollMs?: number; workflows?: Record<string, string> } | null;
+  replicate: {
+    baseUrl?: string;
+    pollMs?: number;
+    webhookUrl?: string;
+    /** A host besides Replicate's delivery hosts that outputs may come from (a proxy in front of them). */
+    outputHost?: string;
+    models?: Record<string, { version?: string; model?: string; input?: Record<string, unknown> }>;
+  } | null;
+}
+
+export interface GenerationConfig {
+  /** How long a job takes at least, so the app's progress screen has run its course; 0 in tests. */
+  jobDurationMs: number;
+  workers: number;
+  /** Jobs a user may have pending or running at once. */
+  maxActiveJobsPerUser: number;
+  /** Runs of a job (counting runs interrupted by a stop) before it is failed and refunded. */
+  maxAttempts: number;
+  /** Creations a user who is no member may make in all; null: no such limit. */
+  freeCreateLimit: number | null;
+  /** A claim holds its job this long unless its worker renews it (every third of it). */
+  leaseMs: number;
+  /** How often an idle worker looks for jobs nobody woke it for (expired leases, other processes' accepts). */
+  pollMs: number;
+  /** A provider that has not answered by then is cancelled and the job refunded. */
+  timeoutMs: number;
+  /** First wait before retrying a transient provider failure; doubles with each attempt. */
+  retryBackoffMs: number;
+  renderer: { module: string };
+  /** Which image engine renders each kind, and the engines' settings; checked by selectEngines. */
+  engines: EngineSettings;
+}
+
+export interface UploadsConfig {
+  maxFileBytes: number;
+  maxPixels: number;
+  /** Pictures and stored bytes one account, and one address, may upload in a day. */
+  perAccountDay: number;
+  perAddressDay: number;
+  perAccountDayBytes: number;
+  perAddressDayBytes: number;
+  /** Uploads no creation uses are removed after this long. */
+  unusedRetentionHours: number;
+}
+
+export interface ObjectStorageConfig {
+  /** Processed variants kept in memory, in bytes. */
+  cacheBytes: number;
+  maxAgeSeconds: number;
+  /** Pictures processed at once. */
+  processingConcurrency: number;
+  /** Working memory those may hold together, in bytes. */
+  processingMemoryBytes: number;
+  /** Requests that may wait for processing; more are answered 503 with Retry-After. */
+  processingQueue: number;
+  /** Decoded watermark overlays kept, in bytes. */
+  watermarkCacheBytes: number;
+  /** New (not cached) processed variants one address may ask for per minute. */
+  newVariantsPerMinute: number;
+  /** Age after which crash leftovers (".tmp" files, pictures no record names) are removed. */
+  leftoverGraceMinutes: number;
+  /** How often that sweep runs, besides at start. */
+  sweepEveryMinutes: number;
+}
+
 export interface ServiceConfig {
   appName: string;
   supportEmail: string;
@@ -142,8 +224,10 @@ export interface ServiceConfig {
     /** "host:port" (or a port, on loopback) where /metrics is served apart from the API; "": nowhere. */
     metricsListen: string;
   };
-  /** Fields added by other parts of the service are validated by shape against the defaults. */
-  [extra: string]: unknown;
+  generation: GenerationConfig;
+  uploads: UploadsConfig;
+  objectStorage: ObjectStorageConfig;
+  cases: CaseConfig[];
 }
 
 export class ConfigError extends Error {}
@@ -230,6 +314,11 @@ function fillItems(list: unknown, template: Json): unknown {
 function nonNegativeInt(v: number, where: string): void {
   if (!Number.isInteger(v) || v < 0)
     throw new ConfigError(`config field "${where}" must be a whole number ≥ 0`);
+}
+
+function wholeAtLeast(v: unknown, min: number, where: string): void {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min)
+    throw new ConfigError(`config field "${where}" must be a whole number ≥ ${min}`);
 }
 
 function positive(v: number, where: string): void {
@@ -355,6 +444,44 @@ function checkMeaning(c: ServiceConfig): void {
   if (!c.alipay.appId) throw new ConfigError('config field "alipay.appId" must not be empty');
   positive(c.alipay.orderTimeoutMinutes, 'alipay.orderTimeoutMinutes');
   positive(c.alipay.reconcileIntervalSeconds, 'alipay.reconcileIntervalSeconds');
+  const g = c.generation;
+  wholeAtLeast(g.jobDurationMs, 0, 'generation.jobDurationMs');
+  wholeAtLeast(g.workers, 1, 'generation.workers');
+  wholeAtLeast(g.maxActiveJobsPerUser, 1, 'generation.maxActiveJobsPerUser');
+  wholeAtLeast(g.maxAttempts, 1, 'generation.maxAttempts');
+  wholeAtLeast(g.leaseMs, 100, 'generation.leaseMs');
+  wholeAtLeast(g.pollMs, 10, 'generation.pollMs');
+  wholeAtLeast(g.timeoutMs, 1, 'generation.timeoutMs');
+  wholeAtLeast(g.retryBackoffMs, 0, 'generation.retryBackoffMs');
+  if (g.freeCreateLimit !== null) wholeAtLeast(g.freeCreateLimit, 0, 'generation.freeCreateLimit');
+  if (typeof g.renderer?.module !== 'string')
+    throw new ConfigError('config field "generation.renderer.module" must be a string');
+  wholeAtLeast(c.uploads.maxFileBytes, 1, 'uploads.maxFileBytes');
+  for (const k of [
+    'maxPixels',
+    'perAccountDay',
+    'perAddressDay',
+    'perAccountDayBytes',
+    'perAddressDayBytes',
+    'unusedRetentionHours',
+  ] as const)
+    wholeAtLeast(c.uploads[k], 1, `uploads.${k}`);
+  wholeAtLeast(c.objectStorage.cacheBytes, 0, 'objectStorage.cacheBytes');
+  wholeAtLeast(c.objectStorage.maxAgeSeconds, 0, 'objectStorage.maxAgeSeconds');
+  const caseIds = new Set<string>();
+  c.cases.forEach((k, i) => {
+    if (!k.id) throw new ConfigError(`config field "cases[${i}].id" must not be empty`);
+    if (caseIds.has(k.id)) throw new ConfigError(`config field "cases[${i}].id" repeats "${k.id}"`);
+    caseIds.add(k.id);
+  });
+  const o = c.objectStorage;
+  wholeAtLeast(o.processingConcurrency, 1, 'objectStorage.processingConcurrency');
+  wholeAtLeast(o.processingMemoryBytes, 16 * 1024 * 1024, 'objectStorage.processingMemoryBytes');
+  wholeAtLeast(o.processingQueue, 0, 'objectStorage.processingQueue');
+  wholeAtLeast(o.watermarkCacheBytes, 0, 'objectStorage.watermarkCacheBytes');
+  wholeAtLeast(o.newVariantsPerMinute, 1, 'objectStorage.newVariantsPerMinute');
+  wholeAtLeast(o.leftoverGraceMinutes, 1, 'objectStorage.leftoverGraceMinutes');
+  wholeAtLeast(o.sweepEveryMinutes, 1, 'objectStorage.sweepEveryMinutes');
 }
 
 function readJsonFile(file: string): unknown {
@@ -371,9 +498,15 @@ function readJsonFile(file: string): unknown {
   }
 }
 
-/** The shipped defaults overlaid with the operator's file or object; throws ConfigError naming the bad field. */
+let shipped: Json | undefined;
+
+/**
+ * The shipped defaults (read once per process) overlaid with the operator's file or object; throws
+ * ConfigError naming the bad field. The one place the config is read and checked.
+ */
 export function loadConfig(source?: string | object): ServiceConfig {
-  const defaults = readJsonFile(DEFAULT_CONFIG_FILE) as Json;
+  // a copy each time: a config shares its untouched sections with the defaults it came from
+  const defaults = structuredClone((shipped ??= readJsonFile(DEFAULT_CONFIG_FILE) as Json));
   const operator = typeof source === 'string' ? readJsonFile(source) : (source ?? {});
   if (!isPlainObject(operator)) throw new ConfigError('config must be a JSON object');
   const filled: Record<string, unknown> = { ...operator };

@@ -11,13 +11,16 @@ function whole(v: string, name: string): number {
   return n;
 }
 
+/** npm runs workspace scripts inside server/; relative paths mean where the operator typed the command. */
+export function commandDir(env: NodeJS.ProcessEnv = process.env): string {
+  return env.INIT_CWD || process.cwd();
+}
+
 /** The operator's settings, from the environment. */
 export function optionsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
-): BuildOptions & { port: number; host: string } {
-  // npm runs workspace scripts inside server/; relative paths mean where the operator typed the command
-  const base = env.INIT_CWD || process.cwd();
-  const resolve = (p: string) => path.resolve(base, p);
+): BuildOptions & { port: number; host: string; devOnPublicAddress: boolean } {
+  const resolve = (p: string) => path.resolve(commandDir(env), p);
   const port = env.PORT ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -26,6 +29,8 @@ export function optionsFromEnv(
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DECORVIA_DATA_DIR || './data'),
     dev: flag(env.DECORVIA_DEV),
+    // the operator's explicit yes to development mode on an address other machines reach
+    devOnPublicAddress: flag(env.DECORVIA_DEV_PUBLIC),
     config: env.DECORVIA_CONFIG ? resolve(env.DECORVIA_CONFIG) : undefined,
     logger: true,
     databaseUrl:

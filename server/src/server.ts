@@ -9,15 +9,17 @@ async function main(): Promise<void> {
   let address: string;
   try {
     opts = optionsFromEnv();
-    const verdict = judgeStartup(loadConfig(opts.config), {
+    // read once: the checks and the service see the same values
+    const config = loadConfig(opts.config);
+    const verdict = judgeStartup(config, {
       dev: opts.dev ?? false,
       host: opts.host,
-      devOnPublicAddress: /^(1|true|yes|on)$/i.test(process.env.DECORVIA_DEV_PUBLIC ?? ''),
+      devOnPublicAddress: opts.devOnPublicAddress,
       merchantKeyGiven: Boolean(opts.keys?.alipayPrivateKeyFile),
     });
     for (const w of verdict.warnings) console.warn(`\n!!! ${w}\n`);
     if (verdict.refusals.length) throw new Error(verdict.refusals.join('; '));
-    app = await buildApp(opts);
+    app = await buildApp({ ...opts, config });
     // listening runs the ready hooks too (the picture store is seeded there), so its failures end here
     address = await app.listen({ port: opts.port, host: opts.host });
   } catch (e) {

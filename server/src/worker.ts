@@ -7,7 +7,6 @@ import { listenForMetrics } from './routes/ops/index.ts';
 import { openStorage } from './db/index.ts';
 import { assembleJobRunner } from './creations/job_runner.ts';
 import type { JobLoop } from './creations/job_loop.ts';
-import { creationSettings } from './creations/settings.ts';
 import { optionsFromEnv } from './env.ts';
 import { ObjectStorage } from './oss/object_storage.ts';
 import { openBlobStore } from './oss/s3_blob_store.ts';
@@ -42,20 +41,22 @@ export async function startWorker(
 ): Promise<Worker> {
   const opts = optionsFromEnv(env);
   const config = loadConfig(opts.config);
-  const settings = creationSettings(config);
   mkdirSync(opts.dataDir, { recursive: true });
   const url = opts.databaseUrl || path.join(opts.dataDir, 'decorvia.sqlite');
   const storage = await openStorage(url, { poolSize: opts.databasePoolSize ?? 4 });
-  const blobs = new ObjectStorage(openBlobStore(opts.blobStore ?? {}, opts.dataDir), 0);
+  const blobs = new ObjectStorage(openBlobStore(opts.blobStore ?? {}, opts.dataDir), {
+    ...config.objectStorage,
+    cacheBytes: 0,
+  });
   const metrics = new ServiceMetrics();
   const runner = await assembleJobRunner({
     db: storage.db,
     dialect: storage.dialect,
     listen: storage.listen,
     storage: blobs,
-    settings: settings.generation,
+    settings: config.generation,
     secrets: opts.engineSecrets,
-    maxPixels: settings.uploads.maxPixels,
+    maxPixels: config.uploads.maxPixels,
     log,
     observe: (o) => metrics.job(o),
   });

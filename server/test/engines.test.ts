@@ -291,12 +291,12 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
   it('two workers racing for one job: one result, its pictures intact', async () => {
     await fake.faults({ latencyMs: 300 });
     const app = await boot(options(dataDir(), engine.engines(fake.url)));
-    const { lifecycle: eng, storage, settings, engines } = app.creations;
+    const { lifecycle: eng, storage, engines } = app.creations;
     const rival = new JobLoop({
       queue: eng.queue,
       storage,
       provider: engines.provider,
-      settings: settings.generation,
+      settings: app.decorvia.config.generation,
       owner: 'rival',
     });
     try {
@@ -534,7 +534,7 @@ describe('ComfyUI as the real server behaves', () => {
 describe('a stalled worker whose lease was taken over', () => {
   it('cannot complete, nor touch the pictures of the claim that holds the job now', async () => {
     const app = await boot({ ...options(dataDir(), {}, { leaseMs: 200 }), runJobs: false });
-    const { storage, settings } = app.creations;
+    const { storage } = app.creations;
     // its own queue, so only its heartbeat can be silenced, as a frozen process's would be
     const frozenQueue = new JobQueue(app.decorvia.db);
     vi.spyOn(frozenQueue, 'renew').mockResolvedValue('held');
@@ -543,7 +543,7 @@ describe('a stalled worker whose lease was taken over', () => {
     const stalled = new JobLoop({
       queue: frozenQueue,
       storage,
-      settings: settings.generation,
+      settings: app.decorvia.config.generation,
       owner: 'stalled',
       provider: async (input) => {
         const out = await localProvider(input);
@@ -555,7 +555,7 @@ describe('a stalled worker whose lease was taken over', () => {
     const taker = new JobLoop({
       queue: new JobQueue(app.decorvia.db),
       storage,
-      settings: settings.generation,
+      settings: app.decorvia.config.generation,
       owner: 'taker',
       provider: async (input) => [input.pictures[0]],
     });

@@ -2,10 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+import { loadConfig } from '../src/config.ts';
 import { DiskBlobStore } from '../src/oss/blob_store.ts';
 import { ObjectStorage } from '../src/oss/object_storage.ts';
 import { S3BlobStore, openBlobStore, parseS3Url } from '../src/oss/s3_blob_store.ts';
 import { startS3, type TestS3 } from './s3_server.ts';
+
+const OSS = loadConfig().objectStorage;
 
 let s3: TestS3;
 beforeAll(async () => {
@@ -46,8 +49,8 @@ describe('S3-compatible blob store', () => {
 
   it('never serves another process’s cached copy of a replaced or deleted picture', async () => {
     const settings = s3.settings('shared');
-    const a = new ObjectStorage(new S3BlobStore(settings), 8 << 20);
-    const b = new ObjectStorage(new S3BlobStore(settings), 8 << 20);
+    const a = new ObjectStorage(new S3BlobStore(settings), { ...OSS, cacheBytes: 8 << 20 });
+    const b = new ObjectStorage(new S3BlobStore(settings), { ...OSS, cacheBytes: 8 << 20 });
     const key = 'vantor/test/shared.png';
     const resize = 'image/resize,p_50';
     const ops = a.parse(resize);
@@ -102,7 +105,7 @@ describe('seeding the shipped pictures', () => {
       if (cuts-- > 0) throw Object.assign(new Error('aborted'), { code: 'ECONNRESET' });
       return get(key);
     };
-    const storage = new ObjectStorage(blobs, 0);
+    const storage = new ObjectStorage(blobs, { ...OSS, cacheBytes: 0 });
     expect(await storage.seedAssets(dir)).toBe(2);
     expect((await get('logo/mark.png'))?.toString()).toBe('mark');
     expect(await storage.seedAssets(dir)).toBe(0);

@@ -39,6 +39,14 @@ describe('configuration', () => {
       over: { products: [{ id: '1', productId: 'a', androidSell: 1, period: 'fortnight' }] },
       field: 'products[0].period',
     },
+    // the sections the job system, uploads and picture processing read are checked on loading too
+    { name: 'no job workers', over: { generation: { workers: 0 } }, field: 'generation.workers' },
+    { name: 'uploads of no pixels', over: { uploads: { maxPixels: 0 } }, field: 'uploads.maxPixels' },
+    {
+      name: 'a processing budget below one picture',
+      over: { objectStorage: { processingMemoryBytes: 1024 } },
+      field: 'objectStorage.processingMemoryBytes',
+    },
   ])('refuses $name, naming the field', ({ over, field }) => {
     expect(() => loadConfig(over)).toThrow(`"${field}"`);
   });

@@ -3,13 +3,11 @@ import type { ObjectStorage } from '../oss/object_storage.ts';
 import type { EngineSecrets, EngineTesting, Engines } from '../engines/select.ts';
 import { CreationLifecycle } from './lifecycle.ts';
 import { assembleJobRunner } from './job_runner.ts';
-import { type CreationSettings, creationSettings } from './settings.ts';
 import type { ServiceMetrics } from '../metrics.ts';
 
 export interface CreationsService {
   lifecycle: CreationLifecycle;
   storage: ObjectStorage;
-  settings: CreationSettings;
   engines: Engines;
 }
 
@@ -37,16 +35,15 @@ export async function installCreations(
   const ctx = app.decorvia;
   const { storage } = opts;
   const now = opts.now ?? Date.now;
-  const settings = creationSettings(ctx.config);
   const runner = await assembleJobRunner({
     db: ctx.db,
     dialect: ctx.dialect,
     listen: ctx.listen,
     storage,
-    settings: settings.generation,
+    settings: ctx.config.generation,
     secrets: opts.secrets,
     testing: opts.testing,
-    maxPixels: settings.uploads.maxPixels,
+    maxPixels: ctx.config.uploads.maxPixels,
     now,
     log: app.log,
     observe: (o) => opts.metrics?.job(o),
@@ -57,13 +54,13 @@ export async function installCreations(
     queue: runner.queue,
     storage,
     config: ctx.config,
-    settings,
+    generation: ctx.config.generation,
     loop: runsJobs ? runner.loop : undefined,
     now,
     log: app.log,
     floor: ctx.storageFloor,
   });
-  const service = { lifecycle, storage, settings, engines: runner.engines };
+  const service = { lifecycle, storage, engines: runner.engines };
   app.decorate('creations', service);
   ctx.onAccountRemoval((trx, userId) => lifecycle.removeUser(trx, userId));
 

@@ -14,7 +14,7 @@ import {
   Refusal,
   type RenderInput,
 } from '../engines/contract.ts';
-import type { CreationSettings } from './settings.ts';
+import type { GenerationConfig } from '../config.ts';
 import type { CreationsTable } from './tables.ts';
 import type { JobOutcome } from '../metrics.ts';
 
@@ -30,7 +30,7 @@ export interface JobLoopOptions {
   queue: JobQueue;
   storage: ObjectStorage;
   provider: ImageProvider;
-  settings: CreationSettings['generation'];
+  settings: GenerationConfig;
   /** Results above this many pixels are scaled down to it when stored (the uploads' limit). */
   maxPixels?: number;
   /** Names this worker in leases; unique per process by default. */
@@ -61,7 +61,7 @@ export class JobLoop {
   readonly owner: string;
   private readonly queue: JobQueue;
   private readonly storage: ObjectStorage;
-  private readonly settings: CreationSettings['generation'];
+  private readonly settings: GenerationConfig;
   private readonly maxPixels: number;
   private readonly now: () => number;
   private readonly log?: JobLoopOptions['log'];

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import { ConfigError } from '../config.ts';
+import { ConfigError, type GenerationConfig } from '../config.ts';
 import type { Storage } from '../db/index.ts';
 import { JOBS_CHANNEL, type Listener } from '../db/notify.ts';
 import type { Database } from '../db/schema.ts';
@@ -13,7 +13,6 @@ import type { ObjectStorage } from '../oss/object_storage.ts';
 import { CreationsRepository } from './creations_repository.ts';
 import { JobLoop, type JobLoopOptions } from './job_loop.ts';
 import { JobQueue } from './job_queue.ts';
-import type { CreationSettings } from './settings.ts';
 
 /** The operator's renderer module (default export: an ImageProvider), or the local preview renderer. */
 async function loadProvider(
@@ -46,7 +45,7 @@ export interface JobRunnerOptions {
   /** The database's notifications, where it has them (PostgreSQL): accepts anywhere wake this loop. */
   listen?: Storage['listen'];
   storage: ObjectStorage;
-  settings: CreationSettings['generation'];
+  settings: GenerationConfig;
   secrets?: EngineSecrets;
   /** Tests only: see EngineTesting. */
   testing?: EngineTesting;

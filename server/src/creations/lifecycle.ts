@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Transaction } from 'kysely';
-import type { PictureModelConfig, ServiceConfig } from '../config.ts';
+import type { GenerationConfig, PictureModelConfig, ServiceConfig } from '../config.ts';
 import type { UserRow } from '../service_context.ts';
 import type { Database } from '../db/schema.ts';
 import { countCreation, creationsMade, lockUser, spendCredits } from '../accounts/credits.ts';
@@ -13,7 +13,6 @@ import type { JobQueue } from './job_queue.ts';
 import type { GenerationRequest } from './generation_request.ts';
 import { JobLoop } from './job_loop.ts';
 import type { ImageProvider } from '../engines/contract.ts';
-import type { CreationSettings } from './settings.ts';
 import type { CreationsTable } from './tables.ts';
 import type { StorageFloor } from '../storage_floor.ts';
 
@@ -22,7 +21,7 @@ export interface LifecycleOptions {
   queue: JobQueue;
   storage: ObjectStorage;
   config: ServiceConfig;
-  settings: CreationSettings;
+  generation: GenerationConfig;
   /** The job loop of this process; absent when separate worker processes run the jobs. */
   loop?: JobLoop;
   now?: () => number;
@@ -55,7 +54,7 @@ export class CreationLifecycle {
   readonly loop?: JobLoop;
   private readonly storage: ObjectStorage;
   private readonly config: ServiceConfig;
-  private readonly settings: CreationSettings;
+  private readonly generation: GenerationConfig;
   private readonly now: () => number;
   private readonly log?: FastifyBaseLogger;
   private readonly floor?: StorageFloor;
@@ -67,7 +66,7 @@ export class CreationLifecycle {
     this.loop = opts.loop;
     this.storage = opts.storage;
     this.config = opts.config;
-    this.settings = opts.settings;
+    this.generation = opts.generation;
     this.now = opts.now ?? Date.now;
     this.log = opts.log;
     this.floor = opts.floor;
@@ -122,7 +121,7 @@ export class CreationLifecycle {
     model: PictureModelConfig,
     key: string,
   ): Promise<string> {
-    const g = this.settings.generation;
+    const g = this.generation;
     const id = randomBytes(16).toString('hex');
     const at = this.now();
     return this.repo.db.transaction().execute(async (trx) => {

@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { type Kysely, sql } from 'kysely';
 import { isPostgresUrl, openStorage, redactUrl } from './index.ts';
 
@@ -95,22 +94,3 @@ export async function copyToPostgres(
     await to.close();
   }
 }
-
-async function main(): Promise<void> {
-  const [file, url] = process.argv.slice(2);
-  if (!file || !url) {
-    console.error('usage: npm run -w server copy-to-postgres -- <data/decorvia.sqlite> <postgres://…>');
-    process.exit(2);
-  }
-  const base = process.env.INIT_CWD || process.cwd();
-  try {
-    const same = await copyToPostgres(path.resolve(base, file), url);
-    console.log(same ? 'Every table copied; row counts match.' : 'Row counts differ: do not switch over.');
-    process.exit(same ? 0 : 1);
-  } catch (e) {
-    console.error(`copy failed: ${(e as Error).message}`);
-    process.exit(1);
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) void main();

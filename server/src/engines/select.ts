@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
-import { ConfigError } from '../config.ts';
+import { ConfigError, type EngineSettings } from '../config.ts';
 import { type ImageProvider, ProviderError } from './contract.ts';
 import { KIND_RULES, SCENE_CODES, type SceneCode, isSceneCode } from './scenes.ts';
 import { type ComfyProvider, type Workflow, comfyProvider } from './comfyui.ts';
@@ -19,21 +19,6 @@ const CONFIG_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 const WHERE = 'generation.engines';
 
 export type EngineName = 'local' | 'comfyui' | 'replicate';
-
-/** The operator's choice of image engine per kind, with each engine's settings (no secrets). */
-export interface EngineSettings {
-  /** Kind → engine; a kind left out renders locally. */
-  kinds: Record<string, string> | null;
-  comfyui: { url?: string; pollMs?: number; workflows?: Record<string, string> } | null;
-  replicate: {
-    baseUrl?: string;
-    pollMs?: number;
-    webhookUrl?: string;
-    /** A host besides Replicate's delivery hosts that outputs may come from (a proxy in front of them). */
-    outputHost?: string;
-    models?: Record<string, Partial<ReplicateModel>>;
-  } | null;
-}
 
 /** From the operator's settings (the environment), never from a file in the repository. */
 export interface EngineSecrets {

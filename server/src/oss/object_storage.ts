@@ -12,7 +12,7 @@ import {
   setWatermarkCacheBytes,
 } from './oss_process.ts';
 import { ProcessingPool, type Reserve } from './processing_pool.ts';
-import { DEFAULT_PROCESSING, type ProcessingSettings } from './oss_settings.ts';
+import type { ObjectStorageConfig } from '../config.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Pictures that ship with the service, laid out under the keys they are served at. */
@@ -42,14 +42,15 @@ interface CacheEntry extends ProcessedImage {
 export class ObjectStorage {
   private readonly cache: LRUCache<string, CacheEntry> | null;
   private readonly inFlight = new Map<string, Promise<ProcessedImage | null>>();
-  private pool: ProcessingPool;
+  private readonly pool: ProcessingPool;
   /** Set where the store is on disk: removes crash leftovers now (it also runs on a schedule). */
   sweepLeftovers?: () => Promise<{ tmp: number; unreferenced: number } | undefined>;
 
   constructor(
     readonly blobs: BlobStore,
-    cacheBytes: number,
+    settings: ObjectStorageConfig,
   ) {
+    const { cacheBytes } = settings;
     // one result may take a quarter of the cache, so a few large pictures cannot flush it all
     this.cache =
       cacheBytes > 0
@@ -59,15 +60,10 @@ export class ObjectStorage {
             sizeCalculation: (e, key) => e.data.length + key.length,
           })
         : null;
-    this.pool = new ProcessingPool(DEFAULT_PROCESSING);
-  }
-
-  /** The processing pool's size and queue, and the watermark cache's bytes. */
-  configureProcessing(settings: ProcessingSettings): void {
     this.pool = new ProcessingPool({
-      concurrency: settings.concurrency,
-      memoryBytes: settings.memoryBytes,
-      queue: settings.queue,
+      concurrency: settings.processingConcurrency,
+      memoryBytes: settings.processingMemoryBytes,
+      queue: settings.processingQueue,
     });
     setWatermarkCacheBytes(settings.watermarkCacheBytes);
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../plugins/envelope.ts';
 import { pickFields } from '../../plugins/form_body.ts';
-import type { CaseConfig } from '../../creations/settings.ts';
+import type { CaseConfig } from '../../config.ts';
 import { pageOf, readPaging } from '../paging.ts';
 
 /** The explore feed's example cases, from the operator's config, in their configured order. */

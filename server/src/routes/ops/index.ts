@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { ServiceMetrics } from '../../metrics.ts';
 import type { CreationsService } from '../../creations/install.ts';
-import { processingSettings } from '../../oss/oss_settings.ts';
 import { parseListen } from '../../config.ts';
 
 /** A part /readyz asks about: resolves when it works, throws (or times out) when it does not. */
@@ -145,7 +144,7 @@ export async function installOps(
       return rows.map((r) => [{ state: r.status, kind: r.scene }, Number(r.n)]);
     },
   );
-  const budget = processingSettings(config).memoryBytes;
+  const budget = config.objectStorage.processingMemoryBytes;
   metrics.gauge(
     'decorvia_processing',
     'Picture processing (x-oss-process): places in use and requests waiting',
