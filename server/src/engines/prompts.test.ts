@@ -124,6 +124,12 @@ describe('catalogue values, in whichever language the app sent them', () => {
       name: 'English words of the user',
       params: { style: 'Art Deco' },
       has: 'Art Deco style',
+      translate: true,
+    },
+    {
+      name: 'a value of a field this kind does not use',
+      params: { style: 'Modern', view: '鸟瞰' },
+      has: 'Modern style',
       translate: false,
     },
     {
@@ -132,11 +138,14 @@ describe('catalogue values, in whichever language the app sent them', () => {
       has: 'living room interior, tasteful style, colour scheme 奶油白',
       translate: true,
     },
-  ])('$name: passed as written, marked for translation when not English', ({ params, has, translate }) => {
-    const p = prompt('interior', params);
-    expect(p.prompt).toContain(has);
-    expect(p.needsTranslation).toBe(translate);
-  });
+  ])(
+    '$name: passed as written and marked for translation when in the prompt',
+    ({ params, has, translate }) => {
+      const p = prompt('interior', params);
+      expect(p.prompt).toContain(has);
+      expect(p.needsTranslation).toBe(translate);
+    },
+  );
 });
 
 it('fills placeholders, a whole-string one with the value’s type', () => {

@@ -9,7 +9,10 @@ export interface EnginePrompt {
   strength: number;
   /** What an inpainting mask should cover, in words a segmentation model reads. */
   mask: string;
-  /** The user's own words are not English; providers that read only English mark them for translation. */
+  /**
+   * The user's own words are not English, or a catalogue value names no entry; providers that read only
+   * English mark them for translation.
+   */
   needsTranslation: boolean;
 }
 
@@ -27,7 +30,7 @@ const styleWords = (v: string) => v.replace(/\s+style$/i, '');
 
 /**
  * The app sends a catalogue entry by its name in the user's language; engines get the canonical English
- * entry. A value no catalogue knows is the user's own text, passed as written.
+ * entry. A value no catalogue knows is the user's own text, passed as written and marked for translation.
  */
 function canonicalParams(params: RenderInput['params']): {
   params: RenderInput['params'];
@@ -92,12 +95,14 @@ export function enginePrompt(input: RenderInput): EnginePrompt {
   const view = p.view && VIEWS.has(input.scenario) ? `, ${p.view}` : '';
   const userWords =
     input.scenario === 'replace' || input.scenario === 'custom' || input.scenario === 'furniture';
+  const prompt = `${line}${colour}${view}, photorealistic, keep the windows, doors and room layout`;
   return {
-    prompt: `${line}${colour}${view}, photorealistic, keep the windows, doors and room layout`,
+    prompt,
     negative: NEGATIVE,
     strength: STRENGTH[input.scenario] ?? 0.6,
     // for replace/add/remove the user's words name what changes; the segmentation model finds it
     mask: MASK[input.scenario] ?? (userWords ? p.prompt.trim() : ''),
-    needsTranslation: (userWords && nonEnglish(p.prompt)) || unknown.some(nonEnglish),
+    // a value no catalogue names is the user's own text, in a language nothing here can tell
+    needsTranslation: (userWords && nonEnglish(p.prompt)) || unknown.some((v) => prompt.includes(v)),
   };
 }
