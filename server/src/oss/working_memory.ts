@@ -12,7 +12,7 @@ export type PictureFormat = 'jpeg' | 'png' | 'webp';
 export const STREAMED_JPEG_PIXELS = 8_000_000;
 
 /** Per source pixel and channel, while libvips streams the decode (JPEG and PNG in strips; WebP whole). */
-const DECODE_PER_CHANNEL: Record<PictureFormat, number> = { jpeg: 1.1, png: 1.5, webp: 1.2 };
+const DECODE_PER_CHANNEL: Record<PictureFormat, number> = { jpeg: 1.4, png: 1.5, webp: 1.2 };
 
 export function decodeBytes(format: string, pixels: number, channels: number): number {
   return pixels * channels * (DECODE_PER_CHANNEL[format as PictureFormat] ?? DECODE_PER_CHANNEL.png);
