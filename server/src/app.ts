@@ -14,7 +14,7 @@ import { loggerOptions } from './plugins/request_log.ts';
 import { signatureDecryptor } from './plugins/rsa_decrypt.ts';
 import { dbNonceStore, installSignatureCheck } from './plugins/signature.ts';
 import { installAuth, requestToken } from './plugins/auth.ts';
-import { dbRateLimiter } from './plugins/rate_limit.ts';
+import { dbGuessThrottle, dbRateLimiter } from './plugins/rate_limit.ts';
 import { DevOutbox, NoSmsProvider, type SmsSender } from './accounts/sms.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { accountMaintenance } from './accounts/maintenance.ts';
@@ -132,6 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     dataDir: options.dataDir,
     dev,
     limiter,
+    guesses: dbGuessThrottle(storage.db, now),
     sms: options.sms ?? (dev ? new DevOutbox() : new NoSmsProvider()),
     storageFloor: diskFloor(options.dataDir, config.storage.minFreeBytes),
     onAccountRemoval: (hook) => void hooks.push(hook),

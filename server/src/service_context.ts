@@ -5,7 +5,7 @@ import type { Storage } from './db/index.ts';
 import type { Database, UsersTable } from './db/schema.ts';
 import type { ServiceKeys } from './keys.ts';
 import type { BlobStore } from './oss/blob_store.ts';
-import type { RateLimiter } from './plugins/rate_limit.ts';
+import type { GuessThrottle, RateLimiter } from './plugins/rate_limit.ts';
 import type { SmsSender } from './accounts/sms.ts';
 import type { StorageFloor } from './storage_floor.ts';
 
@@ -32,6 +32,8 @@ export interface ServiceContext {
   dataDir: string;
   dev: boolean;
   limiter: RateLimiter;
+  /** Wrong passwords and codes, per account and address, shared by every process on the database. */
+  guesses: GuessThrottle;
   sms: SmsSender;
   /** Refuses new uploads and generations while the disk is nearly full. */
   storageFloor: StorageFloor;

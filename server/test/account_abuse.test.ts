@@ -34,9 +34,10 @@ async function from(
   address: string,
   path: string,
   fields: Fields | null,
+  on: TestService = svc,
 ): Promise<SignedResponse> {
   const req = c.build(path, fields);
-  const res = await svc.app.inject({
+  const res = await on.app.inject({
     method: 'POST',
     url: path,
     headers: req.headers,
@@ -46,8 +47,8 @@ async function from(
   return { status: res.statusCode, body: res.json() };
 }
 
-async function login(c: SignedClient, address: string, fields: Fields) {
-  const res = await from(c, address, LOGIN, fields);
+async function login(c: SignedClient, address: string, fields: Fields, on: TestService = svc) {
+  const res = await from(c, address, LOGIN, fields, on);
   if (res.body.code === 'success') c.token = res.body.data.token;
   return res;
 }
@@ -164,5 +165,20 @@ describe('an attacker cannot lock the owner out', () => {
     expect((await login(attacker, '10.6.0.66', wrong)).body.code).toBe('too_many_requests');
     clock.advance(2_100);
     expect((await login(attacker, '10.6.0.66', wrong)).body.code).toBe('invalid_credentials');
+  });
+
+  it('the slow-down holds in every process on the database, not only the one guessed at', async () => {
+    const other = await startTestService({
+      dataDir: svc.dataDir,
+      databaseUrl: svc.databaseUrl,
+      now: clock.now,
+      config: { rateLimits: { loginPerAccount: 100 } },
+    });
+    onTestFinished(() => other.close());
+    const wrong = loginFields({ type: 'password', account: 'owner', secret: 'elsewhere' });
+    const here = await svc.client();
+    for (let i = 0; i < 6; i++) await login(here, '10.7.0.66', wrong);
+    const there = await other.client();
+    expect((await login(there, '10.7.0.66', wrong, other)).body.code).toBe('too_many_requests');
   });
 });

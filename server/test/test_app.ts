@@ -10,6 +10,8 @@ import { postgres } from './databases.ts';
 export interface TestService {
   app: FastifyInstance;
   dataDir: string;
+  /** The database it runs on when not the data directory's SQLite file (another service may share it). */
+  databaseUrl?: string;
   outbox: DevOutbox;
   /** A fresh client with no token. */
   client(): Promise<SignedClient>;
@@ -41,6 +43,7 @@ export async function startTestService(opts: Partial<BuildOptions> = {}): Promis
   return {
     app,
     dataDir,
+    databaseUrl,
     outbox,
     client: () => SignedClient.create(app, opts.now),
     async deviceUser(device = `test-device-${process.pid}-${++seq}`) {

@@ -40,16 +40,18 @@ export function dbRateLimiter(
 /**
  * Slows guessing down instead of locking anyone out: a key (an account together with one address) has
  * a few free failures, then waits twice as long after each further one, up to a ceiling. The owner at
- * another address is never held up by someone else's guesses.
+ * another address is never held up by someone else's guesses. Kept in the shared rate-limit table, so
+ * every process on the database sees the same failures.
  */
 export interface GuessThrottle {
   /** Milliseconds the key must still wait before its next attempt; 0: go ahead. */
-  wait(key: string): number;
-  failed(key: string): void;
-  succeeded(key: string): void;
+  wait(key: string): Promise<number>;
+  failed(key: string): Promise<void>;
+  succeeded(key: string): Promise<void>;
 }
 
-export function memoryGuessThrottle(
+export function dbGuessThrottle(
+  db: Kysely<Database>,
   now: () => number = Date.now,
   opts: { free?: number; firstDelayMs?: number; maxDelayMs?: number; forgetMs?: number } = {},
 ): GuessThrottle {
@@ -57,28 +59,42 @@ export function memoryGuessThrottle(
   const first = opts.firstDelayMs ?? 2000;
   const ceiling = opts.maxDelayMs ?? 15 * 60_000;
   const forget = opts.forgetMs ?? 86_400_000;
-  const failures = new Map<string, { count: number; last: number }>();
-  let lastSweep = 0;
   const delayAfter = (count: number) =>
     count <= free ? 0 : Math.min(ceiling, first * 2 ** Math.min(30, count - free - 1));
+  // a row's window ends a day after its latest failure, so reset_at - forget is when that failure was
+  const row = (key: string) => `guess:${key}`;
   return {
-    wait(key) {
+    async wait(key) {
       const t = now();
-      if (t - lastSweep > 60_000) {
-        lastSweep = t;
-        for (const [k, f] of failures) if (t - f.last > forget) failures.delete(k);
-      }
-      const f = failures.get(key);
-      if (!f) return 0;
-      return Math.max(0, f.last + delayAfter(f.count) - t);
+      const r = await db
+        .selectFrom('rate_limits')
+        .select(['count', 'reset_at'])
+        .where('key', '=', row(key))
+        .where('reset_at', '>', t)
+        .executeTakeFirst();
+      if (!r) return 0;
+      return Math.max(0, Number(r.reset_at) - forget + delayAfter(Number(r.count)) - t);
     },
-    failed(key) {
+    async failed(key) {
       const t = now();
-      const f = failures.get(key);
-      failures.set(key, { count: f && t - f.last <= forget ? f.count + 1 : 1, last: t });
+      await db
+        .insertInto('rate_limits')
+        .values({ key: row(key), count: 1, reset_at: t + forget })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet((eb) => ({
+            count: eb
+              .case()
+              .when('rate_limits.reset_at', '<=', t)
+              .then(1)
+              .else(eb('rate_limits.count', '+', 1))
+              .end(),
+            reset_at: t + forget,
+          })),
+        )
+        .execute();
     },
-    succeeded(key) {
-      failures.delete(key);
+    async succeeded(key) {
+      await db.deleteFrom('rate_limits').where('key', '=', row(key)).execute();
     },
   };
 }

@@ -19,7 +19,6 @@ import { removeAccount } from '../../accounts/removal.ts';
 import { grantKey, grantSecret, hadSignupCredits } from '../../accounts/grants.ts';
 import { codesSince, consumeCode, dropCode, lastCodeTime, storeCode } from '../../accounts/sms_codes.ts';
 import { saveFeedback } from '../../accounts/feedback.ts';
-import { memoryGuessThrottle } from '../../plugins/rate_limit.ts';
 
 export const LOGIN_FIELDS = [
   'device',
@@ -65,7 +64,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
 
   const secret = grantSecret(ctx.keys);
   // wrong passwords and codes slow down the address that sends them, for that account only
-  const guesses = memoryGuessThrottle(now);
+  const { guesses } = ctx;
 
   /** The sign-up credits this login could get: none when its phone or device had them, or its address had its share. */
   async function signupGrant(request: FastifyRequest, tel: string, device: string) {
@@ -89,8 +88,8 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     return `${kind}:${account}|${request.ip}`;
   }
 
-  function holdGuesses(key: string): void {
-    const wait = guesses.wait(key);
+  async function holdGuesses(key: string): Promise<void> {
+    const wait = await guesses.wait(key);
     if (wait > 0) throw fail('too_many_requests', undefined, 429);
   }
 
@@ -113,28 +112,28 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       if (f.device && !DEVICE_ID.test(f.device)) throw fail('invalid_device');
       await limit(`login:account:${f.account}:${request.ip}`, config.rateLimits.loginPerAccount);
       const key = guessKey(request, 'code', f.account);
-      holdGuesses(key);
+      await holdGuesses(key);
       try {
         await consumeCode(db, f.account, f.secret, at, config.sms.maxWrongTries);
       } catch (e) {
-        guesses.failed(key);
+        await guesses.failed(key);
         throw e;
       }
-      guesses.succeeded(key);
+      await guesses.succeeded(key);
       const grant = await signupGrant(request, f.account, f.device);
       user = await phoneUser(db, f.account, f.device, grant, client, at);
     } else if (f.type === 'password') {
       if (!f.account || f.account.length > 64 || f.secret.length > 256) throw fail('invalid_credentials');
       await limit(`login:account:${f.account}:${request.ip}`, config.rateLimits.loginPerAccount);
       const key = guessKey(request, 'password', f.account);
-      holdGuesses(key);
+      await holdGuesses(key);
       const found = await findByAccountName(db, f.account);
       const good = await verifyPassword(f.secret, found?.password_hash ?? null);
       if (!found || !good) {
-        guesses.failed(key);
+        await guesses.failed(key);
         throw fail('invalid_credentials');
       }
-      guesses.succeeded(key);
+      await guesses.succeeded(key);
       user = found;
     } else {
       throw fail('invalid_login_type');
