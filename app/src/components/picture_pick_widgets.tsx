@@ -1,28 +1,16 @@
-import type { CSSProperties } from 'react';
 import { QXButton } from '../core/components/qx_button';
-import { dp } from '../core/components/dp';
 import { tr } from '../core/translations/tr';
-import { QXColors } from '../core/utils/qx_colors';
+import './picture_pick_widgets.css';
 
-export const DASHED = `${dp(1.5)} dashed #BDBDBD`;
-
-const box: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  background: '#F5F5F7',
-  borderRadius: dp(12),
-  overflow: 'hidden',
-};
-
-/** The cross in a picture's top-right corner; `inset` in design px. */
+/** The cross in a picture's top-right corner, 8 design px in (`wide`: 10). */
 export function CloseImageButton({
   onTap,
   testId,
-  inset = 8,
+  wide = false,
 }: {
   onTap: () => void;
   testId: string;
-  inset?: number;
+  wide?: boolean;
 }) {
   return (
     <button
@@ -30,19 +18,9 @@ export function CloseImageButton({
       onClick={onTap}
       aria-label="close"
       data-testid={testId}
-      style={{
-        position: 'absolute',
-        top: dp(inset),
-        right: dp(inset),
-        width: dp(24),
-        height: dp(24),
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-      }}
+      className={wide ? 'picture-close picture-close--wide' : 'picture-close'}
     >
-      <img src="assets/imgs/icon_close_a.png" alt="" style={{ width: dp(24), display: 'block' }} />
+      <img src="assets/imgs/icon_close_a.png" alt="" />
     </button>
   );
 }
@@ -58,13 +36,13 @@ export function PickButtons({
 }: {
   width: number;
   height: number;
-  fontSize: number;
+  fontSize: 12 | 15;
   onAlbum: () => void;
   onCamera: () => void;
   /** The album button's, then the camera button's. */
   testIds: readonly [string, string];
 }) {
-  const text = { fontSize: dp(fontSize), fontWeight: 600, whiteSpace: 'nowrap' as const };
+  const text = `pick-button pick-button--text-${fontSize}`;
   return (
     <>
       <QXButton
@@ -73,7 +51,7 @@ export function PickButtons({
         width={width}
         height={height}
         borderRadius={height / 2}
-        style={{ ...text, color: '#FFFFFF' }}
+        className={text}
         testId={testIds[0]}
       >
         {tr('uploadPhotos')}
@@ -86,7 +64,7 @@ export function PickButtons({
         height={height}
         borderRadius={height / 2}
         margin={[12, 0, 0, 0]}
-        style={{ ...text, color: '#000000' }}
+        className={`${text} pick-button--camera`}
         testId={testIds[1]}
       >
         {tr('OnSiteShooting')}
@@ -101,25 +79,20 @@ export function PickedPictureBox({
   onDelete,
   imageTestId,
   closeTestId,
-  closeInset,
-  style,
+  wideClose,
+  className,
 }: {
   src: string;
   onDelete: () => void;
   imageTestId: string;
   closeTestId: string;
-  closeInset?: number;
-  style?: CSSProperties;
+  wideClose?: boolean;
+  className?: string;
 }) {
   return (
-    <div style={{ ...box, aspectRatio: '3 / 4', ...style }}>
-      <img
-        src={src}
-        alt=""
-        data-testid={imageTestId}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-      <CloseImageButton onTap={onDelete} testId={closeTestId} inset={closeInset} />
+    <div className={`picture-box picture-box--picked ${className ?? ''}`}>
+      <img src={src} alt="" data-testid={imageTestId} className="picture-box-image" />
+      <CloseImageButton onTap={onDelete} testId={closeTestId} wide={wideClose} />
     </div>
   );
 }
@@ -131,41 +104,18 @@ export function EmptyPictureBox({
   onCamera,
   testId,
   pickTestIds,
-  style,
+  className,
 }: {
   hint: string;
   onAlbum: () => void;
   onCamera: () => void;
   testId: string;
   pickTestIds: readonly [string, string];
-  style?: CSSProperties;
+  className?: string;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        ...box,
-        aspectRatio: '1 / 1',
-        border: DASHED,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: dp(20),
-        ...style,
-      }}
-    >
-      <div
-        style={{
-          fontSize: dp(13),
-          color: QXColors.color999999,
-          textAlign: 'center',
-          marginBottom: dp(20),
-          lineHeight: 1.4,
-        }}
-      >
-        {hint}
-      </div>
+    <div data-testid={testId} className={`picture-box picture-box--empty ${className ?? ''}`}>
+      <div className="picture-box-hint">{hint}</div>
       <PickButtons
         width={184}
         height={44}

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { dp } from '../../core/components/dp';
 import { QXAlertCard } from '../../core/components/qx_default_alert_dialog';
+import './deregister_account_dialog.css';
 import { tr } from '../../core/translations/tr';
 import { Navigator, type CloseFn } from '../../core/utils/navigator';
-import { QXColors } from '../../core/utils/qx_colors';
 import { showToast } from '../../core/utils/qx_toast_util';
 
 /** Exactly the current language's confirmation text: no trimming, case counts. */
@@ -27,8 +26,7 @@ export function DeregisterAccountDialog({ close }: { close: CloseFn }) {
       onConfirm={confirm}
       testIdPrefix="deregister"
     >
-      {/* The hint runs to two lines in English, more than a one-line field's placeholder can show. */}
-      <div style={{ position: 'relative', marginTop: dp(16) }}>
+      <div className="deregister-field">
         <input
           type="text"
           data-testid="deregister-input"
@@ -38,35 +36,9 @@ export function DeregisterAccountDialog({ close }: { close: CloseFn }) {
           autoCorrect="off"
           spellCheck={false}
           onChange={(e) => setText(e.target.value)}
-          style={{
-            boxSizing: 'border-box',
-            width: '100%',
-            height: dp(44),
-            padding: `0 ${dp(12)}`,
-            border: '1px solid #E5E5E5',
-            borderRadius: dp(10),
-            background: '#F7F7F7',
-            fontSize: dp(12),
-            color: QXColors.color333333,
-            outline: 'none',
-          }}
         />
         {text === '' && (
-          <span
-            aria-hidden="true"
-            data-testid="deregister-hint"
-            style={{
-              position: 'absolute',
-              inset: `0 ${dp(12)}`,
-              display: 'flex',
-              alignItems: 'center',
-              textAlign: 'left',
-              fontSize: dp(12),
-              lineHeight: 1.3,
-              color: QXColors.color999999,
-              pointerEvents: 'none',
-            }}
-          >
+          <span aria-hidden="true" data-testid="deregister-hint" className="deregister-hint">
             {tr('core_accountCancelTip')}
           </span>
         )}

@@ -1,13 +1,10 @@
-import { QXButton } from '../../core/components/qx_button';
-import { dp } from '../../core/components/dp';
 import { tr } from '../../core/translations/tr';
 import { log } from '../../core/utils/log';
 import { Navigator, type CloseFn } from '../../core/utils/navigator';
 import { CreateType } from '../../utils/create_type_util';
 import { TQRouteUtil } from '../../utils/tq_route_util';
+import { PrimaryButton } from '../primary_button';
 import './first_star_dialog.css';
-
-const PINK = '#FF5C8D';
 
 /** The first-visit sheet: whole-house design, straight into the floor-plan creation. */
 export function FirstStarDialog({ close }: { close: CloseFn }) {
@@ -35,17 +32,16 @@ export function FirstStarDialog({ close }: { close: CloseFn }) {
         </button>
       </div>
       <img className="first-star-picture" src="assets/dataImgs/img_home_hxsj.png" alt="" />
-      <QXButton
+      <PrimaryButton
         onTap={startDesign}
-        color={PINK}
-        borderRadius={28}
+        tone="bright"
         height={52}
+        textSize={16}
         margin={[20, 0, 0, 0]}
-        style={{ width: '100%', color: '#FFFFFF', fontSize: dp(16), fontWeight: 600 }}
         testId="first-star-start"
       >
         {tr('startDesign')}
-      </QXButton>
+      </PrimaryButton>
     </div>
   );
 }

@@ -3,8 +3,6 @@ import { tr } from '../../core/translations/tr';
 import { Navigator, type CloseFn } from '../../core/utils/navigator';
 import './pay_tip_dialog.css';
 
-const PINK_RED = '#F4306D';
-
 /** Asked after every return from the cashier; both answers let the purchase go on. */
 export function PayTipDialog({ close }: { close: CloseFn }) {
   return (
@@ -26,7 +24,6 @@ export function PayTipDialog({ close }: { close: CloseFn }) {
         </QXButton>
         <QXButton
           onTap={() => close()}
-          color={PINK_RED}
           borderRadius={22}
           height={44}
           padding={[0, 4]}

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import type { VideoPlayerController } from './video_player_controller';
+import './video_view.css';
 
 /** Shows a player's video at full width with its own aspect ratio; nothing until it has initialised. */
 export function VideoView({
@@ -23,7 +24,8 @@ export function VideoView({
       ref={host}
       data-testid={testId}
       data-asset={controller.asset}
-      style={{ width: '100%', aspectRatio: String(controller.aspectRatio), overflow: 'hidden' }}
+      className="video-view"
+      style={{ aspectRatio: String(controller.aspectRatio) }}
     />
   );
 }
@@ -40,10 +42,10 @@ export function VideoBackdrop({
 }) {
   return (
     <>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+      <div className="video-backdrop">
         <VideoView controller={controller} testId={testId} />
       </div>
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: shade }} />
+      <div className="video-backdrop-shade" style={{ background: shade }} />
     </>
   );
 }

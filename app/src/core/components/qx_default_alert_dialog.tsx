@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigator, type CloseFn } from '../utils/navigator';
 import { tr } from '../translations/tr';
-import { QXColors } from '../utils/qx_colors';
 import { QXButton } from './qx_button';
 import { dp } from './dp';
 import './qx_components.css';
@@ -38,18 +37,7 @@ export function QXDefaultAlertDialog({
       onConfirm={confirm}
       testIdPrefix="qx-alert"
     >
-      <div
-        style={{
-          marginTop: dp(12),
-          fontSize: dp(14),
-          lineHeight: 1.5,
-          color: QXColors.color666666,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-        }}
-      >
-        {content}
-      </div>
+      <div className="qx-alert-card-content">{content}</div>
     </QXAlertCard>
   );
 }
@@ -87,7 +75,7 @@ export function QXAlertCard({
           border="1px solid #DDDDDD"
           borderRadius={22}
           height={44}
-          style={{ flex: 1, color: QXColors.color333333, fontSize: dp(15) }}
+          className="qx-alert-card-button qx-alert-card-button--cancel"
           testId={`${testIdPrefix}-cancel`}
         >
           {tr('core_cancel')}
@@ -97,7 +85,7 @@ export function QXAlertCard({
           color="#000000"
           borderRadius={22}
           height={44}
-          style={{ flex: 1, color: '#FFFFFF', fontSize: dp(15) }}
+          className="qx-alert-card-button"
           testId={`${testIdPrefix}-confirm`}
         >
           {confirmText ?? tr('core_confirm')}

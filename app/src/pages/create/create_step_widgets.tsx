@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { QXButton } from '../../core/components/qx_button';
+import { PrimaryButton } from '../../components/primary_button';
 import { dp } from '../../core/components/dp';
 import { tr } from '../../core/translations/tr';
 import { log } from '../../core/utils/log';
@@ -50,20 +50,17 @@ export function StepLayout({
     <div data-testid={testId} className="create-step-layout">
       <div className="create-step-content">{children}</div>
       <div className="create-step-footer">
-        <QXButton
+        <PrimaryButton
           onTap={onGoOn}
           isEnable={canGoOn}
           isDebounce
-          color="#000000"
-          disableColor="#C8C8C8"
-          borderRadius={9999}
+          tone="dark"
           height={50}
-          width="100%"
-          className="create-go-on"
+          textSize={16}
           testId="create-go-on"
         >
           {tr('goOn')}
-        </QXButton>
+        </PrimaryButton>
       </div>
     </div>
   );

@@ -4,7 +4,6 @@ import { QXButton } from '../../core/components/qx_button';
 import { tr } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
 import { OssImageUtil } from '../../core/utils/oss_image_util';
-import { dp } from '../../core/components/dp';
 import { CreateType } from '../../utils/create_type_util';
 import { UserUtil } from '../../utils/user_util';
 import { ProPillItem } from '../../components/items/pro_pill_item';
@@ -42,12 +41,7 @@ export function CreationDetailPage() {
                 testId="cd-delete"
                 ariaLabel="delete"
               >
-                <img
-                  src="assets/imgs/icon_delete.png"
-                  alt=""
-                  draggable={false}
-                  style={{ width: dp(24), height: dp(24) }}
-                />
+                <img src="assets/imgs/icon_delete.png" alt="" draggable={false} className="cd-delete-icon" />
               </QXButton>
               <QXButton
                 onTap={() => void logic.downloadImage()}
@@ -57,9 +51,9 @@ export function CreationDetailPage() {
                 height={30}
                 padding={[0, 14]}
                 testId="cd-download"
-                style={{ alignItems: 'center' }}
+                className="cd-pill"
               >
-                <span style={{ color: '#FFFFFF', fontSize: dp(13) }}>{tr('downloadWorks')}</span>
+                <span className="cd-pill-text">{tr('downloadWorks')}</span>
               </QXButton>
               <ProPillItem testId="cd-pro" />
             </>
@@ -95,9 +89,9 @@ export function CreationDetailPage() {
                   height={28}
                   padding={[0, 12]}
                   testId="cd-remove-watermark"
-                  style={{ alignItems: 'center' }}
+                  className="cd-pill"
                 >
-                  <span style={{ color: '#FFFFFF', fontSize: dp(12) }}>{tr('removeWatermark')}</span>
+                  <span className="cd-pill-text cd-pill-text--small">{tr('removeWatermark')}</span>
                 </QXButton>
               )}
               <QXButton
@@ -112,7 +106,7 @@ export function CreationDetailPage() {
                   src="assets/imgs/icon_image_switch.png"
                   alt=""
                   draggable={false}
-                  style={{ width: dp(32), height: dp(32) }}
+                  className="cd-switch-icon"
                 />
               </QXButton>
             </div>
@@ -136,7 +130,7 @@ export function CreationDetailPage() {
             className="cd-customize"
             testId="cd-customize-room"
           >
-            <span style={{ color: '#FFFFFF', fontSize: dp(16), fontWeight: 600 }}>{tr('customizeRoom')}</span>
+            <span className="cd-customize-text">{tr('customizeRoom')}</span>
           </QXButton>
         )}
       </div>

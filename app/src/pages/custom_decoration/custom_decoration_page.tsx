@@ -1,23 +1,20 @@
-import { dp } from '../../core/components/dp';
 import { tr } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
 import { TQAppBar } from '../../components/tq_app_bar';
 import { ProPillItem } from '../../components/items/pro_pill_item';
 import { CustomDecorationLogic } from './custom_decoration_logic';
 import { EmptyPictureBox, PickedPictureBox } from '../../components/picture_pick_widgets';
-import { CreationButton, DescribeField, Heading } from './custom_decoration_widgets';
+import { CreationButton, DescribeField, Heading } from '../../components/creation_form';
+import './custom_decoration_page.css';
 
 export function CustomDecorationPage() {
   const logic = useLogic(CustomDecorationLogic);
   const s = logic.state;
 
   return (
-    <div
-      data-testid="custom-decoration-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
-    >
+    <div data-testid="custom-decoration-page" className="creation-form-page">
       <TQAppBar title={tr('customDecoration')} actions={<ProPillItem testId="create-pro" />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dp(8)} ${dp(17)} ${dp(10)}` }}>
+      <div className="creation-form-body">
         <Heading>{tr('uploadRoomPhoto')}</Heading>
         {s.imageSrc ? (
           <PickedPictureBox
@@ -25,7 +22,7 @@ export function CustomDecorationPage() {
             onDelete={() => logic.deleteSelectImage()}
             imageTestId="custom-decoration-image"
             closeTestId="custom-decoration-image-close"
-            style={{ marginTop: dp(14) }}
+            className="custom-decoration-picture"
           />
         ) : (
           <EmptyPictureBox
@@ -34,10 +31,10 @@ export function CustomDecorationPage() {
             onCamera={() => void logic.chooseImageFormCamera()}
             testId="custom-decoration-image-empty"
             pickTestIds={['custom-decoration-album', 'custom-decoration-camera']}
-            style={{ marginTop: dp(14) }}
+            className="custom-decoration-picture"
           />
         )}
-        <Heading style={{ marginTop: dp(24), marginBottom: dp(14) }}>{tr('describeYouWant')}</Heading>
+        <Heading className="custom-decoration-describe">{tr('describeYouWant')}</Heading>
         <DescribeField value={s.textController} maxLines={7} onChange={(t) => logic.onTextChanged(t)} />
       </div>
       <CreationButton isEnable={s.isEnable} onTap={() => void logic.requestCreate()} />

@@ -1,18 +1,12 @@
-import { dp } from '../../core/components/dp';
 import { tr } from '../../core/translations/tr';
 import type { MessageKey } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
-import { QXColors } from '../../core/utils/qx_colors';
 import { TQAppBar } from '../../components/tq_app_bar';
 import { ProPillItem } from '../../components/items/pro_pill_item';
-import { CloseImageButton, DASHED, PickButtons } from '../../components/picture_pick_widgets';
-import {
-  BOX_GREY,
-  CreationButton,
-  DescribeField,
-  Heading,
-} from '../custom_decoration/custom_decoration_widgets';
+import { CloseImageButton, PickButtons } from '../../components/picture_pick_widgets';
+import { CreationButton, DescribeField, Heading } from '../../components/creation_form';
 import { FurnitureFittingLogic, type ImageSlot } from './furniture_fitting_logic';
+import './furniture_fitting_page.css';
 
 function Slot({
   src,
@@ -29,53 +23,18 @@ function Slot({
   logic: FurnitureFittingLogic;
   testId: string;
 }) {
-  const box = {
-    position: 'relative' as const,
-    minWidth: 0,
-    aspectRatio: '0.69',
-    background: BOX_GREY,
-    borderRadius: dp(12),
-    overflow: 'hidden',
-  };
   if (src) {
     return (
-      <div style={box} data-testid={testId}>
-        <img
-          src={src}
-          alt=""
-          data-testid={`${testId}-image`}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+      <div className="furniture-slot" data-testid={testId}>
+        <img src={src} alt="" data-testid={`${testId}-image`} className="picture-box-image" />
         <CloseImageButton onTap={() => logic.deleteSelectImage(slot)} testId={`${testId}-close`} />
       </div>
     );
   }
   return (
-    <div
-      data-testid={testId}
-      style={{
-        ...box,
-        border: DASHED,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `0 ${dp(6)}`,
-      }}
-    >
-      <img src={icon} alt="" style={{ height: dp(24) }} />
-      <div
-        style={{
-          marginTop: dp(19),
-          marginBottom: dp(25),
-          fontSize: dp(12),
-          color: QXColors.color999999,
-          textAlign: 'center',
-          lineHeight: 1.35,
-        }}
-      >
-        {tr(textKey)}
-      </div>
+    <div data-testid={testId} className="furniture-slot furniture-slot--empty">
+      <img src={icon} alt="" className="furniture-slot-icon" />
+      <div className="furniture-slot-text">{tr(textKey)}</div>
       <PickButtons
         width={114}
         height={27}
@@ -92,23 +51,11 @@ export function FurnitureFittingPage() {
   const logic = useLogic(FurnitureFittingLogic);
   const s = logic.state;
   return (
-    <div
-      data-testid="furniture-fitting-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
-    >
+    <div data-testid="furniture-fitting-page" className="creation-form-page">
       <TQAppBar title={tr('FurnitureFitting')} actions={<ProPillItem testId="create-pro" />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${dp(8)} ${dp(17)} ${dp(10)}` }}>
+      <div className="creation-form-body">
         <Heading>{tr('UploadPhotosRoomAndFurniture')}</Heading>
-        {/* A grid, not flex: an empty slot's padding and outline must not make it wider than a filled one. */}
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-            alignItems: 'start',
-            gap: dp(11),
-            marginTop: dp(19),
-          }}
-        >
+        <div className="furniture-slots">
           <Slot
             src={s.imageSrc}
             icon="assets/imgs/icon_room.png"
@@ -126,7 +73,7 @@ export function FurnitureFittingPage() {
             testId="furniture-furniture"
           />
         </div>
-        <Heading style={{ marginTop: dp(24), marginBottom: dp(16) }}>{tr('describeYouWant')}</Heading>
+        <Heading className="furniture-describe">{tr('describeYouWant')}</Heading>
         <DescribeField value={s.textController} maxLines={10} onChange={(t) => logic.onTextChanged(t)} />
       </div>
       <CreationButton isEnable={s.isEnable} onTap={() => void logic.requestCreate()} />

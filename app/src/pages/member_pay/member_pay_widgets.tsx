@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { QXButton } from '../../core/components/qx_button';
 import { dp } from '../../core/components/dp';
 import { tr, type MessageKey } from '../../core/translations/tr';
 import { log } from '../../core/utils/log';
@@ -7,11 +6,11 @@ import { Navigator } from '../../core/utils/navigator';
 import { QXCoreUtil } from '../../core/utils/qx_core_util';
 import { TQCoreRouteUtil } from '../../core/utils/tq_core_route_util';
 import { ConstString } from '../../const/const_string';
+import { PrimaryButton } from '../../components/primary_button';
 import { VideoBackdrop } from '../../components/video/video_view';
 import type { VideoPlayerController } from '../../components/video/video_player_controller';
 import './member_pay_widgets.css';
 
-export const PAY_PINK = '#F4306D';
 export const OFFER_VIDEO = 'assets/mp4/guide_1.mp4';
 
 export interface Benefit {
@@ -66,7 +65,7 @@ export function CancelAnyTime() {
   return (
     <div className="offer-cancel-any-time">
       <svg width={dp(16)} height={dp(16)} viewBox="0 0 16 16" aria-hidden="true">
-        <circle cx="8" cy="8" r="8" fill={PAY_PINK} />
+        <circle cx="8" cy="8" r="8" className="offer-tick-disc" />
         <path
           d="M4.4 8.3l2.4 2.3 4.8-5"
           fill="none"
@@ -141,18 +140,9 @@ export function BenefitStrip({
 
 export function ContinueButton({ onTap }: { onTap: () => void }) {
   return (
-    <QXButton
-      onTap={onTap}
-      isDebounce
-      color={PAY_PINK}
-      borderRadius={9999}
-      height={52}
-      width="100%"
-      className="offer-continue"
-      testId="offer-go-on"
-    >
+    <PrimaryButton onTap={onTap} isDebounce tone="brand" height={52} testId="offer-go-on">
       {tr('goOn')}
-    </QXButton>
+    </PrimaryButton>
   );
 }
 

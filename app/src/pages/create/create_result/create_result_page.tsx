@@ -1,9 +1,8 @@
-import { QXButton } from '../../../core/components/qx_button';
 import { QXNetworkImage } from '../../../core/components/qx_network_image';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import { TQAppBar } from '../../../components/tq_app_bar';
-import { CREATE_PINK } from '../create_loading/create_loading_page';
+import { PrimaryButton } from '../../../components/primary_button';
 import { CreateResultLogic } from './create_result_logic';
 import './create_result_page.css';
 
@@ -33,18 +32,16 @@ export function CreateResultPage() {
           />
         </div>
         <div className="create-result-tip">{tr('renovationCompleteUnlockMember')}</div>
-        <QXButton
+        <PrimaryButton
           onTap={() => logic.activateMembership()}
-          color={CREATE_PINK}
-          borderRadius={9999}
+          tone="brand"
           height={50}
-          width="100%"
+          textSize={16}
           margin={[30, 0, 0, 0]}
-          className="create-result-activate"
           testId="create-result-activate"
         >
           {tr('activateMembership')}
-        </QXButton>
+        </PrimaryButton>
       </div>
     </div>
   );

@@ -22,7 +22,7 @@ export function SelectImageCreatePage() {
       {imageUrl ? (
         <div className="select-image-url-box" data-testid="create-image-url">
           <QXNetworkImage url={imageUrl} />
-          <CloseImageButton onTap={() => logic.deleteImageUrl()} testId="create-image-close" inset={10} />
+          <CloseImageButton onTap={() => logic.deleteImageUrl()} testId="create-image-close" wide />
         </div>
       ) : s.pickedImageSrc ? (
         <PickedPictureBox
@@ -30,7 +30,7 @@ export function SelectImageCreatePage() {
           onDelete={() => logic.deleteSelectImage()}
           imageTestId="create-picked-image"
           closeTestId="create-image-close"
-          closeInset={10}
+          wideClose
         />
       ) : (
         <EmptyPictureBox

@@ -1,12 +1,9 @@
-import { QXButton } from '../../../core/components/qx_button';
-import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
+import { PrimaryButton } from '../../../components/primary_button';
 import { VideoBackdrop } from '../../../components/video/video_view';
 import { CommentAppLogic } from './comment_app_logic';
 import './comment_app_page.css';
-
-const PINK = '#FF5C8D';
 
 export function CommentAppPage() {
   const logic = useLogic(CommentAppLogic);
@@ -22,17 +19,15 @@ export function CommentAppPage() {
       <div className="comment-app-text">
         <div className="comment-app-hint">{tr('commentHint')}</div>
         <div className="comment-app-tip">{tr('commentTip')}</div>
-        <QXButton
+        <PrimaryButton
           onTap={() => void logic.commentApp()}
-          color={PINK}
-          borderRadius={28}
+          tone="bright"
           height={56}
           margin={[45, 0, 0, 0]}
-          style={{ width: '100%', color: '#FFFFFF', fontSize: dp(17), fontWeight: 600 }}
           testId="comment-app-button"
         >
           {tr(rated ? 'goOn' : 'rateNow')}
-        </QXButton>
+        </PrimaryButton>
       </div>
     </div>
   );

@@ -1,12 +1,9 @@
-import { QXButton } from '../../../core/components/qx_button';
-import { dp } from '../../../core/components/dp';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
+import { PrimaryButton } from '../../../components/primary_button';
 import { VideoBackdrop } from '../../../components/video/video_view';
 import { GuideLogic } from './guide_logic';
 import './guide_page.css';
-
-const PINK = '#FF5C8D';
 
 export function GuidePage() {
   const logic = useLogic(GuideLogic);
@@ -26,17 +23,15 @@ export function GuidePage() {
         <div data-testid="guide-desc" className="guide-desc">
           {tr(entry.desc)}
         </div>
-        <QXButton
+        <PrimaryButton
           onTap={() => logic.goOn()}
-          color={PINK}
-          borderRadius={28}
+          tone="bright"
           height={56}
           margin={[36, 0, 0, 0]}
-          style={{ width: '100%', color: '#FFFFFF', fontSize: dp(17), fontWeight: 600 }}
           testId="guide-go-on"
         >
           {tr('goOn')}
-        </QXButton>
+        </PrimaryButton>
       </div>
     </div>
   );
