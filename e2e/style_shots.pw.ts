@@ -10,6 +10,7 @@ import { expect, test } from './fixtures.ts';
 import {
   CREATE,
   DETAIL,
+  FEEDBACK,
   MEMBER_PAY,
   MAIN,
   SETTINGS,
@@ -54,7 +55,7 @@ async function shot(page: Page, name: string, mask: string[] = []): Promise<void
   await page.waitForLoadState('networkidle');
   await page.evaluate(async () => {
     await document.fonts.ready;
-    const shown = [...document.images].filter((i) => {
+    const shown = Array.from(document.images).filter((i) => {
       const r = i.getBoundingClientRect();
       return i.src && r.width > 0 && r.bottom > 0 && r.top < innerHeight;
     });
@@ -133,6 +134,14 @@ test('history, creation detail, settings and their dialogs', async ({ page, serv
   await settings.getByTestId('setting-row-accountCancel').click();
   await expect(page.getByTestId('deregister-dialog')).toBeVisible();
   await shot(page, 'deregister_dialog');
+  await page.getByTestId('deregister-cancel').click();
+  await settings.getByTestId('setting-row-feedback').click();
+  await expect(page.getByTestId('feedback-submit')).toBeVisible();
+  await shot(page, 'feedback');
+  await page.locator(FEEDBACK).getByTestId('feedback-back').click();
+  await settings.getByTestId('setting-login').click();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await shot(page, 'login');
 });
 
 test('wizard picture step and the membership offer', async ({ page }) => {

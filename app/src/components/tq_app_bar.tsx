@@ -16,11 +16,7 @@ export function TQAppBar({ title = '', actions, backgroundColor = '#FFFFFF', onB
   return (
     <header className="tq-app-bar" style={{ background: backgroundColor }} data-testid="tq-app-bar">
       <div className="tq-app-bar-row">
-        <QXBackButton
-          onTap={onBack}
-          style={{ position: 'relative', zIndex: 1, flexShrink: 0 }}
-          testId="tq-app-bar-back"
-        />
+        <QXBackButton onTap={onBack} className="tq-app-bar-back" testId="tq-app-bar-back" />
         <div className="tq-app-bar-title">{title}</div>
         <div className="tq-app-bar-actions">{actions}</div>
       </div>

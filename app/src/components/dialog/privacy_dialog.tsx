@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { QXButton } from '../../core/components/qx_button';
-import { dp } from '../../core/components/dp';
 import { tr } from '../../core/translations/tr';
 import { Navigator, type CloseFn } from '../../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
-import { QXColors } from '../../core/utils/qx_colors';
 import { QXCoreUtil } from '../../core/utils/qx_core_util';
 import { TQCoreRouteUtil } from '../../core/utils/tq_core_route_util';
 import { TQLanguageUtil } from '../../core/utils/tq_language_util';
@@ -81,7 +79,7 @@ export function PrivacyDialog({ close }: { close: CloseFn }) {
           color="#F2F2F2"
           borderRadius={22}
           height={44}
-          style={{ flex: 1, minWidth: 0, color: QXColors.color666666, fontSize: dp(14) }}
+          className="privacy-answer privacy-answer--exit"
           testId="privacy-exit"
         >
           {tr('privacyDialogText10')}
@@ -91,7 +89,7 @@ export function PrivacyDialog({ close }: { close: CloseFn }) {
           color="#000000"
           borderRadius={22}
           height={44}
-          style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: dp(14) }}
+          className="privacy-answer"
           testId="privacy-agree"
         >
           {tr('privacyDialogText9')}

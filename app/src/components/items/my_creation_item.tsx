@@ -2,7 +2,6 @@ import type { MouseEvent } from 'react';
 import { QXButton } from '../../core/components/qx_button';
 import { QXNetworkImage } from '../../core/components/qx_network_image';
 import { tr } from '../../core/translations/tr';
-import { dp } from '../../core/components/dp';
 import { CreationStatus } from '../../models/creation_detail_model';
 import type { CreationListContentModel } from '../../models/creation_list_model';
 import './my_creation_item.css';
@@ -58,7 +57,7 @@ export function MyCreationItem({
                 src="assets/imgs/icon_delete.png"
                 alt=""
                 draggable={false}
-                style={{ width: dp(42), height: dp(27) }}
+                className="my-creation-delete-icon"
               />
             </QXButton>
           )}
@@ -66,12 +65,7 @@ export function MyCreationItem({
       )}
       {locked && (
         <div className="my-creation-lock" onClick={swallow} data-testid="my-creation-lock">
-          <img
-            src="assets/imgs/icon_suo.png"
-            alt=""
-            draggable={false}
-            style={{ width: dp(24), height: dp(24) }}
-          />
+          <img src="assets/imgs/icon_suo.png" alt="" draggable={false} className="my-creation-lock-icon" />
           <span>{tr('membersUnlock')}</span>
           <QXButton
             onTap={onBecomeMember}
@@ -80,7 +74,7 @@ export function MyCreationItem({
             borderRadius={14}
             height={28}
             padding={[0, 12]}
-            style={{ alignItems: 'center' }}
+            className="my-creation-lock-pill"
             testId="my-creation-become-member"
           >
             <span className="my-creation-lock-button">{tr('becomeMember')}</span>

@@ -11,11 +11,13 @@ export function QXBackButton({
   testId,
   onTap,
   plain = false,
+  className,
   style,
 }: {
   testId: string;
   onTap?: () => void;
   plain?: boolean;
+  className?: string;
   style?: CSSProperties;
 }) {
   const tap = onTap ?? (() => Navigator.back());
@@ -26,7 +28,8 @@ export function QXBackButton({
         width={40}
         height={40}
         borderRadius={20}
-        style={{ background: 'none', ...style }}
+        className={className ? `qx-back-plain ${className}` : 'qx-back-plain'}
+        style={style}
         ariaLabel="back"
         testId={testId}
       >
@@ -43,6 +46,7 @@ export function QXBackButton({
       borderRadius={8}
       width={32}
       height={32}
+      className={className}
       style={style}
       ariaLabel="back"
       testId={testId}

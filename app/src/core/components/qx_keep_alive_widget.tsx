@@ -10,7 +10,7 @@ export function QXKeepAliveWidget({ active = true, children }: { active?: boolea
   if (active && !built) setBuilt(true);
   if (!built && !active) return null;
   return (
-    <div className="qx-keep-alive" hidden={!active} style={{ display: 'contents' }}>
+    <div className="qx-keep-alive" hidden={!active}>
       {children}
     </div>
   );

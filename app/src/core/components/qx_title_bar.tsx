@@ -1,12 +1,11 @@
 import { QXBackButton } from './qx_back_button';
-import { dp } from './dp';
 import './qx_components.css';
 
 /** The core screens' title bar: back chip at the left, centred title, below the status bar. */
 export function QXTitleBar({ title, backTestId }: { title: string; backTestId: string }) {
   return (
     <header className="qx-title-bar">
-      <QXBackButton style={{ position: 'absolute', left: dp(16) }} testId={backTestId} />
+      <QXBackButton className="qx-title-bar-back" testId={backTestId} />
       <h1>{title}</h1>
     </header>
   );

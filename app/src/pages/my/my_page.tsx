@@ -9,7 +9,6 @@ import { log } from '../../core/utils/log';
 import { useLogic } from '../../core/utils/logic';
 import { Navigator } from '../../core/utils/navigator';
 import { useLocaleVersion } from '../../core/utils/navigator_host';
-import { dp } from '../../core/components/dp';
 import { HOME_TAB, mainTabRequests } from '../../utils/main_tabs';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import type { BodyScrollController } from '../main/body_scroll_controller';
@@ -72,7 +71,7 @@ function EmptyHistory() {
         height={35}
         testId="my-empty-design"
       >
-        <span style={{ color: '#FFFFFF', fontSize: dp(14) }}>{tr('design')}</span>
+        <span className="my-empty-design-text">{tr('design')}</span>
       </QXButton>
     </div>
   );
@@ -113,12 +112,7 @@ export function MyPage({
           testId="my-setting"
           ariaLabel="settings"
         >
-          <img
-            src="assets/imgs/icon_setting.png"
-            alt=""
-            draggable={false}
-            style={{ width: dp(24), height: dp(24) }}
-          />
+          <img src="assets/imgs/icon_setting.png" alt="" draggable={false} className="my-setting-icon" />
         </QXButton>
         <ProPillItem testId="my-pro" />
       </div>

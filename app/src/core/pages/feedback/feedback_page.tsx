@@ -43,7 +43,7 @@ export function FeedbackPage() {
           borderRadius={24}
           height={48}
           margin={[28, 0, 0, 0]}
-          style={{ width: '100%', color: '#FFFFFF', fontSize: dp(16), fontWeight: 600 }}
+          className="qx-wide-button qx-wide-button--bold"
           testId="feedback-submit"
         >
           {tr('submit')}

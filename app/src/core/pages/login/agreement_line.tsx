@@ -4,6 +4,7 @@ import { log } from '../../utils/log';
 import { Navigator } from '../../utils/navigator';
 import { QXCoreUtil } from '../../utils/qx_core_util';
 import { TQCoreRouteUtil } from '../../utils/tq_core_route_util';
+import '../../components/qx_components.css';
 
 export function openUserAgreement(): void {
   Navigator.toNamed(TQCoreRouteUtil.webViewPage, {
@@ -21,13 +22,7 @@ export function openPrivacyPolicy(): void {
 
 function AgreementName({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   return (
-    <span
-      role="link"
-      tabIndex={0}
-      onClick={onTap}
-      data-testid={testId}
-      style={{ fontWeight: 700, color: '#000', cursor: 'pointer' }}
-    >
+    <span role="link" tabIndex={0} onClick={onTap} data-testid={testId} className="agreement-name">
       《{text}》
     </span>
   );

@@ -72,7 +72,7 @@ export function LoginPage() {
           borderRadius={26}
           height={52}
           margin={[32, 0, 0, 0]}
-          style={{ width: '100%', color: '#FFFFFF', fontSize: dp(16), fontWeight: 600 }}
+          className="qx-wide-button qx-wide-button--bold"
           testId="login-submit"
         >
           {tr('login')}

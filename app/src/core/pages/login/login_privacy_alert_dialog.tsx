@@ -1,8 +1,6 @@
 import { QXButton } from '../../components/qx_button';
-import { dp } from '../../components/dp';
 import { tr } from '../../translations/tr';
 import { Navigator, type CloseFn } from '../../utils/navigator';
-import { QXColors } from '../../utils/qx_colors';
 import { AgreementLine } from './agreement_line';
 import './login_page.css';
 
@@ -24,7 +22,7 @@ export function LoginPrivacyAlertDialog({ close }: { close: CloseFn }) {
         borderRadius={22}
         height={44}
         margin={[22, 0, 4, 0]}
-        style={{ width: '100%', color: '#FFFFFF', fontSize: dp(15) }}
+        className="qx-wide-button qx-wide-button--text-15"
         testId="login-privacy-agree"
       >
         {tr('core_agreeAndLogin')}
@@ -32,7 +30,7 @@ export function LoginPrivacyAlertDialog({ close }: { close: CloseFn }) {
       <QXButton
         onTap={() => close()}
         height={40}
-        style={{ width: '100%', background: 'none', color: QXColors.color999999, fontSize: dp(14) }}
+        className="qx-wide-button qx-wide-button--quiet"
         testId="login-privacy-disagree"
       >
         {tr('core_disagree')}

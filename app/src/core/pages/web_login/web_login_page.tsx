@@ -1,4 +1,3 @@
-import { dp } from '../../components/dp';
 import { QXButton } from '../../components/qx_button';
 import { useLogic } from '../../utils/logic';
 import { QXCoreUtil } from '../../utils/qx_core_util';
@@ -70,7 +69,7 @@ export function WebLoginPage() {
           borderRadius={6}
           height={44}
           margin={[28, 0, 0, 0]}
-          style={{ width: '100%', color: '#FFFFFF', fontSize: dp(16) }}
+          className="qx-wide-button"
           testId="web-login-submit"
         >
           {WebLoginTexts.login}

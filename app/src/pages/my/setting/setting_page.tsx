@@ -1,10 +1,9 @@
 import { ProPillItem } from '../../../components/items/pro_pill_item';
 import { TQAppBar } from '../../../components/tq_app_bar';
 import { useUser } from '../../../controllers/user_controller';
-import { QXButton } from '../../../core/components/qx_button';
+import { PrimaryButton } from '../../../components/primary_button';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
-import { dp } from '../../../core/components/dp';
 import { SettingLogic } from './setting_logic';
 import type { SettingHeaderRow, SettingItemRow } from './setting_state';
 import './setting_page.css';
@@ -53,16 +52,15 @@ export function SettingPage() {
         )}
       </div>
       <div className="setting-bottom">
-        <QXButton
+        <PrimaryButton
           onTap={phoneUser ? () => logic.logout() : () => logic.openLogin()}
-          color="#000000"
-          borderRadius={25}
+          tone="dark"
           height={50}
-          style={{ width: '100%', color: '#FFFFFF', fontSize: dp(16), fontWeight: 600 }}
+          textSize={16}
           testId={phoneUser ? 'setting-logout' : 'setting-login'}
         >
           {phoneUser ? tr('logout') : tr('loginRegister')}
-        </QXButton>
+        </PrimaryButton>
       </div>
     </div>
   );
