@@ -38,7 +38,11 @@ export const MESSAGES: Record<string, Text> = {
     TC: '請輸入正確的手機號碼',
     EN: 'Please enter a valid mobile number',
   },
-  invalid_code: { CN: '验证码错误', TC: '驗證碼錯誤', EN: 'The verification code is wrong' },
+  invalid_code: {
+    CN: '验证码错误或已失效',
+    TC: '驗證碼錯誤或已失效',
+    EN: 'The verification code is wrong or has expired',
+  },
   code_expired: {
     CN: '验证码已失效，请重新获取',
     TC: '驗證碼已失效，請重新獲取',

@@ -146,6 +146,44 @@ describe('an attacker cannot lock the owner out', () => {
     expect(ok.body.code).toBe('success');
   });
 
+  it("wrong codes from other addresses do not wear out the owner's code", async () => {
+    const phone = newPhone();
+    const owner = await svc.client();
+    const { code } = await codeFor(owner, '10.7.0.1', phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const attacker = await svc.client();
+    for (const address of ['10.7.0.66', '10.7.0.67', '10.7.0.68'])
+      for (let i = 0; i < 6; i++)
+        await login(attacker, address, loginFields({ type: 'captcha', account: phone, secret: wrong }));
+    const ok = await login(owner, '10.7.0.1', loginFields({ type: 'captcha', account: phone, secret: code }));
+    expect(ok.body.code).toBe('success');
+  });
+
+  it('a wrong code answers the same whether the phone has a live code or not', async () => {
+    const [withCode, without] = [newPhone(), newPhone()];
+    const c = await svc.client();
+    const { code } = await codeFor(c, '10.8.0.1', withCode);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (const phone of [withCode, without]) {
+      const res = await login(c, '10.8.0.2', loginFields({ type: 'captcha', account: phone, secret: wrong }));
+      answers.push({ code: res.body.code, msg: res.body.msg });
+    }
+    expect(answers[0]).toEqual(answers[1]);
+  });
+
+  it("code requests from a handful of addresses do not use up the owner's day", async () => {
+    const phone = newPhone();
+    const attacker = await svc.client();
+    for (const address of ['10.9.0.66', '10.9.0.67', '10.9.0.68', '10.9.0.69'])
+      for (let i = 0; i < 10; i++) {
+        await codeFor(attacker, address, phone);
+        clock.advance(61_000);
+      }
+    const owner = await svc.client();
+    expect((await codeFor(owner, '10.9.0.1', phone)).res.body.code).toBe('success');
+  });
+
   it('wrong passwords slow their address down; the owner elsewhere still gets in', async () => {
     const attacker = await svc.client();
     const wrong = loginFields({ type: 'password', account: 'owner', secret: 'guess' });

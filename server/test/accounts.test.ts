@@ -77,7 +77,7 @@ describe('SMS code login', () => {
     expect(login.body.code).toBe('success');
     c.token = login.body.data.token;
     expect((await c.post(DETAIL)).body.data).toMatchObject({ tel: phone, userId: before.userId });
-    expect((await smsLogin(c, phone, code!)).body.code).toBe('code_expired');
+    expect((await smsLogin(c, phone, code!)).body.code).toBe('invalid_code');
 
     // the device alone no longer opens the phone's account
     const anon = await svc.deviceUser('binding-device');
@@ -86,13 +86,13 @@ describe('SMS code login', () => {
     expect(anonDetail.credits).toBe(0);
   });
 
-  it('refuses a wrong code and wears the code out after five wrong tries', async () => {
+  it("refuses a wrong code, and after five wrong tries refuses this address's guesses at that code", async () => {
     const c = await svc.client();
     const phone = newPhone();
     const { code } = await sendCode(c, phone);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect((await smsLogin(c, phone, wrong)).body.code).toBe('invalid_code');
-    expect((await smsLogin(c, phone, code!)).body.code).toBe('code_expired');
+    expect((await smsLogin(c, phone, code!)).body.code).toBe('invalid_code');
   });
 
   it('refuses an expired code', async () => {
@@ -100,7 +100,7 @@ describe('SMS code login', () => {
     const phone = newPhone();
     const { code } = await sendCode(c, phone);
     clock.advance(5 * 60_000 + 1000);
-    expect((await smsLogin(c, phone, code!)).body.code).toBe('code_expired');
+    expect((await smsLogin(c, phone, code!)).body.code).toBe('invalid_code');
   });
 
   it('sends at most one code a minute and ten a day to a phone', async () => {

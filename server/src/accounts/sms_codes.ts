@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { DomainError } from '../domain_error.ts';
+import type { RateLimiter } from '../plugins/rate_limit.ts';
 import './tables.ts';
 
 type Db = Kysely<Database>;
@@ -10,13 +11,18 @@ export function codeHash(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`).digest('hex');
 }
 
-/** One code at a time counts: the newest unused one. Wrong guesses wear it out. */
+/**
+ * One code at a time counts: the newest unused one. Wrong guesses are counted per code and asking
+ * address, so guessing from elsewhere cannot wear out the owner's code; whether a code exists, has
+ * expired or this address has used up its tries, the answer is the same "invalid_code".
+ */
 export async function consumeCode(
   db: Db,
+  limiter: RateLimiter,
   phone: string,
   code: string,
   at: number,
-  maxWrongTries: number,
+  guesses: { address: string; maxWrongTries: number },
 ): Promise<void> {
   const row = await db
     .selectFrom('sms_codes')
@@ -25,14 +31,13 @@ export async function consumeCode(
     .where('used', '=', 0)
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  if (!row || row.expires_at < at || row.wrong_tries >= maxWrongTries) throw new DomainError('code_expired');
+  if (!row || row.expires_at < at) throw new DomainError('invalid_code');
+  const key = `sms-guess:${row.id}:${guesses.address}`;
+  const window = Math.max(1, row.expires_at - at);
+  // a cost of 0 reads the count: this address may still guess while it is under the limit
+  if (!(await limiter.take(key, guesses.maxWrongTries - 1, window, 0))) throw new DomainError('invalid_code');
   if (!/^\d{6}$/.test(code) || codeHash(phone, code) !== row.code_hash) {
-    const tries = row.wrong_tries + 1;
-    await db
-      .updateTable('sms_codes')
-      .set({ wrong_tries: tries, used: tries >= maxWrongTries ? 1 : 0 })
-      .where('id', '=', row.id)
-      .execute();
+    await limiter.take(key, guesses.maxWrongTries, window);
     throw new DomainError('invalid_code');
   }
   const taken = await db
@@ -42,7 +47,7 @@ export async function consumeCode(
     .where('used', '=', 0)
     .executeTakeFirst();
   // two logins racing on one code: only the first gets in
-  if (Number(taken.numUpdatedRows) !== 1) throw new DomainError('code_expired');
+  if (Number(taken.numUpdatedRows) !== 1) throw new DomainError('invalid_code');
 }
 
 /** When the phone's newest code was made, if it has one. */

@@ -114,7 +114,10 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       const key = guessKey(request, 'code', f.account);
       await holdGuesses(key);
       try {
-        await consumeCode(db, f.account, f.secret, at, config.sms.maxWrongTries);
+        await consumeCode(db, limiter, f.account, f.secret, at, {
+          address: grantKey(secret, 'ip', request.ip),
+          maxWrongTries: config.sms.maxWrongTries,
+        });
       } catch (e) {
         await guesses.failed(key);
         throw e;
