@@ -171,7 +171,7 @@ test.describe('phone login', () => {
     await login.getByTestId('login-code').fill(wrong);
     await login.getByTestId('login-submit').click();
     await page.getByTestId('login-privacy-agree').click();
-    await expect(page.getByTestId('toast')).toHaveText('验证码错误');
+    await expect(page.getByTestId('toast')).toHaveText('验证码错误或已失效');
     expect(await typedText(login.getByTestId('login-phone'))).toBe(phone);
     expect(await typedText(login.getByTestId('login-code'))).toBe(wrong);
 
