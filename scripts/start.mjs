@@ -68,7 +68,7 @@ const env = {
   // glibc's many per-thread heaps keep what the picture library frees; two keep memory near its use
   MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
 };
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'server.ts')], {
+const child = spawn(process.execPath, [path.join(root, 'server', 'src', 'server.ts')], {
   cwd: root,
   env,
   stdio: 'inherit',

@@ -6,8 +6,11 @@ export type Text = Record<Lang, string>;
  * the one error handler turns it into the envelope in the caller's language.
  */
 export class DomainError extends Error {
-  constructor(readonly code: string) {
+  readonly code: string;
+
+  constructor(code: string) {
     super(code);
+    this.code = code;
     this.name = 'DomainError';
   }
 }

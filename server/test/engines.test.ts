@@ -257,12 +257,9 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
     try {
       const c = await user(api, 'killed-user');
       const id = await generate(c);
-      const { child } = await startProcess(
-        ['--import', 'tsx', path.join(import.meta.dirname, 'fakes/service_child.ts')],
-        {
-          DECORVIA_TEST_OPTIONS: JSON.stringify(opts),
-        },
-      );
+      const { child } = await startProcess([path.join(import.meta.dirname, 'fakes/service_child.ts')], {
+        DECORVIA_TEST_OPTIONS: JSON.stringify(opts),
+      });
       // killed once the remote id is saved (between creating and saving, Replicate would be paid twice)
       const saved = async () =>
         (

@@ -98,7 +98,7 @@ describe('paid means granted', () => {
     await first.close();
 
     const { child, first: ready } = await startProcess(
-      ['--import', 'tsx', path.join(import.meta.dirname, 'fakes/service_child.ts')],
+      [path.join(import.meta.dirname, 'fakes/service_child.ts')],
       {
         DECORVIA_TEST_OPTIONS: JSON.stringify({ ...options, crashAt: ['payments.before-grant'] }),
         DECORVIA_TEST_LISTEN: '1',

@@ -91,12 +91,16 @@ export interface RawRequest {
 export class SignedClient {
   token = '';
 
-  constructor(
-    readonly app: FastifyInstance,
-    readonly keys: ClientKeys,
-    /** The device clock, for tests that move the service's. */
-    readonly now: () => number = Date.now,
-  ) {}
+  readonly app: FastifyInstance;
+  readonly keys: ClientKeys;
+  /** The device clock, for tests that move the service's. */
+  readonly now: () => number;
+
+  constructor(app: FastifyInstance, keys: ClientKeys, now: () => number = Date.now) {
+    this.app = app;
+    this.keys = keys;
+    this.now = now;
+  }
 
   static async create(app: FastifyInstance, now?: () => number): Promise<SignedClient> {
     const res = await app.inject({ method: 'GET', url: '/deployment.json' });

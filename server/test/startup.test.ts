@@ -74,7 +74,7 @@ describe('what the service refuses to start with', () => {
   it('the started process says why and exits', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-start-'));
     try {
-      const r = spawnSync(process.execPath, ['--import', 'tsx', path.resolve('server/src/server.ts')], {
+      const r = spawnSync(process.execPath, [path.resolve('server/src/server.ts')], {
         env: { ...process.env, HOST: '0.0.0.0', PORT: '0', DECORVIA_DEV: '1', DECORVIA_DATA_DIR: dataDir },
         encoding: 'utf8',
         timeout: 30_000,
@@ -93,7 +93,7 @@ describe('what the service refuses to start with', () => {
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = taken.address() as AddressInfo;
-      const r = spawnSync(process.execPath, ['--import', 'tsx', path.resolve('server/src/server.ts')], {
+      const r = spawnSync(process.execPath, [path.resolve('server/src/server.ts')], {
         env: {
           ...process.env,
           HOST: '127.0.0.1',

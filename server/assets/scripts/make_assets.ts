@@ -1,5 +1,5 @@
 // Regenerates the pictures that ship with the service: the logo watermark and the example cases.
-// Run: node --import tsx server/assets/scripts/make_assets.ts
+// Run: node server/assets/scripts/make_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

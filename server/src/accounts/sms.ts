@@ -16,7 +16,11 @@ export class DevOutbox implements SmsSender {
   readonly name = 'dev-outbox';
   readonly messages: OutboxMessage[] = [];
 
-  constructor(private readonly print: (line: string) => void = (l) => console.log(l)) {}
+  private readonly print: (line: string) => void;
+
+  constructor(print: (line: string) => void = (l) => console.log(l)) {
+    this.print = print;
+  }
 
   async send(phone: string, code: string, validMinutes: number): Promise<void> {
     const text = `Your Decorvia AI login code is ${code}. It is valid for ${validMinutes} minutes.`;

@@ -13,6 +13,18 @@ export interface TradeState {
   totalAmount: string;
 }
 
+export interface AlipayClientOptions {
+  appId: string;
+  merchantKey: KeyObject;
+  /** Alipay's public key; without it nothing from Alipay is believed. */
+  platformPublicKey: KeyObject | null;
+  /** Decided per call: the development gateway exists only once the service listens. */
+  gateway: () => string | null;
+  timeoutMs?: number;
+  /** The wall clock the gateway compares our timestamps with. */
+  now?: () => number;
+}
+
 /**
  * Our side of Alipay's open API, through its official SDK: the app-payment order string, the check of
  * Alipay's notifications, and the trade query, each RSA2-signed with the merchant key and verified
@@ -21,19 +33,10 @@ export interface TradeState {
 export class AlipayClient {
   private readonly sdk: AlipaySdk;
 
-  constructor(
-    private readonly opts: {
-      appId: string;
-      merchantKey: KeyObject;
-      /** Alipay's public key; without it nothing from Alipay is believed. */
-      platformPublicKey: KeyObject | null;
-      /** Decided per call: the development gateway exists only once the service listens. */
-      gateway: () => string | null;
-      timeoutMs?: number;
-      /** The wall clock the gateway compares our timestamps with. */
-      now?: () => number;
-    },
-  ) {
+  private readonly opts: AlipayClientOptions;
+
+  constructor(opts: AlipayClientOptions) {
+    this.opts = opts;
     this.sdk = new AlipaySdk({
       appId: opts.appId,
       privateKey: opts.merchantKey.export({ type: 'pkcs8', format: 'pem' }).toString(),

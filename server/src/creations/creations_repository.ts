@@ -11,7 +11,11 @@ export type Db = Kysely<Database> | Transaction<Database>;
  * runs on every dialect the service opens.
  */
 export class CreationsRepository {
-  constructor(readonly db: Kysely<Database>) {}
+  readonly db: Kysely<Database>;
+
+  constructor(db: Kysely<Database>) {
+    this.db = db;
+  }
 
   find(id: string): Promise<CreationsTable | undefined> {
     return this.db.selectFrom('creations').selectAll().where('id', '=', id).executeTakeFirst();

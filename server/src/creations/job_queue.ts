@@ -22,10 +22,13 @@ export interface JobQueueOptions {
  * that still holds a job may make (fencing). A failure gives the credits back in the same transaction.
  */
 export class JobQueue {
-  constructor(
-    readonly db: Kysely<Database>,
-    private readonly opts: JobQueueOptions = {},
-  ) {}
+  readonly db: Kysely<Database>;
+  private readonly opts: JobQueueOptions;
+
+  constructor(db: Kysely<Database>, opts: JobQueueOptions = {}) {
+    this.db = db;
+    this.opts = opts;
+  }
 
   /**
    * Takes the oldest job that is pending (and past its backoff) or whose lease has expired: one

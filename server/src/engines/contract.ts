@@ -16,8 +16,11 @@ export interface RenderInput {
 export type AbortKind = 'timeout' | 'deleted' | 'shutdown' | 'superseded';
 
 export class JobAbort extends Error {
-  constructor(readonly kind: AbortKind) {
+  readonly kind: AbortKind;
+
+  constructor(kind: AbortKind) {
     super(`job aborted: ${kind}`);
+    this.kind = kind;
     this.name = 'JobAbort';
   }
 }
@@ -50,12 +53,13 @@ export interface JobHandle {
  * `operator` is a line for the operator's log (an account that needs paying, a bad token).
  */
 export class ProviderError extends Error {
-  constructor(
-    message: string,
-    readonly transient: boolean,
-    readonly operator?: string,
-  ) {
+  readonly transient: boolean;
+  readonly operator?: string;
+
+  constructor(message: string, transient: boolean, operator?: string) {
     super(message);
+    this.transient = transient;
+    this.operator = operator;
     this.name = 'ProviderError';
   }
 }
@@ -65,11 +69,11 @@ export class ProviderError extends Error {
  * failed and refunded at once, and the user is told why in their language (`code` names the text).
  */
 export class Refusal extends ProviderError {
-  constructor(
-    message: string,
-    readonly code: string,
-  ) {
+  readonly code: string;
+
+  constructor(message: string, code: string) {
     super(message, false);
+    this.code = code;
     this.name = 'Refusal';
   }
 }

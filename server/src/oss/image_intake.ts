@@ -10,8 +10,11 @@ export const MIN_SHORT_SIDE = 256;
 export const MAX_ASPECT = 4;
 
 export class UploadRefusal extends Error {
-  constructor(readonly code: UploadRefusalCode) {
+  readonly code: UploadRefusalCode;
+
+  constructor(code: UploadRefusalCode) {
     super(code);
+    this.code = code;
   }
 }
 

@@ -46,10 +46,10 @@ export class ObjectStorage {
   /** Set where the store is on disk: removes crash leftovers now (it also runs on a schedule). */
   sweepLeftovers?: () => Promise<{ tmp: number; unreferenced: number } | undefined>;
 
-  constructor(
-    readonly blobs: BlobStore,
-    settings: ObjectStorageConfig,
-  ) {
+  readonly blobs: BlobStore;
+
+  constructor(blobs: BlobStore, settings: ObjectStorageConfig) {
+    this.blobs = blobs;
     const { cacheBytes } = settings;
     // one result may take a quarter of the cache, so a few large pictures cannot flush it all
     this.cache =

@@ -1,7 +1,10 @@
 /** The pool and its queue are full: the caller should come back later instead of being held in memory. */
 export class PoolBusy extends Error {
-  constructor(readonly retryAfterSeconds: number) {
+  readonly retryAfterSeconds: number;
+
+  constructor(retryAfterSeconds: number) {
     super('image processing is busy');
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
@@ -29,7 +32,11 @@ export class ProcessingPool {
   private readonly places: (() => void)[] = [];
   private readonly memory: { bytes: number; grant: () => void }[] = [];
 
-  constructor(private readonly opts: PoolOptions) {}
+  private readonly opts: PoolOptions;
+
+  constructor(opts: PoolOptions) {
+    this.opts = opts;
+  }
 
   get stats() {
     return { running: this.running, waiting: this.places.length, reservedBytes: this.used };

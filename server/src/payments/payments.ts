@@ -59,6 +59,17 @@ function isPaid(trade: TradeState): boolean {
   return trade.tradeStatus === 'TRADE_SUCCESS' || trade.tradeStatus === 'TRADE_FINISHED';
 }
 
+export interface PaymentsDeps {
+  db: Kysely<Database>;
+  config: ServiceConfig;
+  alipay: () => AlipayClient;
+  deviceKey: DeviceKey;
+  now: () => number;
+  log: Log;
+  /** Tests only: runs between marking an order paid and granting it, inside that transaction. */
+  beforeGrant?: () => void;
+}
+
 /**
  * Orders and what Alipay says of them. Whichever of Alipay's notification, the app's query and the
  * reconciler learns of a payment first grants it, once.
@@ -68,18 +79,10 @@ export class Payments {
   private readonly intervalMs: number;
   private readonly productsById: Map<string, ProductConfig>;
 
-  constructor(
-    private readonly deps: {
-      db: Kysely<Database>;
-      config: ServiceConfig;
-      alipay: () => AlipayClient;
-      deviceKey: DeviceKey;
-      now: () => number;
-      log: Log;
-      /** Tests only: runs between marking an order paid and granting it, inside that transaction. */
-      beforeGrant?: () => void;
-    },
-  ) {
+  private readonly deps: PaymentsDeps;
+
+  constructor(deps: PaymentsDeps) {
+    this.deps = deps;
     const a = deps.config.alipay;
     this.timeoutMs = a.orderTimeoutMinutes * MINUTE;
     this.intervalMs = a.reconcileIntervalSeconds * 1000;

@@ -19,12 +19,13 @@ export interface Envelope<T = unknown> {
 
 /** A refusal a route throws; becomes the envelope with `code` and a message in the caller's language. */
 export class ApiError extends DomainError {
-  constructor(
-    code: string,
-    readonly text?: Text | string,
-    readonly status = 200,
-  ) {
+  readonly text?: Text | string;
+  readonly status: number;
+
+  constructor(code: string, text?: Text | string, status = 200) {
     super(code);
+    this.text = text;
+    this.status = status;
   }
 }
 

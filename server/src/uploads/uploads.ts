@@ -21,10 +21,13 @@ export interface UploadQuota {
  * counts are taken before the body is decoded; the bytes once the stored size is known.
  */
 export class UploadQuotas {
-  constructor(
-    private readonly limiter: RateLimiter,
-    private readonly quota: UploadQuota,
-  ) {}
+  private readonly limiter: RateLimiter;
+  private readonly quota: UploadQuota;
+
+  constructor(limiter: RateLimiter, quota: UploadQuota) {
+    this.limiter = limiter;
+    this.quota = quota;
+  }
 
   /** Counts one upload for the account and the address; throws LimitReached("upload_limit") past either. */
   async admit(userId: number, address: string): Promise<void> {

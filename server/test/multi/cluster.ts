@@ -67,7 +67,7 @@ export function cluster(opts: {
   const start = async (name: string, script: string, extra: NodeJS.ProcessEnv, ready: RegExp) => {
     const dataDir = path.join(dir, name);
     cpSync(path.join(keysDir, 'keys'), path.join(dataDir, 'keys'), { recursive: true });
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src', script)], {
+    const child = spawn(process.execPath, [path.join(serverDir, 'src', script)], {
       cwd: serverDir,
       env: { ...env, ...extra, DECORVIA_DATA_DIR: dataDir, INIT_CWD: serverDir },
       stdio: ['ignore', 'pipe', 'pipe'],

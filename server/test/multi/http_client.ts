@@ -12,10 +12,13 @@ import { multipartBody, UPLOAD } from '../creation_fixtures.ts';
 /** The app's signing client over real HTTP, pointed at one instance at a time. */
 export class HttpClient {
   token = '';
-  constructor(
-    readonly keys: ClientKeys,
-    public base: string,
-  ) {}
+  readonly keys: ClientKeys;
+  public base: string;
+
+  constructor(keys: ClientKeys, base: string) {
+    this.keys = keys;
+    this.base = base;
+  }
 
   static async create(base: string): Promise<HttpClient> {
     const res = await fetch(`${base}/deployment.json`);

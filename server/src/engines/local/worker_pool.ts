@@ -1,7 +1,8 @@
 import { Worker } from 'node:worker_threads';
 import type { ImageProvider, RenderInput } from '../contract.ts';
 
-const ENTRY = new URL('./render_worker.mjs', import.meta.url);
+// Node runs the TypeScript entry itself (type stripping), in tests and in production alike
+const ENTRY = new URL('./render_worker_main.ts', import.meta.url);
 
 interface Pending {
   input: RenderInput;
@@ -29,7 +30,11 @@ export class RenderPool {
   private seq = 0;
   private closed = false;
 
-  constructor(private readonly size: number) {}
+  private readonly size: number;
+
+  constructor(size: number) {
+    this.size = size;
+  }
 
   readonly provider: ImageProvider = (input, job) =>
     new Promise<Buffer[]>((resolve, reject) => {
