@@ -5,6 +5,8 @@ import { CREATE, MAIN, startApp } from './helpers/journey.ts';
 // A ComfyUI (our fake, on loopback) whose mask words find no wall in the photo.
 const test = base.extend<object, { comfy: FakeEngine }>({
   comfy: [
+    // Playwright reads the fixtures a function needs from its first parameter: this one needs none
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const fake = await startFake('comfyui_fake.mjs');
       await fake.faults({ emptyMask: true });
