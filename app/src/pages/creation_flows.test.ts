@@ -658,7 +658,10 @@ describe('leaving the screen during the request', () => {
     const logic = openWizard(CreateType.interiorDesign);
     const run = logic.requestCreate();
     await vi.advanceTimersByTimeAsync(0);
+    expect(LoadingOverlay.isShowing).toBe(true);
     Navigator.back();
+    // the spinner goes with the screen, not when the slow upload ends
+    expect(LoadingOverlay.isShowing).toBe(false);
     finishUpload();
     await vi.advanceTimersByTimeAsync(2000);
     await run;
@@ -666,7 +669,34 @@ describe('leaving the screen during the request', () => {
     expect(progressDialog()).toBeUndefined();
     expect(routeNames()).toEqual([TQRouteUtil.mainPage]);
     expect(LoadingOverlay.isShowing).toBe(false);
+    expect(LoadingOverlay.currentToast).toBeNull();
   });
+
+  it.each([
+    { locale: 'en_US', toast: 'Your design continues; find it in History.' },
+    { locale: 'zh_CN', toast: '设计仍在进行，可在历史中查看' },
+    { locale: 'zh_HK', toast: '設計仍在進行，可在歷史中查看' },
+  ])(
+    'back once the generation was sent ($locale): spinner down at once, the toast says where the design is',
+    async ({ locale, toast }) => {
+      setCurrentLocale(locale);
+      let answerGenerate!: () => void;
+      generate.mockImplementation(
+        () =>
+          new Promise((resolve) => (answerGenerate = () => resolve({ code: 'success', data: { id: 'c1' } }))),
+      );
+      const logic = openWizard(CreateType.interiorDesign);
+      const run = logic.requestCreate();
+      await vi.advanceTimersByTimeAsync(0);
+      Navigator.back();
+      expect(LoadingOverlay.isShowing).toBe(false);
+      answerGenerate();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(LoadingOverlay.currentToast).toBe(toast);
+      await vi.advanceTimersByTimeAsync(1000);
+      await run;
+    },
+  );
 
   it('back once the generation was sent: no progress screen over the home, the history is told', async () => {
     let answerGenerate!: () => void;

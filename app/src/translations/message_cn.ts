@@ -159,6 +159,8 @@ const appKeys: Readonly<Record<AppMessageKey, string>> = {
   clickLargerImage: '点击查看大图',
   createSuccessTip3: '任务已完成，成为会员即可立即查看',
   imageNotUsable: '无法使用这张图片，请换一张照片',
+  designContinuesInHistory: '设计仍在进行，可在历史中查看',
+  imageUnusableShape: '图片太小或太窄，请选择短边至少 256 像素、长宽比不超过 4:1 的照片',
 };
 
 export const MessageCN = {

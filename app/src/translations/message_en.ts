@@ -166,6 +166,9 @@ export const appMessagesEN = {
   clickLargerImage: 'Click to view larger image',
   createSuccessTip3: 'Task completed; become a member to view immediately',
   imageNotUsable: "This picture can't be used. Please choose another photo.",
+  designContinuesInHistory: 'Your design continues; find it in History.',
+  imageUnusableShape:
+    'This picture is too small or too narrow: choose one at least 256 pixels on its short side and at most 4 times as long as it is wide',
 } as const;
 
 export type AppMessageKey = keyof typeof appMessagesEN;

@@ -159,6 +159,8 @@ const appKeys: Readonly<Record<AppMessageKey, string>> = {
   clickLargerImage: '點擊查看大圖',
   createSuccessTip3: '任務已完成，成為會員即可立即查看',
   imageNotUsable: '無法使用這張圖片，請換一張照片',
+  designContinuesInHistory: '設計仍在進行，可在歷史中查看',
+  imageUnusableShape: '圖片太小或太窄，請選擇短邊至少 256 像素、長寬比不超過 4:1 的照片',
 };
 
 export const MessageTC = {

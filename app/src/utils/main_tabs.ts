@@ -8,3 +8,6 @@ export const HISTORY_TAB = 3;
 
 /** Asks the main screen to switch tabs (`MainLogic.jumpTab`); nothing happens while there is none. */
 export const mainTabRequests = new EventChannel<number>();
+
+/** The tab the main screen shows (kept by `MainLogic`), so a caller knows whether a switch reloads History. */
+export const selectedMainTab = { index: HOME_TAB };

@@ -5,7 +5,7 @@ import { openFromNotification } from './tq_core_imp';
 
 afterEach(() => vi.useRealTimers());
 
-it('a tapped notification opens the History tab, then reloads the history', async () => {
+it('a tapped notification asks for the History tab, whose switch reloads it', async () => {
   vi.useFakeTimers();
   const seen: string[] = [];
   const stopTabs = mainTabRequests.on((tab) => void seen.push(`tab ${tab}`));
@@ -14,7 +14,7 @@ it('a tapped notification opens the History tab, then reloads the history', asyn
     const opened = openFromNotification({ body: 'done' });
     await vi.advanceTimersByTimeAsync(2000);
     await opened;
-    expect(seen).toEqual([`tab ${HISTORY_TAB}`, 'history reloaded']);
+    expect(seen).toEqual([`tab ${HISTORY_TAB}`]);
   } finally {
     stopTabs();
     stopChanges();

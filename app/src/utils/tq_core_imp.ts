@@ -14,7 +14,7 @@ import { TqBytedanceAttribution } from '../attribution/tq_bytedance_attribution'
 import { AlipayUtil } from './alipay_util';
 import { TQRouteUtil } from './tq_route_util';
 import { creationsChanged } from './creation/creations_changed';
-import { HISTORY_TAB, mainTabRequests } from './main_tabs';
+import { HISTORY_TAB, mainTabRequests, selectedMainTab } from './main_tabs';
 
 const DEFAULT_CHANNEL = 'Huawei';
 
@@ -133,8 +133,10 @@ export async function openFromNotification(message: unknown): Promise<void> {
     // Started by the notification: give the launch routing time to reach the main screen.
     await new Promise((r) => setTimeout(r, Navigator.previousRoute ? 1000 : 2000));
     if (Navigator.currentRoute !== TQRouteUtil.mainPage) Navigator.until((r) => r.isFirst);
+    // switching to History reloads it already
+    const switching = selectedMainTab.index !== HISTORY_TAB;
     mainTabRequests.emit(HISTORY_TAB);
-    await creationsChanged.emitAndWait({});
+    if (!switching) await creationsChanged.emitAndWait({});
   } catch (e) {
     log.d('notification open not handled', e);
   }

@@ -183,7 +183,11 @@ export class CreateLogic extends Logic<CreateState, ScreenArgs<typeof TQRouteUti
     const creation = this.creation;
     await creation.run({
       reference: async () => {
-        if (!s.imageUrl) s.imageUrl = await creation.upload(s.imageBytes);
+        if (!s.imageUrl) {
+          s.imageUrl = await creation.upload(s.imageBytes);
+          // the picture step now shows the address, so its × clears what is kept
+          this.update();
+        }
         if (!s.imageUrl) return null;
         if (s.type !== CreateType.styleTransfer) return s.imageUrl;
         const second = await creation.upload(s.referenceImageBytes);

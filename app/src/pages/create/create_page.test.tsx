@@ -327,7 +327,7 @@ describe('text step', () => {
     },
     { changeType: null, heading: null, hint: null },
   ])(
-    'change type $changeType: texts, and a single space enables Continue and is sent',
+    'change type $changeType: texts; blank text keeps Continue off, a text is sent trimmed',
     async ({ changeType, heading, hint }) => {
       await openWizard({ type: CreateType.universalModification, changeType, imageUrl: '/x.png' });
       await tapGoOn();
@@ -337,10 +337,12 @@ describe('text step', () => {
       else expect(within(step).queryByRole('heading')).toBeNull();
       expect(field.getAttribute('placeholder')).toBe(hint);
       expect(isEnabled(goOnButton())).toBe(false);
-      await act(async () => void fireEvent.change(field, { target: { value: ' ' } }));
+      await act(async () => void fireEvent.change(field, { target: { value: ' \n ' } }));
+      expect(isEnabled(goOnButton())).toBe(false);
+      await act(async () => void fireEvent.change(field, { target: { value: ' red sofa\n' } }));
       expect(isEnabled(goOnButton())).toBe(true);
       await tapGoOn();
-      expect(reported[1]).toEqual({ prompt: ' ' });
+      expect(reported[1]).toEqual({ prompt: 'red sofa' });
     },
   );
 });

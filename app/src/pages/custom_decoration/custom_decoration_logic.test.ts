@@ -38,7 +38,13 @@ describe('custom decoration: "Creation" is enabled', () => {
   const cases = [
     { name: 'not with a picture and no text', picture: true, text: '', enabled: false },
     { name: 'not with a text and no picture', picture: false, text: 'plants', enabled: false },
-    { name: 'with a picture and a single space', picture: true, text: ' ', enabled: true },
+    {
+      name: 'not with a picture and only spaces and line breaks',
+      picture: true,
+      text: ' \n\t ',
+      enabled: false,
+    },
+    { name: 'with a picture and a text', picture: true, text: ' plants ', enabled: true },
   ];
   it.each(cases)('$name', async ({ picture, text, enabled }) => {
     const logic = open(CustomDecorationLogic);

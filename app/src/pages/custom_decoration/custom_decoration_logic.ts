@@ -30,7 +30,8 @@ export class CustomDecorationLogic extends Logic<CustomDecorationState> {
 
   handleEnable(): void {
     const s = this.state;
-    const enable = s.imageBytes !== null && s.textController.length > 0;
+    // the service trims the instruction and refuses an empty one
+    const enable = s.imageBytes !== null && s.textController.trim().length > 0;
     if (enable === s.isEnable) return;
     s.isEnable = enable;
     this.update();
@@ -73,7 +74,7 @@ export class CustomDecorationLogic extends Logic<CustomDecorationState> {
     const imageBytes = s.imageBytes;
     await this.creation.run({
       reference: () => this.creation.upload(imageBytes),
-      fields: { scenario: CreateType.custom.sceneCode, prompt: s.textController },
+      fields: { scenario: CreateType.custom.sceneCode, prompt: s.textController.trim() },
       lockedPicture: { imageBytes },
       unlockOffer: false,
       uploadsGuarded: false,

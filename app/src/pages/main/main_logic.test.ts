@@ -18,6 +18,7 @@ import { UserUtil } from '../../utils/user_util';
 import { creationsChanged, type CreationsChange } from '../../utils/creation/creations_changed';
 import { DESIGN_TAB, EXPLORE_TAB, HISTORY_TAB, HOME_TAB } from '../../utils/main_tabs';
 import { MainLogic } from './main_logic';
+import { openFromNotification } from '../../utils/tq_core_imp';
 import { logged } from '../../../test/console_capture';
 
 const Blank = () => null;
@@ -33,9 +34,12 @@ function models(content: PictureModelContentModel[] | undefined): PictureModelMo
   return new PictureModelModel({ code: 'success', msg: 'ok', data: new PageData({ total: 1, content }) });
 }
 
+const opened: MainLogic[] = [];
+
 function newMain(): MainLogic {
   const logic = new MainLogic();
   logic.onInit();
+  opened.push(logic);
   return logic;
 }
 
@@ -53,6 +57,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const logic of opened.splice(0)) logic.onClose();
   vi.restoreAllMocks();
   setOaidService(new StandInOaidService());
   setImeiReader(new StandInImeiReader());
@@ -129,6 +134,24 @@ describe('tabs', () => {
     onRefresh.mockRejectedValueOnce(new Error('offline'));
     logic.jumpTab(HOME_TAB);
     expect(() => logic.jumpTab(HISTORY_TAB)).not.toThrow();
+  });
+
+  it.each([
+    { name: 'History built but not selected', selected: HOME_TAB },
+    { name: 'History selected', selected: HISTORY_TAB },
+  ])('a tapped notification with $name reloads History once', async ({ selected }) => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    await openStore();
+    const logic = newMain();
+    logic.jumpTab(selected);
+    const reloads = vi.fn(async (_change: CreationsChange) => {});
+    onTestFinished(creationsChanged.on(reloads));
+    const handled = openFromNotification({ body: 'done' });
+    await vi.advanceTimersByTimeAsync(2000);
+    await handled;
+    expect(logic.state.index).toBe(HISTORY_TAB);
+    expect(reloads).toHaveBeenCalledOnce();
   });
 
   it('switching shows the bar again; tapping the selected tab changes nothing', async () => {

@@ -8,7 +8,7 @@ import { UserUtil } from '../../utils/user_util';
 import { reportAdvertisingIdentifier } from '../../utils/advertising_identifier';
 import { PictureModelStore } from '../../controllers/picture_model_store';
 import { creationsChanged } from '../../utils/creation/creations_changed';
-import { DESIGN_TAB, HISTORY_TAB, mainTabRequests } from '../../utils/main_tabs';
+import { DESIGN_TAB, HISTORY_TAB, mainTabRequests, selectedMainTab } from '../../utils/main_tabs';
 import { MainState, TabController } from './main_state';
 
 export class MainLogic extends Logic<MainState> {
@@ -22,6 +22,7 @@ export class MainLogic extends Logic<MainState> {
       this.setBarHidden(direction === 'forward'),
     );
     this.stopTabRequests = mainTabRequests.on((index) => this.jumpTab(index));
+    selectedMainTab.index = this.state.index;
   }
 
   onReady(): void {
@@ -49,6 +50,7 @@ export class MainLogic extends Logic<MainState> {
     }
     if (index === state.index) return;
     state.index = index;
+    selectedMainTab.index = index;
     this.refreshMyPageData();
     state.tabController?.animateTo(index);
     // The new page starts at its own scroll position, so the bar shows again.

@@ -63,6 +63,8 @@ export class CreationRequest {
   pollTimer: Timer | null = null;
   isForeground = true;
   private cancelled = false;
+  /** The spinner this request raised is up: it goes down with the screen. */
+  private overlayUp = false;
   private readonly stopWatching: () => void;
 
   /**
@@ -82,6 +84,18 @@ export class CreationRequest {
     this.cancelled = true;
     this.stopWatching();
     this.stopPoll();
+    this.hideOverlay();
+  }
+
+  private showOverlay(): void {
+    this.overlayUp = true;
+    LoadingOverlay.show();
+  }
+
+  private hideOverlay(): void {
+    if (!this.overlayUp) return;
+    this.overlayUp = false;
+    LoadingOverlay.dismiss();
   }
 
   /** The picture's address on the file server; null when the answer has none. */
@@ -96,17 +110,14 @@ export class CreationRequest {
    * can try again.
    */
   async run(plan: CreationPlan): Promise<void> {
-    LoadingOverlay.show();
+    this.showOverlay();
     let generating = false;
     try {
       const reference = await plan.reference();
       // The user left during the upload: nothing is created, nothing charged.
-      if (this.cancelled) {
-        LoadingOverlay.dismiss();
-        return;
-      }
+      if (this.cancelled) return;
       if (!reference) {
-        LoadingOverlay.dismiss();
+        this.hideOverlay();
         showToast(tr('designFailedTips'));
         return;
       }
@@ -119,13 +130,13 @@ export class CreationRequest {
       // Left after the request was sent: no progress screen over whatever is open now (it would stay at
       // 99 % with no poll behind it); the creation shows in the history, the credits what it cost.
       if (this.cancelled) {
-        LoadingOverlay.dismiss();
+        showToast(tr('designContinuesInHistory'));
         await sleep(REFRESH_DELAY_MS);
         await refreshAfterCreate();
         return;
       }
       const progress = this.openProgress();
-      LoadingOverlay.dismiss();
+      this.hideOverlay();
       await sleep(REFRESH_DELAY_MS);
       await refreshAfterCreate();
       if (!(await progress.reached)) return;
@@ -136,7 +147,7 @@ export class CreationRequest {
       }
       this.pollIfShown(id, progress.entry);
     } catch (e) {
-      LoadingOverlay.dismiss();
+      this.hideOverlay();
       if ((generating || plan.uploadsGuarded) && isCreditRefusal(e)) openRoute(TQRouteUtil.memberPayPage);
       else log.d('creation request ended', e instanceof Error ? e.message : e);
     }

@@ -10,9 +10,9 @@ export class EditChangeTextCreateLogic extends Logic<EditChangeTextCreateState, 
     this.state.type = this.args.type ?? null;
   }
 
-  /** Any character counts, a lone space too: the instruction goes out exactly as typed. */
+  /** The service trims the instruction and refuses an empty one, so blank text does not count. */
   get canGoOn(): boolean {
-    return this.state.text.length > 0;
+    return this.state.text.trim().length > 0;
   }
 
   onChanged(text: string): void {
@@ -21,6 +21,6 @@ export class EditChangeTextCreateLogic extends Logic<EditChangeTextCreateState, 
   }
 
   goOn(): void {
-    reportStep({ prompt: this.state.text });
+    reportStep({ prompt: this.state.text.trim() });
   }
 }

@@ -46,6 +46,21 @@ it('one tap on the × empties the box after a failed try, so another picture can
   expect(step.canGoOn).toBe(false);
 });
 
+it('one tap on the × of the picked picture after a failed try drops its upload address too', () => {
+  const { wizard, step } = afterFailedTry(CreateType.interiorDesign);
+  step.deleteSelectImage();
+  expect(wizard.state.imageUrl).toBeNull();
+  expect(step.imageUrl).toBeNull();
+  expect(step.canGoOn).toBe(false);
+});
+
+it('the × of a picture picked anew keeps the address the wizard was opened with', () => {
+  const { wizard, step } = afterFailedTry(CreateType.interiorDesign);
+  step.state.pickedImageBytes = new Uint8Array([2]);
+  step.deleteSelectImage();
+  expect(wizard.state.imageUrl).toBe('up/1.jpg');
+});
+
 it("style transfer's reference step does not show the first picture's address", () => {
   const { wizard, step } = afterFailedTry(CreateType.styleTransfer);
   wizard.state.stepIndex = 1;

@@ -102,7 +102,12 @@ export class SelectImageCreateLogic extends Logic<SelectImageCreateState, Partia
     }
   }
 
+  /** After a try the wizard holds this picture's upload address: it goes with the picture. */
   deleteSelectImage(): void {
+    const wizard = this.state.createLogic;
+    if (wizard && this.imageUrl !== null && wizard.state.imageBytes === this.state.pickedImageBytes) {
+      wizard.clearImageUrl();
+    }
     this.setPicked(null);
     this.update();
   }
