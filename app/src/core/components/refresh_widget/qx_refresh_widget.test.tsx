@@ -140,5 +140,33 @@ describe('QXRefreshWidget', () => {
       expect(logic.loadData).toHaveBeenCalledTimes(2);
       expect(logic.loadData).toHaveBeenLastCalledWith(false, 1, 15);
     });
+
+    it('scrolling during and after a background reload asks each page once', async () => {
+      listHeight = 3000;
+      const pending: (() => void)[] = [];
+      const page = (tag: string) => Array.from({ length: 15 }, (_, i) => `${tag}${i}`);
+      let n = 0;
+      const logic = await mounted(async () => page('first'));
+      logic.next = () => {
+        const tag = `answer${n++}-`;
+        return new Promise((resolve) => pending.push(() => resolve(page(tag))));
+      };
+      const scroller = screen.getByTestId('qx-refresh-scroll');
+      const toEnd = async () => {
+        scroller.scrollTop = 3000 - 812 - 20;
+        await act(async () => void fireEvent.scroll(scroller));
+      };
+      void logic.onRefresh({ showLoading: false });
+      await toEnd();
+      await act(async () => pending.shift()?.());
+      await toEnd();
+      await toEnd();
+      while (pending.length) await act(async () => pending.shift()?.());
+      const asked = logic.loadData.mock.calls.map(
+        ([isRefresh, p]) => `${isRefresh ? 'refresh' : 'page'} ${p}`,
+      );
+      expect(asked).toEqual(['refresh 0', 'refresh 0', 'page 1']);
+      expect(new Set(logic.state.items).size).toBe(30);
+    });
   });
 });

@@ -93,6 +93,7 @@ export function QXRefreshWidget<L extends AnyRefreshLogic>(props: QXRefreshWidge
     const s = logic.refreshState;
     const f = s.refreshController.footerStatus;
     if (!s.enablePullUp || s.loadStatus !== LoadExStatus.data || f === 'loading' || f === 'noMore') return;
+    if (logic.loadBusy) return;
     s.refreshController.requestLoading();
     void logic.onLoading();
   }, [logic]);

@@ -84,6 +84,17 @@ export class QXRefreshWidgetState {
  */
 export abstract class QXRefreshWidgetLogicMixin<S, A = Record<string, unknown>> extends Logic<S, A> {
   refreshState = new QXRefreshWidgetState();
+  private refreshRun: Promise<void> | null = null;
+  private refreshAgain = false;
+  private pageRun: Promise<void> | null = null;
+
+  /**
+   * A load is out. Loads never overlap: a page asked during a refresh would append to the list the
+   * refresh replaces, and a page asked twice would be appended twice.
+   */
+  get loadBusy(): boolean {
+    return this.refreshRun !== null || this.pageRun !== null;
+  }
 
   /**
    * Fetch page `page` of `size` items, emptying the own list first on a refresh, and return the whole list
@@ -96,11 +107,35 @@ export abstract class QXRefreshWidgetLogicMixin<S, A = Record<string, unknown>> 
     void this.onRefresh();
   }
 
+  /** A refresh asked while one is out runs once more after it (the list may have changed since it was sent). */
   async onRefresh({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     if (showLoading) {
       this.refreshState.loadStatus = LoadExStatus.loading;
       this.update();
     }
+    if (this.refreshRun) {
+      this.refreshAgain = true;
+      return this.refreshRun;
+    }
+    const run = this.runRefreshes();
+    this.refreshRun = run;
+    try {
+      await run;
+    } finally {
+      this.refreshRun = null;
+    }
+  }
+
+  private async runRefreshes(): Promise<void> {
+    do {
+      this.refreshAgain = false;
+      // a page already out lands first, so it cannot append to the fresh list
+      if (this.pageRun) await this.pageRun;
+      await this.refreshOnce();
+    } while (this.refreshAgain && !this.closed);
+  }
+
+  private async refreshOnce(): Promise<void> {
     let result: unknown[] | null | undefined;
     try {
       result = await this.loadData(true, 0, PAGE_SIZE);
@@ -112,7 +147,19 @@ export abstract class QXRefreshWidgetLogicMixin<S, A = Record<string, unknown>> 
     this.onSuccess(result, true, 0);
   }
 
+  /** The next page, unless a load is out (then the one out answers for it). */
   async onLoading(): Promise<void> {
+    if (this.loadBusy) return;
+    const run = this.loadPage();
+    this.pageRun = run;
+    try {
+      await run;
+    } finally {
+      this.pageRun = null;
+    }
+  }
+
+  private async loadPage(): Promise<void> {
     const p = this.refreshState.pageIndex + 1;
     let result: unknown[] | null | undefined;
     try {
