@@ -4,7 +4,17 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { uploaded } from '../server/test/creation_fixtures.ts';
 import { expect, test, type Service } from './fixtures.ts';
-import { creationSettled, deviceUser, openHistory, startCreation } from './helpers/journey.ts';
+import {
+  choosePhoto,
+  creationSettled,
+  deviceUser,
+  MAIN,
+  openHistory,
+  openTab,
+  photos,
+  startCreation,
+  TAB,
+} from './helpers/journey.ts';
 
 // Our renderer: four copies of the source for a redesign, a refusal for a garden, and an exterior that
 // stays "running" until the test lets it go, so all three states can be shown at once.
@@ -13,7 +23,8 @@ writeFileSync(
   rendererFile,
   `export default async function render(input) {
   if (input.scenario === 'garden') throw new Error('refused for the test');
-  if (input.scenario === 'exterior') await (globalThis.__decorviaHold ?? Promise.resolve());
+  if (input.scenario === 'exterior' || input.scenario === 'custom')
+    await (globalThis.__decorviaHold ?? Promise.resolve());
   const p = input.pictures[0];
   return [p, p, p, p];
 }
@@ -155,4 +166,38 @@ test('deleting from the detail closes it and reloads the history', async ({ page
   await expect(page.getByTestId('creation-detail-page')).toHaveCount(0);
   await expect(cells(page)).toHaveCount(2);
   await expect(page.locator('[data-testid="my-creation-item"][data-status="complete"]')).toHaveCount(0);
+});
+
+test('a creation whose progress screen was closed early shows finished in History by itself', async ({
+  page,
+  service,
+}) => {
+  const client = await deviceUser(service, 'closed-early');
+  await openHistory(page, client.token);
+  await expect(page.getByTestId('my-empty')).toBeVisible();
+
+  await page.locator(MAIN).getByTestId(`main-tab-${TAB.design}`).click();
+  const screen = page.getByTestId('custom-decoration-page');
+  await choosePhoto(page, screen.getByTestId('custom-decoration-album'), await photos('room'));
+  await screen.getByTestId('describe-field').fill('Add a plant to the dining table');
+  await screen.getByTestId('creation-button').click();
+  const progress = page.getByTestId('create-loading-page');
+  await expect(progress).toBeVisible();
+  await page.waitForTimeout(1500);
+  await progress.getByTestId('tq-app-bar-back').click();
+  await expect(progress).toHaveCount(0);
+  await page.goBack();
+  await openTab(page, TAB.history);
+  const cell = cells(page);
+  await expect(cell).toHaveCount(1);
+  await expect(cell).not.toHaveAttribute('data-status', 'complete');
+
+  const asked: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/picture/') && asked.push(r.url().split('/').pop()!)));
+  release();
+  // History asks every 3 s; a pull or a tab switch would have been needed before
+  await expect(cell).toHaveAttribute('data-status', 'complete', { timeout: 8000 });
+  expect(asked).toContain('detail');
+  // no pull, no tab switch: the grid reloaded by itself and stays on History
+  await expect(page.locator(MAIN).getByTestId('my-page')).toBeVisible();
 });

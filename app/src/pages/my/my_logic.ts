@@ -7,6 +7,8 @@ import { Api } from '../../apis/api';
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { openNotificationSettings } from '../../platform/notification_settings';
 import { creationsChanged } from '../../utils/creation/creations_changed';
+import { HISTORY_TAB, selectedMainTab } from '../../utils/main_tabs';
+import { CreationStatus } from '../../models/creation_detail_model';
 import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
 import { MyState } from './my_state';
@@ -20,16 +22,25 @@ export function isDecorLocked(): boolean {
   );
 }
 
+/** How often History asks after the creations it shows as under way. */
+export const HISTORY_POLL_MS = 3000;
+
 export class MyLogic extends QXRefreshWidgetLogicMixin<MyState> {
   state = new MyState();
   private stopLifecycle: (() => void) | null = null;
   private stopFollowingCreations: (() => void) | null = null;
+  private stopFollowingRoutes: (() => void) | null = null;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private polling = false;
+  private foreground = true;
 
   override onInit(): void {
     super.onInit();
     this.stopFollowingCreations = creationsChanged.on((change) =>
       this.onRefresh({ showLoading: !change.inPlace }),
     );
+    // back on top (a detail or an offer closed): follow what is under way again
+    this.stopFollowingRoutes = Navigator.subscribe(() => this.followActive());
   }
 
   override onReady(): void {
@@ -42,6 +53,9 @@ export class MyLogic extends QXRefreshWidgetLogicMixin<MyState> {
     this.stopLifecycle = null;
     this.stopFollowingCreations?.();
     this.stopFollowingCreations = null;
+    this.stopFollowingRoutes?.();
+    this.stopFollowingRoutes = null;
+    this.stopPoll();
     super.onClose();
   }
 
@@ -50,6 +64,70 @@ export class MyLogic extends QXRefreshWidgetLogicMixin<MyState> {
     if (isRefresh) this.state.creationList = [];
     this.state.creationList.push(...(res.data?.content ?? []));
     return this.state.creationList;
+  }
+
+  override onSuccess(result: unknown[] | null | undefined, isRefresh: boolean, page: number): void {
+    super.onSuccess(result, isRefresh, page);
+    this.followActive();
+  }
+
+  /** The ids of the cells shown as pending or running. */
+  activeIds(): string[] {
+    return this.state.creationList
+      .filter((c) => c.id && c.status !== CreationStatus.complete && c.status !== CreationStatus.failed)
+      .map((c) => c.id as string);
+  }
+
+  /** History is what the user sees: its tab selected, nothing over the main screen, the app in front. */
+  isShown(): boolean {
+    return (
+      !this.closed &&
+      this.foreground &&
+      selectedMainTab.index === HISTORY_TAB &&
+      Navigator.currentRoute === TQRouteUtil.mainPage &&
+      !Navigator.isDialogOpen
+    );
+  }
+
+  /** Polls while a shown cell is under way; the tab switch, the route or the resume that shows History again restarts it. */
+  followActive(): void {
+    if (this.pollTimer !== null || !this.isShown() || this.activeIds().length === 0) return;
+    this.pollTimer = setInterval(() => void this.pollActive(), HISTORY_POLL_MS);
+  }
+
+  private stopPoll(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /**
+   * The same question the progress screen asks; when one has ended, the list reloads in place through the
+   * change event, so every screen that shows creations learns of it.
+   */
+  async pollActive(): Promise<void> {
+    const ids = this.activeIds();
+    if (!this.isShown() || ids.length === 0) {
+      this.stopPoll();
+      return;
+    }
+    // a slow answer is not asked again on top of itself
+    if (this.polling) return;
+    this.polling = true;
+    let ended = false;
+    try {
+      const answers = await Promise.allSettled(ids.map((id) => Api.postCreationDetail(id)));
+      ended = answers.some((a) => {
+        const status = a.status === 'fulfilled' ? a.value.data?.status : undefined;
+        return status === CreationStatus.complete || status === CreationStatus.failed;
+      });
+    } finally {
+      this.polling = false;
+    }
+    if (ended && !this.closed) {
+      await creationsChanged
+        .emitAndWait({ inPlace: true })
+        .catch((e: unknown) => log.d('history reload failed', e instanceof Error ? e.message : e));
+    }
   }
 
   /** No confirmation; a refused deletion keeps the entry (the interceptors have shown why). */
@@ -91,6 +169,10 @@ export class MyLogic extends QXRefreshWidgetLogicMixin<MyState> {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') void this.getNotificationStatus();
+    this.foreground = state === 'resumed';
+    if (state === 'resumed') {
+      void this.getNotificationStatus();
+      this.followActive();
+    }
   }
 }

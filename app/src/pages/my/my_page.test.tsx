@@ -7,6 +7,7 @@ import { setDeployment, type Deployment } from '../../core/utils/deployment';
 import { Navigator } from '../../core/utils/navigator';
 import { PrefKeys, PrefStore } from '../../core/utils/pref_store';
 import { Registry } from '../../core/utils/registry';
+import { CreationDetailModel } from '../../models/creation_detail_model';
 import { CreationListContentModel, CreationListModel } from '../../models/creation_list_model';
 import { UserVipDataModel, Vip } from '../../models/user_vip_model';
 import { ManualAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
@@ -17,10 +18,11 @@ import {
 } from '../../platform/permissions';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
+import { TQRouteUtil } from '../../utils/tq_route_util';
 import { UserUtil } from '../../utils/user_util';
-import { MyLogic } from './my_logic';
+import { HISTORY_POLL_MS, MyLogic } from './my_logic';
 import { creationsChanged } from '../../utils/creation/creations_changed';
-import { HOME_TAB, mainTabRequests } from '../../utils/main_tabs';
+import { HISTORY_TAB, HOME_TAB, mainTabRequests, selectedMainTab } from '../../utils/main_tabs';
 import { MyPage } from './my_page';
 
 const FILES = 'http://127.0.0.1:9/files/';
@@ -74,7 +76,9 @@ async function openHistory(...pages: CreationListModel[]) {
   list.mockResolvedValue(page());
   const view = render(<MyPage />);
   // the screen's ready work waits for its first frame
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  const frame = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(20));
+  await act(() => frame);
   return { view, list, logic: Registry.find(MyLogic) };
 }
 
@@ -223,5 +227,78 @@ describe('MyPage notifications and reload contract', () => {
     expect(creationsChanged.listenerCount).toBe(0);
     expect(lifecycle.watching).toBe(0);
     expect(Registry.isRegistered(MyLogic)).toBe(false);
+  });
+});
+
+describe('History follows the creations under way', () => {
+  const running = { id: 'c3', status: 'running', reference: 'in/3.jpg' };
+  const done = { id: 'c3', status: 'complete', url: 'out/3.jpg', urls: 'out/3.jpg', reference: 'in/3.jpg' };
+  let detail: ReturnType<typeof vi.spyOn>;
+  const statusAnswer = (status: string) =>
+    CreationDetailModel.fromJson({ code: 'success', msg: '', data: { id: 'c3', status } });
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    selectedMainTab.index = HISTORY_TAB;
+    Navigator.setRoutes(
+      [TQRouteUtil.mainPage, TQRouteUtil.settingPage].map((name) => ({ name, page: () => null })),
+    );
+    void Navigator.toNamed(TQRouteUtil.mainPage);
+    detail = vi.spyOn(Api, 'postCreationDetail').mockResolvedValue(statusAnswer('running'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    Navigator.reset();
+    selectedMainTab.index = HOME_TAB;
+  });
+
+  const cellStatus = () => screen.getByTestId('my-creation-item').getAttribute('data-status');
+
+  it('asks after a running cell every few seconds and shows it finished in place once it is', async () => {
+    const { list } = await openHistory(page(running));
+    list.mockResolvedValue(page(done));
+    await act(() => vi.advanceTimersByTimeAsync(HISTORY_POLL_MS));
+    expect(detail).toHaveBeenCalledWith('c3');
+    expect(cellStatus()).toBe('running');
+    detail.mockResolvedValue(statusAnswer('complete'));
+    await act(() => vi.advanceTimersByTimeAsync(HISTORY_POLL_MS));
+    expect(cellStatus()).toBe('complete');
+    // in place: the grid stayed, no loading view
+    expect(screen.queryByTestId('qx-refresh-loading')).toBeNull();
+    const asked = detail.mock.calls.length;
+    await act(() => vi.advanceTimersByTimeAsync(HISTORY_POLL_MS * 3));
+    expect(detail).toHaveBeenCalledTimes(asked);
+  });
+
+  it.each([
+    { name: 'another tab is selected', leave: () => void (selectedMainTab.index = HOME_TAB) },
+    { name: 'the app is in the background', leave: () => lifecycle.emit('inactive') },
+    { name: 'a screen is open over it', leave: () => void Navigator.toNamed(TQRouteUtil.settingPage) },
+  ])('asks nothing while $name, and again once History shows', async ({ leave }) => {
+    const { logic, list } = await openHistory(page(running));
+    list.mockResolvedValue(page(running));
+    await act(() => vi.advanceTimersByTimeAsync(HISTORY_POLL_MS));
+    expect(detail).toHaveBeenCalledTimes(1);
+    act(leave);
+    await act(() => vi.advanceTimersByTimeAsync(HISTORY_POLL_MS * 3));
+    expect(detail).toHaveBeenCalledTimes(1);
+    selectedMainTab.index = HISTORY_TAB;
+    await act(async () => {
+      if (Navigator.currentRoute !== TQRouteUtil.mainPage) Navigator.back();
+      lifecycle.emit('resumed');
+      await logic.onRefresh({ showLoading: false });
+    });
+    await act(() => vi.advanceTimersByTimeAsync(HISTORY_POLL_MS));
+    expect(detail).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing when no cell is under way, and stops when closed', async () => {
+    const { view } = await openHistory(page(finished, failed));
+    await act(() => vi.advanceTimersByTimeAsync(HISTORY_POLL_MS * 3));
+    expect(detail).not.toHaveBeenCalled();
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

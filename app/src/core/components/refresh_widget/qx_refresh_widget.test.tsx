@@ -7,7 +7,7 @@ import { LoadExStatus, QXRefreshWidgetLogicMixin } from './qx_refresh_widget_log
 class FeedLogic extends QXRefreshWidgetLogicMixin<{ items: string[] }> {
   state = { items: [] as string[] };
   next: () => Promise<string[] | null> = async () => ['a'];
-  loadData = vi.fn(async (isRefresh: boolean) => {
+  loadData = vi.fn(async (isRefresh: boolean, _page?: number, _size?: number) => {
     const page = await this.next();
     if (isRefresh) this.state.items = [];
     if (!page) return null;
