@@ -56,10 +56,22 @@ test.describe('instructions in the text step', () => {
     });
   }
 
-  const refused = [
-    { name: 'spaces only', text: '     ', shown: '请输入描述' },
-    { name: '10,000 characters', text: long, shown: '输入内容过长' },
-  ];
+  test('spaces and line breaks only keep Continue off: nothing is uploaded or sent', async ({ page }) => {
+    const { field, goOn } = await textStep(page);
+    const sent: string[] = [];
+    page.on('request', (r) => void sent.push(r.url()));
+    await field.fill('   \n  ');
+    await expect(goOn).toHaveAttribute('aria-disabled', 'true');
+    await goOn.click({ force: true });
+    await expect(page.getByTestId('create-loading-page')).toHaveCount(0);
+    expect(sent.filter((u) => u.endsWith(API.upload) || u.endsWith(API.generate))).toEqual([]);
+    await field.fill('  a red sofa  ');
+    const answer = page.waitForResponse((r) => r.url().endsWith(API.generate));
+    await goOn.click();
+    expect(new URLSearchParams((await answer).request().postData() ?? '').get('prompt')).toBe('a red sofa');
+  });
+
+  const refused = [{ name: '10,000 characters', text: long, shown: '输入内容过长' }];
   for (const c of refused) {
     test(`${c.name}: the service's message, the text still there for another try`, async ({ page }) => {
       const { field, goOn } = await textStep(page);
