@@ -97,14 +97,25 @@ export async function floorTile(
  * Lays the flooring on the floor mask in the room's perspective: a square of floor as wide as the
  * back wall is mapped onto the floor between the wall/floor line and the picture's bottom edge,
  * widening along the side walls' feet, and repeated beyond it. The original light stays in it.
+ * Made ready once for several results of one photo (the old floor's light measured once, each way of
+ * laying the flooring warped once): the answer lays it onto a picture of the photo's size, the photo
+ * itself or the photo with its walls painted, lengthwise or turned.
  */
-export async function layFloor(
+export async function floorLayer(
   src: Rgb,
   tile: Buffer,
   layout: Layout,
   mask: Float32Array,
-  turn: boolean,
-): Promise<Rgb> {
+): Promise<(onto: Rgb, turn: boolean) => Promise<Rgb>> {
+  const light = floorLight(src, mask);
+  const warped = new Map<boolean, Promise<Uint8Array>>();
+  return async (onto, turn) => {
+    if (!warped.has(turn)) warped.set(turn, warpFloor(src, tile, layout, turn));
+    return shadeInto(onto, await warped.get(turn)!, mask, light);
+  };
+}
+
+async function warpFloor(src: Rgb, tile: Buffer, layout: Layout, turn: boolean): Promise<Uint8Array> {
   const cv = await opencv();
   const { width: W, height: H } = src;
   const top = Math.min(H - 2, Math.max(1, layout.floorY));
@@ -138,7 +149,7 @@ export async function layFloor(
   try {
     // Wrapping repeats the square beyond the part mapped exactly, towards the camera and the sides.
     cv.warpPerspective(tex, laid, h, new cv.Size(W, H), cv.INTER_LINEAR, cv.BORDER_WRAP, new cv.Scalar(0));
-    return shadeInto(src, laid.data, mask);
+    return Uint8Array.from(laid.data);
   } finally {
     for (const m of [tex, from, to, h, laid]) m.delete();
   }
@@ -158,35 +169,77 @@ function mirrored(c: Corner | undefined, W: number): Corner | undefined {
 }
 
 /**
- * Puts the laid texture where the mask says floor, lit as the old floor was: the light is the old
- * floor's brightness smoothed over the floor alone, so shadows and light fall carry over while the old
- * floor's own joints and grain do not.
+ * The old floor's light where the mask says floor: its brightness smoothed over the floor alone, so
+ * shadows and light fall carry over while the old floor's own joints and grain do not.
  */
-function shadeInto(src: Rgb, laid: Uint8Array, mask: Float32Array): Rgb {
-  const img = copyRgb(src);
-  const { data, width, height } = img;
-  const n = width * height;
-  const lit = new Float32Array(n);
-  const weight = Float32Array.from(mask);
+function floorLight(src: Rgb, mask: Float32Array): Float32Array {
+  const { data, width: W, height: H } = src;
+  // Measured on a picture a quarter the size: the light is smooth, and the full size costs a blur of
+  // every pixel twice.
+  const k = 4;
+  const w = Math.ceil(W / k);
+  const h = Math.ceil(H / k);
+  const lit = new Float32Array(w * h);
+  const weight = new Float32Array(w * h);
   let lsum = 0;
   let wsum = 0;
-  for (let i = 0; i < n; i++) {
-    const l = luma(data[i * 3], data[i * 3 + 1], data[i * 3 + 2]);
-    lit[i] = l * mask[i];
-    lsum += lit[i];
-    wsum += mask[i];
+  for (let y = 0; y < H; y++) {
+    const row = Math.floor(y / k) * w;
+    for (let x = 0; x < W; x++) {
+      const i = y * W + x;
+      const m = mask[i];
+      if (m <= 0) continue;
+      const l = luma(data[i * 3], data[i * 3 + 1], data[i * 3 + 2]) * m;
+      lit[row + Math.floor(x / k)] += l;
+      weight[row + Math.floor(x / k)] += m;
+      lsum += l;
+      wsum += m;
+    }
   }
   const meanL = wsum > 0 ? lsum / wsum : 128;
-  const r = Math.max(2, Math.round(Math.min(width, height) / 50));
-  blurMask(lit, width, height, r);
-  blurMask(weight, width, height, r);
+  const r = Math.max(1, Math.round(Math.min(W, H) / 50 / k));
+  blurMask(lit, w, h, r);
+  blurMask(weight, w, h, r);
+  const small = new Float32Array(w * h);
+  for (let i = 0; i < small.length; i++) {
+    // The blurred weight is a share of a cell's k × k pixels.
+    const local = weight[i] > 0.05 * k * k ? lit[i] / weight[i] : meanL;
+    small[i] = Math.min(1.3, Math.max(0.5, local / meanL));
+  }
+  const out = new Float32Array(W * H);
+  for (let y = 0; y < H; y++) {
+    const fy = Math.min(h - 1, Math.max(0, (y + 0.5) / k - 0.5));
+    const y0 = Math.floor(fy);
+    const y1 = Math.min(h - 1, y0 + 1);
+    const ty = fy - y0;
+    for (let x = 0; x < W; x++) {
+      if (mask[y * W + x] <= 0.01) continue;
+      const fx = Math.min(w - 1, Math.max(0, (x + 0.5) / k - 0.5));
+      const x0 = Math.floor(fx);
+      const x1 = Math.min(w - 1, x0 + 1);
+      const tx = fx - x0;
+      out[y * W + x] =
+        (small[y0 * w + x0] * (1 - tx) + small[y0 * w + x1] * tx) * (1 - ty) +
+        (small[y1 * w + x0] * (1 - tx) + small[y1 * w + x1] * tx) * ty;
+    }
+  }
+  return out;
+}
+
+/** Puts the laid texture where the mask says floor, lit as the old floor was. */
+function shadeInto(src: Rgb, laid: Uint8Array, mask: Float32Array, light: Float32Array): Rgb {
+  const img = copyRgb(src);
+  // A clamped view rounds and clamps on each write, with no call per channel.
+  const data = new Uint8ClampedArray(img.data.buffer, img.data.byteOffset, img.data.length);
+  const n = img.width * img.height;
   for (let i = 0; i < n; i++) {
     const m = mask[i];
     if (m <= 0.01) continue;
     const p = i * 3;
-    const local = weight[i] > 0.05 ? lit[i] / weight[i] : meanL;
-    const light = Math.min(1.3, Math.max(0.5, local / meanL));
-    for (let c = 0; c < 3; c++) data[p + c] = clamp8(data[p + c] * (1 - m) + laid[p + c] * light * m);
+    const k = light[i] * m;
+    data[p] = data[p] * (1 - m) + laid[p] * k;
+    data[p + 1] = data[p + 1] * (1 - m) + laid[p + 1] * k;
+    data[p + 2] = data[p + 2] * (1 - m) + laid[p + 2] * k;
   }
   return img;
 }

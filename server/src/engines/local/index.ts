@@ -1,6 +1,6 @@
 import type { ImageProvider, RenderInput } from '../contract.ts';
 import { budgetBoard, lineDrawing, materialBoard, materialMap } from './analysis.ts';
-import { floorTile, layFloor } from './floor.ts';
+import { floorLayer, floorTile } from './floor.ts';
 import { cutOut, placeFurniture } from './furniture.ts';
 import { gradePicture } from './grade.ts';
 import { type Look, flooringFor, gradeFor, hashOf, lookFor, paletteFor } from './looks.ts';
@@ -61,14 +61,14 @@ async function styledRoom(room: Rgb, look: Look, seed: string): Promise<Rgb[]> {
   ]);
   const painted = (hex: string, finish: number) =>
     walls.mask ? paintWalls(room, hexToColor(hex), walls.mask, finish) : room;
+  const lay = await floorLayer(room, tile, layout, floor);
   const out: Rgb[] = [];
-  // One after the other: each holds a full-size copy and a warped floor while it is made.
   for (const [hex, finish, turn] of [
     [look.wall, 0.85, false],
     [look.wall, 0.7, true],
     [look.accent, 0.85, false],
   ] as const)
-    out.push(await layFloor(painted(hex, finish), tile, layout, floor, turn));
+    out.push(await lay(painted(hex, finish), turn));
   return out;
 }
 
@@ -101,13 +101,8 @@ async function render(input: RenderInput): Promise<Result[]> {
         detectLines(room),
       ]);
       const layout = findLayout(room, segments);
-      const mask = await findFloor(room, segments, layout);
-      return plain(
-        await Promise.all([
-          layFloor(room, tile, layout, mask, false),
-          layFloor(room, tile, layout, mask, true),
-        ]),
-      );
+      const lay = await floorLayer(room, tile, layout, await findFloor(room, segments, layout));
+      return plain([await lay(room, false), await lay(room, true)]);
     }
     case 'wall': {
       const paint = hexToColor(params.rgb);
