@@ -5,7 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import { openStorage } from './db/index.ts';
 import { loadKeys, type KeySources } from './keys.ts';
-import type { AccountRemovalHook, ServiceContext } from './service_context.ts';
+import type { ServiceContext } from './service_context.ts';
+import type { AccountRemovalHook } from './accounts/removal.ts';
 import { installAppStatic, installJsonCompression } from './plugins/app_static.ts';
 import { installCors } from './plugins/cors.ts';
 import { installEnvelope } from './plugins/envelope.ts';
@@ -25,6 +26,7 @@ import { installPayments, type CrashPoint } from './payments/install.ts';
 import { agreementRoutes } from './routes/agreements/index.ts';
 import { devRoutes } from './routes/dev/index.ts';
 import { installCreations } from './creations/install.ts';
+import { namedPaths } from './creations/creations_repository.ts';
 import { ServiceMetrics } from './metrics.ts';
 import { installOps, installRequestMetrics } from './routes/ops/index.ts';
 import { installObjectStorage } from './oss/install.ts';
@@ -199,7 +201,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(payRoutes);
   await app.register(agreementRoutes);
   if (dev) await app.register(devRoutes);
-  const files = installObjectStorage(app);
+  const files = installObjectStorage(app, { named: (paths) => namedPaths(storage.db, paths) });
   const creations = await installCreations(app, {
     storage: files,
     now,

@@ -1,24 +1,14 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { ServiceConfig } from './config.ts';
 import type { DialectName } from './db/dialect.ts';
 import type { Storage } from './db/index.ts';
-import type { Database, UsersTable } from './db/schema.ts';
+import type { Database } from './db/schema.ts';
 import type { ServiceKeys } from './keys.ts';
 import type { BlobStore } from './oss/blob_store.ts';
 import type { GuessThrottle, RateLimiter } from './plugins/rate_limit.ts';
 import type { SmsSender } from './accounts/sms.ts';
+import type { AccountRemovalHook } from './accounts/removal.ts';
 import type { StorageFloor } from './storage_floor.ts';
-
-export type UserRow = Selectable<UsersTable>;
-
-/**
- * Runs inside the cancellation's transaction, before the user row goes; may return work
- * (removing files) that runs only once the transaction has committed.
- */
-export type AccountRemovalHook = (
-  trx: Transaction<Database>,
-  userId: number,
-) => Promise<void | (() => Promise<void>)>;
 
 export interface ServiceContext {
   config: ServiceConfig;

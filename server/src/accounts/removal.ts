@@ -1,5 +1,15 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { ServiceContext } from '../service_context.ts';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+/**
+ * Runs inside the cancellation's transaction, before the user row goes; may return work
+ * (removing files) that runs only once the transaction has committed.
+ */
+export type AccountRemovalHook = (
+  trx: Transaction<Database>,
+  userId: number,
+) => Promise<void | (() => Promise<void>)>;
 
 /**
  * Cancels an account: every registered part of the service removes what it holds of the user in one
@@ -7,13 +17,14 @@ import type { ServiceContext } from '../service_context.ts';
  * detached from the person, because they are bookkeeping.
  */
 export async function removeAccount(
-  ctx: ServiceContext,
+  db: Kysely<Database>,
+  hooks: AccountRemovalHook[],
   userId: number,
   log?: FastifyBaseLogger,
 ): Promise<void> {
   const after: (() => Promise<void>)[] = [];
-  await ctx.db.transaction().execute(async (trx) => {
-    for (const hook of ctx.accountRemovalHooks) {
+  await db.transaction().execute(async (trx) => {
+    for (const hook of hooks) {
       const cleanup = await hook(trx, userId);
       if (cleanup) after.push(cleanup);
     }

@@ -1,8 +1,7 @@
 import { randomInt, scrypt as scryptCb, randomBytes, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { Database, MembershipsTable } from '../db/schema.ts';
-import type { UserRow } from '../service_context.ts';
+import type { Database, MembershipsTable, UserRow } from '../db/schema.ts';
 import { hashToken, newToken } from '../plugins/auth.ts';
 import { claimSignupCredits } from './grants.ts';
 

@@ -136,6 +136,16 @@ export class CreationsRepository {
   }
 }
 
+/** Of the given stored paths, those an upload, a creation or a creation's result names. */
+export async function namedPaths(db: Kysely<Database>, paths: string[]): Promise<Set<string>> {
+  const [stored, used, named] = await Promise.all([
+    db.selectFrom('stored_files').select('path').where('path', 'in', paths).execute(),
+    db.selectFrom('creation_files').select('path').where('path', 'in', paths).execute(),
+    db.selectFrom('creations').select('url').where('url', 'in', paths).execute(),
+  ]);
+  return new Set([...stored, ...used].map((r) => r.path).concat(named.map((r) => r.url)));
+}
+
 /** Of the given paths, those no creation refers to any more; their records are dropped on the way. */
 async function unreferenced(trx: Db, userId: number, paths: string[]): Promise<string[]> {
   if (paths.length === 0) return [];

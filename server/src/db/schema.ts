@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** Times are milliseconds since 1970-01-01 UTC; booleans are 0/1. */
 export interface UsersTable {
@@ -115,6 +115,9 @@ export interface DeviceReportsTable {
  * Tables of the whole service. Other modules add theirs by augmentation:
  * `declare module '../db/schema.ts' { interface Database { creations: CreationsTable } }`
  */
+/** A user's row as the queries read it. */
+export type UserRow = Selectable<UsersTable>;
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;

@@ -1,11 +1,11 @@
 import { readdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import '../creations/tables.ts';
 
 /** Where pictures that a record must name live: uploads and generation results. */
 const RECORDED_PREFIXES = ['vantor/decoration/', 'vantor/creation/'];
+
+/** Of the given stored paths, those a record names (the wing that keeps the records answers). */
+export type NamedPaths = (paths: string[]) => Promise<Set<string>>;
 
 export interface SweepResult {
   tmp: number;
@@ -20,7 +20,7 @@ export interface SweepResult {
  */
 export async function sweepLeftovers(
   root: string,
-  db: Kysely<Database>,
+  named: NamedPaths,
   graceMs: number,
   now: number,
 ): Promise<SweepResult> {
@@ -63,12 +63,7 @@ export async function sweepLeftovers(
   for (let i = 0; i < candidates.length; i += 200) {
     const batch = candidates.slice(i, i + 200);
     const keys = batch.map((c) => c.key);
-    const [stored, used, named] = await Promise.all([
-      db.selectFrom('stored_files').select('path').where('path', 'in', keys).execute(),
-      db.selectFrom('creation_files').select('path').where('path', 'in', keys).execute(),
-      db.selectFrom('creations').select('url').where('url', 'in', keys).execute(),
-    ]);
-    const known = new Set([...stored, ...used].map((r) => r.path).concat(named.map((r) => r.url)));
+    const known = await named(keys);
     for (const c of batch)
       if (!known.has(c.key)) {
         await unlink(c.file).catch(() => {});

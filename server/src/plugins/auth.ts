@@ -1,9 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database, UserRow } from '../db/schema.ts';
 import { type HotQueries, kyselyHotQueries } from '../db/hot_queries.ts';
-import type { UserRow } from '../service_context.ts';
 import { fail, isApiPath } from './envelope.ts';
 
 /** "required": no token is 401, an unknown or expired one "invalid_token"; "optional": anonymous is fine. */

@@ -191,7 +191,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
   });
 
   app.post('/app/vantor/v1/user/logoff', async (request) => {
-    await removeAccount(ctx, currentUser(request).id, request.log);
+    await removeAccount(ctx.db, ctx.accountRemovalHooks, currentUser(request).id, request.log);
     return ok(null);
   });
 

@@ -1,4 +1,4 @@
-import type { UserRow } from '../../service_context.ts';
+import type { UserRow } from '../../db/schema.ts';
 import type { CreationsTable } from '../../creations/tables.ts';
 
 function parsed(json: string): Record<string, unknown> | null {
