@@ -121,8 +121,34 @@ export async function makeGuideVideos(filter) {
       const out = path.join(PUBLIC_DIR, rel);
       await mkdir(path.dirname(out), { recursive: true });
       args.push('-filter_complex', filters.join(';'), '-map', '[v]', '-r', String(FPS));
-      const encode = ['-c:v', 'libx264', '-preset', 'slow', '-crf', String(CRF), '-profile:v', 'main'];
-      args.push(...encode, '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-an', out);
+      // Same input, same bytes on any machine: x264's output depends on its thread count (by default the
+      // number of cores), and the muxer and encoder would stamp their versions into the file.
+      const encode = [
+        '-c:v',
+        'libx264',
+        '-preset',
+        'slow',
+        '-crf',
+        String(CRF),
+        '-profile:v',
+        'main',
+        '-threads',
+        '4',
+      ];
+      const bitexact = ['-fflags', '+bitexact', '-flags:v', '+bitexact', '-map_metadata', '-1'];
+      // the SEI units carry x264's version and settings, nothing a player needs
+      const noSei = ['-bsf:v', 'filter_units=remove_types=6'];
+      args.push(
+        ...encode,
+        ...bitexact,
+        ...noSei,
+        '-pix_fmt',
+        'yuv420p',
+        '-movflags',
+        '+faststart',
+        '-an',
+        out,
+      );
       await run('ffmpeg', args);
       await record(rel, `guide video ${n + 1}: ${note}; ${OUT_W} × ${OUT_H}, looping`);
     }
