@@ -197,6 +197,8 @@ export interface ServiceConfig {
     smsPerDevice: number;
     /** New phones or devices from one address that get the sign-up credits in a day. */
     signupCreditsPerAddressPerDay: number;
+    /** Wrong passwords for one account from all addresses in a minute before guessing addresses wait. */
+    passwordGuessesPerAccountPerMinute: number;
     /** New devices (each one an account) that may log in from one address in a day. */
     newDevicesPerAddressPerDay: number;
   };

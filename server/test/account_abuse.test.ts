@@ -17,7 +17,11 @@ beforeAll(async () => {
   svc = await startTestService({
     now: clock.now,
     // the window limit per account and address would end the guessing below before the slow-down shows
-    config: { freeCreditsOnSignup: 20, rateLimits: { loginPerAccount: 100 } },
+    // (and the ceiling for all addresses together, shown apart below)
+    config: {
+      freeCreditsOnSignup: 20,
+      rateLimits: { loginPerAccount: 100, passwordGuessesPerAccountPerMinute: 1000 },
+    },
   });
   await createUser(
     svc.app.decorvia.db,
@@ -218,5 +222,46 @@ describe('an attacker cannot lock the owner out', () => {
     for (let i = 0; i < 6; i++) await login(here, '10.7.0.66', wrong);
     const there = await other.client();
     expect((await login(there, '10.7.0.66', wrong, other)).body.code).toBe('too_many_requests');
+  });
+});
+
+describe('password guessing from many addresses', () => {
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startTestService({ now: clock.now, config: { rateLimits: { loginPerAccount: 100 } } });
+    await createUser(
+      own.app.decorvia.db,
+      { accountName: 'owner', passwordHash: await hashPassword('right one'), login: 'password', credits: 0 },
+      { appVersion: '', terminal: '', channel: '' },
+      clock.now(),
+    );
+  });
+  afterAll(() => own.close());
+
+  async function attempt(address: string, secret: string) {
+    const c = await own.client();
+    const req = c.build(LOGIN, loginFields({ type: 'password', account: 'owner', secret }));
+    const res = await own.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: req.headers,
+      payload: req.body,
+      remoteAddress: address,
+    });
+    return res.json().code as string;
+  }
+
+  it('slows to a few a minute for the account, while the owner at a clean address gets in', async () => {
+    const answered: string[] = [];
+    for (let round = 0; round < 3; round++)
+      for (let a = 1; a <= 40; a++) answered.push(await attempt(`10.20.0.${a}`, 'guess'));
+    // one per address, a few for the minute, out of 120
+    expect(answered.filter((c) => c === 'invalid_credentials').length).toBeLessThanOrEqual(40 + 3);
+    expect(await attempt('10.20.1.1', 'right one')).toBe('success');
+
+    clock.advance(61_000);
+    const later: string[] = [];
+    for (let a = 1; a <= 40; a++) later.push(await attempt(`10.20.0.${a}`, 'guess'));
+    expect(later.filter((c) => c === 'invalid_credentials').length).toBeLessThanOrEqual(3);
   });
 });

@@ -93,6 +93,23 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     if (wait > 0) throw fail('too_many_requests', undefined, 429);
   }
 
+  // Wrong passwords from all addresses together: past a few a minute, only an address that has not
+  // been guessing at this account (the owner's, as a rule) may try; guessing slows, the owner gets in.
+  const accountKey = (account: string) => `password-account:${account}`;
+  const guessedKey = (request: FastifyRequest, account: string) =>
+    `password-guessed:${account}|${request.ip}`;
+  async function holdAccountGuesses(request: FastifyRequest, account: string): Promise<void> {
+    const perMinute = config.rateLimits.passwordGuessesPerAccountPerMinute;
+    // a cost of 0 only reads the counts
+    if (await limiter.take(accountKey(account), perMinute - 1, 60_000, 0)) return;
+    if (await limiter.take(guessedKey(request, account), 0, 86_400_000, 0)) return;
+    throw fail('too_many_requests', undefined, 429);
+  }
+  async function accountGuessFailed(request: FastifyRequest, account: string): Promise<void> {
+    await limiter.take(accountKey(account), config.rateLimits.passwordGuessesPerAccountPerMinute, 60_000);
+    await limiter.take(guessedKey(request, account), 0, 86_400_000);
+  }
+
   app.post('/api/vantor/v1/auth/login', { config: { auth: 'optional' } }, async (request) => {
     const f = pickFields(request.body, LOGIN_FIELDS);
     const client = clientInfo(request);
@@ -130,10 +147,12 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
       await limit(`login:account:${f.account}:${request.ip}`, config.rateLimits.loginPerAccount);
       const key = guessKey(request, 'password', f.account);
       await holdGuesses(key);
+      await holdAccountGuesses(request, f.account);
       const found = await findByAccountName(db, f.account);
       const good = await verifyPassword(f.secret, found?.password_hash ?? null);
       if (!found || !good) {
         await guesses.failed(key);
+        await accountGuessFailed(request, f.account);
         throw fail('invalid_credentials');
       }
       await guesses.succeeded(key);
