@@ -154,6 +154,14 @@ test('wizard picture step and the membership offer', async ({ page }) => {
   await choosePhoto(page, wizard.getByTestId('create-upload-photos'), await photos('room'));
   await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
   await shot(page, 'wizard_image_picked');
+  await wizard.getByTestId('create-go-on').click();
+  const roomType = wizard.getByTestId('select-type-create');
+  await expect(roomType).toBeVisible();
+  await roomType.locator('[aria-pressed]').nth(1).click();
+  await shot(page, 'wizard_room_type');
+  await wizard.getByTestId('create-go-on').click();
+  await expect(wizard.getByTestId('select-style-create')).toBeVisible();
+  await shot(page, 'wizard_style');
   await page.reload();
   await startApp(page, { returning: true });
   await expect(page.locator(MEMBER_PAY).getByTestId('offer-go-on')).toBeVisible();
@@ -163,4 +171,7 @@ test('wizard picture step and the membership offer', async ({ page }) => {
 test('first start: the consent dialog', async ({ page }) => {
   await expect(page.getByTestId('privacy-dialog')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'privacy_dialog');
+  await page.getByTestId('privacy-link-user').click();
+  await expect(page.getByTestId('web-page-title')).toHaveText('用户协议');
+  await shot(page, 'web_page');
 });

@@ -1,5 +1,6 @@
 import { dp, len } from '../core/components/dp';
 import type { DesignStyleModel } from '../models/design_style_model';
+import './any_style_widget.css';
 
 export interface AnyStyleWidgetProps {
   width?: number | string;
@@ -13,15 +14,8 @@ export function AnyStyleWidget({ width, height, borderRadius = 8, iconSize = 28 
   return (
     <div
       data-testid="any-style-widget"
-      style={{
-        width: len(width) ?? '100%',
-        height: len(height) ?? '100%',
-        borderRadius: dp(borderRadius),
-        background: '#F2F2F2',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="any-style-widget"
+      style={{ width: len(width) ?? '100%', height: len(height) ?? '100%', borderRadius: dp(borderRadius) }}
     >
       <img src="assets/imgs/icon_none.png" alt="" style={{ width: dp(iconSize), height: dp(iconSize) }} />
     </div>
@@ -43,13 +37,8 @@ export function DesignStyleImage({
       src={model.image}
       alt=""
       draggable={false}
-      style={{
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        borderRadius: dp(borderRadius),
-        display: 'block',
-      }}
+      className="design-style-image"
+      style={{ borderRadius: dp(borderRadius) }}
     />
   );
 }

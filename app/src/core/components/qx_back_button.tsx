@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { Navigator } from '../utils/navigator';
 import { QXButton } from './qx_button';
 import { dp } from './dp';
@@ -12,13 +11,11 @@ export function QXBackButton({
   onTap,
   plain = false,
   className,
-  style,
 }: {
   testId: string;
   onTap?: () => void;
   plain?: boolean;
   className?: string;
-  style?: CSSProperties;
 }) {
   const tap = onTap ?? (() => Navigator.back());
   if (plain) {
@@ -29,7 +26,6 @@ export function QXBackButton({
         height={40}
         borderRadius={20}
         className={className ? `qx-back-plain ${className}` : 'qx-back-plain'}
-        style={style}
         ariaLabel="back"
         testId={testId}
       >
@@ -47,7 +43,6 @@ export function QXBackButton({
       width={32}
       height={32}
       className={className}
-      style={style}
       ariaLabel="back"
       testId={testId}
     >

@@ -57,21 +57,14 @@ describe('TimerCountDownWidget', () => {
     expect(label()).toBe('Send code');
   });
 
-  it('uses the greyed style while counting', async () => {
-    render(
-      <TimerCountDownWidget
-        onTap={async () => true}
-        normalStyle={{ color: 'rgb(0, 0, 0)' }}
-        greyStyle={{ color: 'rgb(200, 200, 200)' }}
-        testId="send"
-      />,
-    );
+  it('is greyed while counting', async () => {
+    render(<TimerCountDownWidget onTap={async () => true} testId="send" />);
     const el = screen.getByTestId('send');
-    expect(el.style.color).toBe('rgb(0, 0, 0)');
+    expect(el).not.toHaveClass('qx-count-down--grey');
     await tap();
-    expect(el.style.color).toBe('rgb(200, 200, 200)');
+    expect(el).toHaveClass('qx-count-down--grey');
     tick(60);
-    expect(el.style.color).toBe('rgb(0, 0, 0)');
+    expect(el).not.toHaveClass('qx-count-down--grey');
   });
 
   it('stops its timer when removed', async () => {

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { tr } from '../translations/tr';
 import { log } from '../utils/log';
-import { dp } from './dp';
+import './qx_components.css';
 
 const COUNTDOWN_SECONDS = 60;
 
@@ -9,8 +9,6 @@ export interface TimerCountDownWidgetProps {
   /** Sends the code; true when one was sent. */
   onTap: () => Promise<boolean>;
   isCounting?: boolean;
-  normalStyle?: CSSProperties;
-  greyStyle?: CSSProperties;
   className?: string;
   testId?: string;
 }
@@ -24,8 +22,6 @@ export function countDownLabel(secondsLeft: number): string {
 export function TimerCountDownWidget({
   onTap,
   isCounting = false,
-  normalStyle = { color: '#333333', fontSize: dp(14) },
-  greyStyle = { color: '#CCCCCC', fontSize: dp(14) },
   className,
   testId,
 }: TimerCountDownWidgetProps) {
@@ -76,8 +72,7 @@ export function TimerCountDownWidget({
     <span
       role="button"
       tabIndex={0}
-      className={className}
-      style={{ cursor: 'pointer', whiteSpace: 'nowrap', ...(grey ? greyStyle : normalStyle) }}
+      className={['qx-count-down', grey && 'qx-count-down--grey', className].filter(Boolean).join(' ')}
       onClick={() => void tap()}
       data-testid={testId}
     >

@@ -1,6 +1,5 @@
 import { useCallback, useRef } from 'react';
 import { QXBackButton } from '../../components/qx_back_button';
-import { dp } from '../../components/dp';
 import { useLogic } from '../../utils/logic';
 import { QXWebLogic } from './qx_web_logic';
 import { IframeWebViewController, sandboxFor } from './qx_web_view';
@@ -26,34 +25,10 @@ export function QXWebPage() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <header
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          height: dp(56),
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: '#fff',
-        }}
-      >
-        <QXBackButton plain style={{ position: 'absolute', left: dp(8) }} testId="web-page-back" />
-        <h1
-          data-testid="web-page-title"
-          style={{
-            margin: `0 ${dp(56)}`,
-            fontSize: dp(18),
-            fontWeight: 600,
-            color: '#000',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title ?? ''}
-        </h1>
+    <div className="qx-web-page">
+      <header>
+        <QXBackButton plain className="qx-web-page-back" testId="web-page-back" />
+        <h1 data-testid="web-page-title">{title ?? ''}</h1>
       </header>
       <iframe
         ref={attach}
@@ -64,7 +39,6 @@ export function QXWebPage() {
         referrerPolicy="no-referrer"
         onLoad={onLoad}
         data-testid="web-page-frame"
-        style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
       />
     </div>
   );
