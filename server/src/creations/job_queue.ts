@@ -229,3 +229,16 @@ export class JobQueue {
 }
 
 type CreationUpdate = UpdateQueryBuilder<Database, 'creations', 'creations', UpdateResult>;
+
+/** Jobs waiting or running, counted by status and kind. */
+export async function unfinishedByKind(
+  db: Kysely<Database>,
+): Promise<{ status: string; kind: string; n: number }[]> {
+  const rows = await db
+    .selectFrom('creations')
+    .select(['status', 'scene', db.fn.countAll<number>().as('n')])
+    .where('status', 'in', ACTIVE)
+    .groupBy(['status', 'scene'])
+    .execute();
+  return rows.map((r) => ({ status: r.status, kind: r.scene, n: Number(r.n) }));
+}

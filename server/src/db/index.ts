@@ -59,6 +59,17 @@ async function migrate(db: Kysely<Database>): Promise<void> {
 }
 
 /** Where the service keeps its records: `file:` or a path → SQLite, `postgres://` → PostgreSQL. */
+/** Rows of one of the bounded tables. */
+export async function rowCount(db: Kysely<Database>, table: 'nonces' | 'rate_limits'): Promise<number> {
+  const r = await db.selectFrom(table).select(db.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+/** One round trip: whether the database answers. */
+export async function ping(db: Kysely<Database>): Promise<void> {
+  await sql`select 1`.execute(db);
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }

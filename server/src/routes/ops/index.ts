@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import type { ServiceMetrics } from '../../metrics.ts';
 import type { CreationsService } from '../../creations/install.ts';
 import { parseListen } from '../../config.ts';
+import { ping, rowCount } from '../../db/index.ts';
+import { unfinishedByKind } from '../../creations/job_queue.ts';
 
 /** A part /readyz asks about: resolves when it works, throws (or times out) when it does not. */
 type Probe = () => Promise<void>;
@@ -48,7 +49,7 @@ export async function opsRoutes(app: FastifyInstance, opts: OpsOptions): Promise
   const unsigned = { config: { signature: 'none' as const } };
   const probes: Record<string, Probe> = {
     // the schema was migrated to the end before the service answered at all, so an answer is enough
-    database: async () => void (await sql`select 1`.execute(db)),
+    database: () => ping(db),
     blobStore: async () => void (await blobs.exists('readyz-probe')),
   };
   if (opts.jobLoop) {
@@ -135,13 +136,8 @@ export async function installOps(
     'Generation jobs waiting or running, by kind',
     ['state', 'kind'],
     async () => {
-      const rows = await db
-        .selectFrom('creations')
-        .select(['status', 'scene', db.fn.countAll<number>().as('n')])
-        .where('status', 'in', ['pending', 'running'])
-        .groupBy(['status', 'scene'])
-        .execute();
-      return rows.map((r) => [{ state: r.status, kind: r.scene }, Number(r.n)]);
+      const rows = await unfinishedByKind(db);
+      return rows.map((r) => [{ state: r.status, kind: r.kind }, r.n]);
     },
   );
   const budget = config.objectStorage.processingMemoryBytes;
@@ -171,13 +167,9 @@ export async function installOps(
     'Rows of the bounded tables (replay nonces, rate-limit windows)',
     ['table'],
     async () => {
-      const count = async (table: 'nonces' | 'rate_limits') =>
-        Number(
-          (await db.selectFrom(table).select(db.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
-        );
       return [
-        [{ table: 'nonces' }, await count('nonces')],
-        [{ table: 'rate_limits' }, await count('rate_limits')],
+        [{ table: 'nonces' }, await rowCount(db, 'nonces')],
+        [{ table: 'rate_limits' }, await rowCount(db, 'rate_limits')],
       ];
     },
   );
