@@ -1,5 +1,5 @@
-// Generation engine overhead and slot scaling, with fake providers in place of a renderer.
-// 1. An instant provider: the engine's own time from accept to the provider being called, and from the
+// Job-loop overhead and slot scaling, with fake providers in place of a renderer.
+// 1. An instant provider: the job system's own time from accept to the provider being called, and from the
 //    provider's answer to the creation being complete (results checked and stored, fenced completion).
 //    Budget: median ≤ 50 ms each. Baseline: one plain insert and read of a creation row, same database.
 // 2. A provider of fixed latency with N worker slots: throughput for N = 1, 2, 4.
@@ -24,7 +24,7 @@ const picture = await sharp({ create: { width: 320, height: 240, channels: 3, ba
 const dirs = [];
 
 async function service(workers) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-engine-bench-'));
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-job-bench-'));
   dirs.push(dataDir);
   const app = await buildApp({
     dataDir,
@@ -132,7 +132,7 @@ async function service(workers) {
   }
   const base = median(bare);
   printFigure({
-    name: 'engine accept → provider called (median)',
+    name: 'job accept → provider called (median)',
     value: median(toProvider),
     unit: 'ms',
     max: 50,
@@ -141,7 +141,7 @@ async function service(workers) {
     digits: 2,
   });
   printFigure({
-    name: 'engine provider done → creation complete (median)',
+    name: 'job provider done → creation complete (median)',
     value: median(toComplete),
     unit: 'ms',
     max: 50,
@@ -170,7 +170,7 @@ for (const slots of [1, 2, 4]) {
 }
 for (const slots of [1, 2, 4])
   printFigure({
-    name: `engine throughput, ${slots} slot${slots > 1 ? 's' : ''}, ${LATENCY_MS} ms provider`,
+    name: `job throughput, ${slots} slot${slots > 1 ? 's' : ''}, ${LATENCY_MS} ms provider`,
     value: throughput[slots],
     unit: 'jobs/s',
     min: 0.8 * slots * throughput[1],
