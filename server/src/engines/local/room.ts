@@ -455,7 +455,7 @@ function floodRegions(
     for (let i = 0; i < owner.length; i++) if (owner[i] && marks[owner[i] - 1]) mark.out[i] = 1;
   }
   if (enclosed === 'walls') dropEnclosed(owner, regions, kept, w, h);
-  if (typeof enclosed === 'function') dropStanding(owner, regions, kept, w, h, enclosed);
+  if (typeof enclosed === 'function') dropStanding(owner, regions, kept, w, h, enclosed, mask.data);
   const m = mask.data;
   const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++)
@@ -524,11 +524,18 @@ function dropStanding(
   w: number,
   h: number,
   isThing: (r: Region) => boolean,
+  fill: Uint8Array,
 ): void {
   const reach = Math.max(6, Math.round(h * 0.08));
+  // Under a wide flat shape (a table's top), unfilled pixels where no floor-like seed took (its dark
+  // front edge) are a thing too, once they run deeper than a drawn line or two. A tile or a plank
+  // seen past a low table is no flatter than the floor's pattern.
+  const deep = Math.max(4, Math.round(h * 0.012));
+  const stride = w + 2;
   regions.forEach((r, i) => {
     if (!kept[i] || r.touchesBorder || r.area > w * h * 0.03) return;
     const id = i + 1;
+    const flat = r.maxX - r.minX + 1 >= 3 * (r.maxY - r.minY + 1);
     let standing = 0;
     let n = 0;
     for (let t = 0.1; t <= 0.9001; t += 0.1) {
@@ -538,8 +545,13 @@ function dropStanding(
       while (y > r.minY && owner[y * w + x] !== id) y--;
       if (owner[y * w + x] !== id) continue;
       n++;
+      let unfilled = 0;
       for (let k = 1; k <= reach && y + k < h; k++) {
         const o = owner[(y + k) * w + x];
+        if (flat && !o && fill[(y + k + 1) * stride + x + 1] === 0 && ++unfilled >= deep) {
+          standing++;
+          break;
+        }
         if (!o || o === id) continue;
         if (!kept[o - 1] && isThing(regions[o - 1])) standing++;
         break;
