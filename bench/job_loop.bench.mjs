@@ -2,10 +2,13 @@
 // 1. An instant provider: the job system's own time from accept to the provider being called, and from the
 //    provider's answer to the creation being complete (results checked and stored, fenced completion).
 //    Budget: median ≤ 50 ms each. Baseline: one plain insert and read of a creation row, same database.
-// 2. A provider of fixed latency with N worker slots: throughput for N = 1, 2, 4.
-//    Budget: at least 0.8·N times the one-slot throughput.
+// 2. A provider of fixed latency with N worker slots, and a progress-screen minimum of its own: throughput
+//    for N = 1, 2, 4. Budget: at least 0.8·N times the one-slot throughput.
+// 3. The local renderer (wall paint) with the shipped settings (4 s progress-screen minimum, render slots
+//    from the cores): creations a minute, counted from the first accept to the last completion.
+//    Budgets: at least 0.8·N times one slot's rate, and 150 a minute per 8 cores.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { register } from 'tsx/esm/api';
 import sharp from 'sharp';
@@ -17,19 +20,21 @@ const { buildApp } = await import('../server/src/app.ts');
 const RUNS = 60;
 const LATENCY_MS = 150;
 const JOBS_PER_SLOT = 8;
+const SCREEN_MS = 1000;
+const WALL_JOBS_PER_SLOT = 6;
 
 const picture = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#b09070' } })
   .jpeg()
   .toBuffer();
 const dirs = [];
 
-async function service(workers) {
+async function service(workers, generation = { jobDurationMs: 0 }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-job-bench-'));
   dirs.push(dataDir);
   const app = await buildApp({
     dataDir,
     appDistDir: path.join(dataDir, 'no-dist'),
-    config: { generation: { jobDurationMs: 0, workers, maxActiveJobsPerUser: 100_000 } },
+    config: { generation: { ...generation, ...(workers ? { workers } : {}), maxActiveJobsPerUser: 100_000 } },
   });
   await app.ready();
   const { db } = app.decorvia;
@@ -61,19 +66,19 @@ async function service(workers) {
     .values({ path: ref, user_id: user.id, kind: 'upload', bytes: picture.length, created_time: at })
     .execute();
   let seq = 0;
-  const accept = () =>
+  const accept = (scenario = 'interior') =>
     app.creations.lifecycle.accept(
       user,
       {
-        scenario: 'interior',
+        scenario,
         references: [ref],
         modelId: '',
         params: {
           scene: 'Living Room',
           style: `bench-${++seq}`,
           color: '',
-          wall: '',
-          rgb: '',
+          wall: scenario === 'wall' ? 'wall' : '',
+          rgb: scenario === 'wall' ? `#${((seq * 2654435761) % 0xffffff).toString(16).padStart(6, '0')}` : '',
           floor: '',
           material: '',
           surface: '',
@@ -155,7 +160,7 @@ async function service(workers) {
 // 2. slot scaling
 const throughput = {};
 for (const slots of [1, 2, 4]) {
-  const { app, accept } = await service(slots);
+  const { app, accept } = await service(slots, { jobDurationMs: SCREEN_MS });
   const { lifecycle } = app.creations;
   lifecycle.provider = async () => {
     await new Promise((r) => setTimeout(r, LATENCY_MS));
@@ -170,7 +175,7 @@ for (const slots of [1, 2, 4]) {
 }
 for (const slots of [1, 2, 4])
   printFigure({
-    name: `job throughput, ${slots} slot${slots > 1 ? 's' : ''}, ${LATENCY_MS} ms provider`,
+    name: `job throughput, ${slots} slot${slots > 1 ? 's' : ''}, ${LATENCY_MS} ms provider, ${SCREEN_MS} ms screen`,
     value: throughput[slots],
     unit: 'jobs/s',
     min: 0.8 * slots * throughput[1],
@@ -178,5 +183,47 @@ for (const slots of [1, 2, 4])
     baselineLabel: '1 slot',
     digits: 2,
   });
+
+// 3. the local renderer, shipped settings
+const room = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#c8b8a0' } })
+  .composite([
+    {
+      input: Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1200"><rect y="820" width="1600" height="380" fill="#7a5a3a"/><rect x="300" y="500" width="500" height="400" fill="#445566"/></svg>',
+      ),
+    },
+  ])
+  .jpeg()
+  .toBuffer();
+async function wallRate(workers) {
+  const { app, accept } = await service(workers, {});
+  await app.creations.storage.put('vantor/decoration/bench/room.jpg', room);
+  const slots = app.decorvia.config.generation.workers;
+  const { lifecycle } = app.creations;
+  await accept('wall');
+  await lifecycle.drained(); // workers started, model loaded
+  const jobs = WALL_JOBS_PER_SLOT * slots;
+  const t0 = performance.now();
+  for (let i = 0; i < jobs; i++) await accept('wall');
+  await lifecycle.drained();
+  const perMinute = jobs / ((performance.now() - t0) / 60_000);
+  await app.close();
+  return { slots, perMinute };
+}
+const one = await wallRate(1);
+const many = await wallRate(undefined);
+const cores = availableParallelism();
+printFigure({
+  name: `wall paint creations/min, shipped settings, ${many.slots} slots (${cores} cores)`,
+  value: many.perMinute,
+  unit: '/min',
+  min: Math.max(0.8 * many.slots * one.perMinute, (150 * cores) / 8),
+  baseline: one.perMinute,
+  baselineLabel: '1 slot',
+  digits: 0,
+});
+console.log(
+  `  ratio to one slot ${(many.perMinute / one.perMinute).toFixed(2)}× (budget ≥ ${(0.8 * many.slots).toFixed(1)}×); 150/min per 8 cores: ≥ ${((150 * cores) / 8).toFixed(0)}/min`,
+);
 
 for (const d of dirs) rmSync(d, { recursive: true, force: true });

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
@@ -84,6 +85,7 @@ export interface EngineSettings {
 export interface GenerationConfig {
   /** How long a job takes at least, so the app's progress screen has run its course; 0 in tests. */
   jobDurationMs: number;
+  /** Render slots; null in the file: one per core but one (the service's own thread). */
   workers: number;
   /** Jobs a user may have pending or running at once. */
   maxActiveJobsPerUser: number;
@@ -516,6 +518,8 @@ export function loadConfig(source?: string | object): ServiceConfig {
     filled[k] = fillItems(v, (defaults as Record<string, Json>)[k]);
   checkShape(filled, defaults, '');
   const merged = merge(defaults, filled) as unknown as ServiceConfig;
+  if ((merged.generation.workers as number | null) === null)
+    merged.generation.workers = Math.max(1, os.availableParallelism() - 1);
   checkMeaning(merged);
   return merged;
 }

@@ -228,6 +228,37 @@ describe('concurrent jobs', () => {
       await service.close();
     }
   });
+  it('renders the next job while a finished one waits out the progress screen, completing neither early', async () => {
+    const service = await startTestService({
+      config: { generation: { jobDurationMs: 1500, workers: 1, maxActiveJobsPerUser: 5 } },
+    });
+    try {
+      const c = await service.deviceUser();
+      const picture = await uploaded(c);
+      const rendered: number[] = [];
+      service.app.creations.lifecycle.provider = async () => {
+        rendered.push(Date.now());
+        return [await photo(64, 48)];
+      };
+      const t0 = Date.now();
+      const ids: string[] = [];
+      for (const style of ['Modern', 'Nordic'])
+        ids.push(
+          (await c.post(GENERATE, generateFields({ scenario: 'interior', reference: picture, style }))).body
+            .data.id,
+        );
+      for (let i = 0; i < 100 && rendered.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+      // one slot, yet the second picture is made while the first still shows as running
+      expect(rendered).toHaveLength(2);
+      expect(Date.now() - t0).toBeLessThan(1500);
+      expect(await Promise.all(ids.map((id) => status(c, id)))).toEqual(['running', 'running']);
+      await service.app.creations.lifecycle.drained();
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(1500);
+      expect(await Promise.all(ids.map((id) => status(c, id)))).toEqual(['complete', 'complete']);
+    } finally {
+      await service.close();
+    }
+  });
 });
 
 describe('a repeated request', () => {

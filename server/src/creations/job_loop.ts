@@ -51,7 +51,8 @@ function day(ms: number): string {
 }
 
 /**
- * Claims jobs from the creations table and runs them, `workers` at a time. It needs no HTTP app, so a
+ * Claims jobs from the creations table and renders them, `workers` at a time; a job whose pictures are
+ * stored gives its slot up while it waits out `jobDurationMs` before completing. It needs no HTTP app, so a
  * worker process can run it alone; `wake()` is the hook for whatever learns of new work (an accept in
  * this process, a database notification), and a slow poll catches the rest (expired leases, backoffs).
  */
@@ -67,6 +68,8 @@ export class JobLoop {
   private readonly log?: JobLoopOptions['log'];
   private readonly observe: NonNullable<JobLoopOptions['observe']>;
   private readonly running = new Map<string, Running>();
+  /** The runs holding a render slot: a run whose pictures are stored waits out the progress screen without one. */
+  private readonly rendering = new Set<string>();
   private filling = false;
   private again = false;
   private lastPassFoundNone = false;
@@ -121,7 +124,7 @@ export class JobLoop {
 
   private async fill(): Promise<void> {
     this.lastPassFoundNone = false;
-    while (!this.closed && this.running.size < this.settings.workers) {
+    while (!this.closed && this.rendering.size < this.settings.workers) {
       let row: CreationsTable | undefined;
       try {
         row = await this.queue.claimNext(this.owner, this.now(), this.settings.leaseMs, [
@@ -164,9 +167,15 @@ export class JobLoop {
       .catch((err) => this.log?.error({ err, creation: row.id }, 'generation job crashed'))
       .finally(() => {
         this.running.delete(row.id);
+        this.rendering.delete(row.id);
         this.wake();
       });
     this.running.set(row.id, { controller, done });
+    this.rendering.add(row.id);
+  }
+
+  private freeSlot(id: string): void {
+    if (this.rendering.delete(id)) this.wake();
   }
 
   /** Stops this process's run of a job (its creation was deleted); the remote job is cancelled. */
@@ -254,6 +263,9 @@ export class JobLoop {
       };
       const results = await untilAborted(this.provider(input, job), signal);
       written = await this.storeResults(row, claim.attempt, results);
+      clearTimeout(timeout);
+      this.freeSlot(row.id);
+      // The lease (and its renewals) stays until the completion is written.
       const waited = await pauseFor(g.jobDurationMs - (this.now() - started), signal);
       if (!waited) throw signal.reason;
       if (!(await this.queue.complete(claim, row.user_id, written, this.now())))
