@@ -81,7 +81,9 @@ export class SelectImageCreateLogic extends Logic<SelectImageCreateState, Partia
   private async compressAndPick(file: Blob): Promise<void> {
     this.state.busy = true;
     try {
-      this.setPicked(await compressPicked(file));
+      // an unusable picture leaves the one picked before
+      const bytes = await compressPicked(file);
+      if (bytes) this.setPicked(bytes);
     } finally {
       this.state.busy = false;
     }
