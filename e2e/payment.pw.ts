@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { SignedClient } from '../server/test/signed_client.ts';
 import { expect, test, type Service } from './fixtures.ts';
 import {
@@ -99,6 +100,76 @@ test.describe('under the decoration lock', () => {
       'watermark',
     );
   });
+});
+
+/** WCAG's relative luminance of an sRGB pixel. */
+function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+async function pixels(png: Buffer) {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const at = (x: number, y: number) => {
+    const i = (Math.round(y) * info.width + Math.round(x)) * 3;
+    return luminance(data[i], data[i + 1], data[i + 2]);
+  };
+  return { at, width: info.width, height: info.height };
+}
+
+/** Text and stripes to the picture's edges, black on white or white on black. */
+function stripedPicture(light: boolean): Promise<Buffer> {
+  const ink = light ? '#000' : '#fff';
+  const lines = Array.from(
+    { length: 40 },
+    (_, i) => `<rect x="0" y="${i * 25}" width="1000" height="6" fill="${ink}"/>`,
+  );
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="1000">
+    <rect width="1000" height="1000" fill="${light ? '#fff' : '#000'}"/>${lines.join('')}
+    <text x="4" y="500" font-size="90" fill="${ink}">PRIVATE TEXT</text></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+test.describe('the history lock on any picture', () => {
+  test.use({ serviceConfig: config(true) });
+
+  for (const light of [true, false]) {
+    test(`${light ? 'a light' : 'a dark'} picture: blurred evenly to the edges, "Become a member" readable`, async ({
+      page,
+      service,
+    }) => {
+      const picture = await stripedPicture(light);
+      await page.route('**/files/**', (route) => route.fulfill({ body: picture, contentType: 'image/png' }));
+      const c = await userWithCreation(service);
+      await openOwnHistory(page, c);
+      const item = page.getByTestId('my-creation-item');
+      await expect(item.getByTestId('my-creation-image')).toHaveAttribute('data-state', 'completed');
+
+      // Along each edge's middle, where the stripes run to the cell's border, the blur leaves no pattern.
+      const cell = await pixels(await item.screenshot());
+      const { width: w, height: h } = cell;
+      const bands = [
+        (t: number) => [w * 0.04, h * (0.3 + 0.4 * t)],
+        (t: number) => [w * 0.96, h * (0.3 + 0.4 * t)],
+        (t: number) => [w * (0.3 + 0.4 * t), h * 0.04],
+        (t: number) => [w * (0.3 + 0.4 * t), h * 0.96],
+      ];
+      for (const band of bands) {
+        const values = Array.from({ length: 60 }, (_, i) => cell.at(...(band(i / 59) as [number, number])));
+        expect(Math.max(...values) - Math.min(...values)).toBeLessThan(0.12);
+      }
+
+      // The label's white text against the pill behind it.
+      const pill = await pixels(await item.getByTestId('my-creation-become-member').screenshot());
+      const inner: number[] = [];
+      for (let y = pill.height * 0.25; y < pill.height * 0.75; y++)
+        for (let x = pill.width * 0.15; x < pill.width * 0.85; x++) inner.push(pill.at(x, y));
+      inner.sort((a, b) => a - b);
+      const background = inner[Math.floor(inner.length / 2)];
+      const text = inner[inner.length - 1];
+      expect((text + 0.05) / (background + 0.05)).toBeGreaterThan(4.5);
+    });
+  }
 });
 
 test.describe('the creation detail', () => {

@@ -39,6 +39,7 @@ export function MyCreationItem({
         url={creationItemImage(model)}
         borderRadius={20}
         onTap={onTap}
+        className={locked ? 'my-creation-frosted' : undefined}
         testId="my-creation-image"
       />
       {!complete && (
@@ -69,7 +70,7 @@ export function MyCreationItem({
           <span>{tr('membersUnlock')}</span>
           <QXButton
             onTap={onBecomeMember}
-            color="transparent"
+            color="var(--scrim-strong)"
             border="1px solid #FFFFFF"
             borderRadius={14}
             height={28}
