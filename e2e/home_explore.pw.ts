@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { expect, test } from './fixtures.ts';
 import { EXPLORE_DETAIL, MAIN, openTab, startApp, TAB } from './helpers/journey.ts';
 
@@ -147,4 +148,31 @@ test.describe('a feed shorter than the screen', () => {
     expect(pagesAsked).toEqual(['0']);
     await expect(feed.getByTestId('qx-refresh-footer')).toHaveCount(0);
   });
+});
+
+test('a white case cover, as a floor plan is, keeps a visible tile edge on the white page', async ({
+  page,
+}) => {
+  const white = await sharp({ create: { width: 600, height: 600, channels: 3, background: '#ffffff' } })
+    .png()
+    .toBuffer();
+  await page.route('**/files/**', (route) => route.fulfill({ body: white, contentType: 'image/png' }));
+  await startApp(page);
+  await openTab(page, TAB.explore);
+  const tile = page.locator(MAIN).getByTestId('explore-case-0');
+  await expect(tile.locator('.qx-network-image')).toHaveAttribute('data-state', 'completed');
+  const box = (await tile.boundingBox())!;
+  // the tile's left edge at its middle, with a few page pixels outside it
+  const shot = await page.screenshot({
+    clip: { x: box.x - 4, y: box.y + box.height / 2, width: 12, height: 1 },
+    scale: 'css',
+  });
+  const { data } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const grey = Array.from({ length: 12 }, (_, x) => data[x * 3]);
+  const page0 = grey[0];
+  const edge = Math.min(...grey.slice(4, 7));
+  const inside = grey[11];
+  expect(page0).toBe(255);
+  expect(inside).toBeGreaterThan(245);
+  expect(page0 - edge).toBeGreaterThanOrEqual(20);
 });
