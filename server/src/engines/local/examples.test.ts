@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { PARAM_NAMES, type GenerationParams } from '../scenes.ts';
 import { localProvider } from './index.ts';
 import { catalogueLook } from './looks.ts';
+import { markBox } from './mark.ts';
 import { detectLines } from './lines.ts';
 import { type Rgb, loadRgb } from './raster.ts';
 import { findLayout } from './room.ts';
@@ -157,7 +158,8 @@ describe('teal paint on the wall-paint examples', () => {
     const after = await sharp(out).removeAlpha().raw().toBuffer();
     const lab = await labels(file);
     const { width: W, height: H } = before.info;
-    // Mean change per label, and how teal the walls came out; the Preview badge's corner left out.
+    // Mean change per label, and how teal the walls came out; the Preview badge left out.
+    const badge = markBox(W, H, 'EN');
     const change = new Array<number>(6).fill(0);
     const count = new Array<number>(6).fill(0);
     const teal = [0, 0, 0];
@@ -165,7 +167,8 @@ describe('teal paint on the wall-paint examples', () => {
       for (let x = 0; x < lab.width; x++) {
         const X = Math.floor(((x + 0.5) * W) / lab.width);
         const Y = Math.floor(((y + 0.5) * H) / lab.height);
-        if (X < W * 0.3 && Y > H * 0.88) continue;
+        if (X >= badge.left && X < badge.left + badge.width && Y >= badge.top && Y < badge.top + badge.height)
+          continue;
         const l = lab.data[y * lab.width + x];
         const p = (Y * W + X) * 3;
         let d = 0;

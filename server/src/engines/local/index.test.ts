@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { PARAM_NAMES, type GenerationParams } from '../scenes.ts';
 import { localProvider } from './index.ts';
-import { markedJpeg } from './mark.ts';
+import { markBox, markedJpeg } from './mark.ts';
 
 const empty = Object.fromEntries(PARAM_NAMES.map((n) => [n, ''])) as GenerationParams;
 const living = readFileSync(new URL('../../../assets/vantor/cases/living_1.jpg', import.meta.url));
@@ -52,30 +52,85 @@ describe('wall paint on an example room', () => {
 });
 
 describe('the Preview mark', () => {
-  it.each(['EN', 'CN', 'TC'] as const)(
-    'is burnt into the lower left corner (%s) and nowhere else',
-    async (lang) => {
-      const grey = { data: Buffer.alloc(800 * 600 * 3, 160), width: 800, height: 600 };
-      const { data } = await raw(await markedJpeg(grey, lang));
-      const at = (x: number, y: number) => data[(y * 800 + x) * 3];
-      let dark = 0;
-      let light = 0;
-      for (let y = 520; y < 600; y++)
-        for (let x = 0; x < 160; x++) {
-          if (at(x, y) < 110) dark++;
-          if (at(x, y) > 220) light++;
+  /** Whether the badge's pill and its white word are inside the box, and the rest of the picture is as it was. */
+  async function badgeIn(
+    img: { data: Buffer; width: number; height: number },
+    lang: 'EN' | 'CN' | 'TC',
+    box: { x0: number; y0: number; x1: number; y1: number },
+  ) {
+    const W = img.width;
+    const ground = img.data[0];
+    const { data } = await raw(await markedJpeg(img, lang));
+    const at = (x: number, y: number) => data[(y * W + x) * 3];
+    let pill = 0;
+    let word = 0;
+    let outside = 0;
+    for (let y = 0; y < img.height; y += 1)
+      for (let x = 0; x < W; x += 1) {
+        const inBox = x >= box.x0 && x < box.x1 && y >= box.y0 && y < box.y1;
+        const v = at(x, y);
+        if (!inBox) {
+          if (Math.abs(v - ground) > 12) outside++;
+          continue;
         }
-      expect(dark).toBeGreaterThan(1000); // the badge
-      expect(light).toBeGreaterThan(60); // its lettering
-      for (const [x, y] of [
-        [400, 300],
-        [790, 590],
-        [10, 10],
-        [300, 580],
-      ])
-        expect(Math.abs(at(x, y) - 160)).toBeLessThan(4);
-    },
-  );
+        if (Math.abs(v - ground) > 40 && v < 150) pill++;
+        if (v > 235 && ground < 235) word++;
+        if (ground >= 235 && v < 110) pill++;
+      }
+    return { pill, word, outside };
+  }
+
+  const plain = (w: number, h: number, v: number) => ({
+    data: Buffer.alloc(w * h * 3, v),
+    width: w,
+    height: h,
+  });
+
+  it.each([
+    // landscape: the central square spans the height; its bottom centre is the picture's
+    { name: 'landscape, grey', w: 800, h: 600, v: 160, box: { x0: 300, y0: 520, x1: 500, y1: 600 } },
+    // portrait: the central square ends above the picture's bottom, so its square crop keeps the badge
+    { name: 'portrait, grey', w: 600, h: 800, v: 160, box: { x0: 200, y0: 620, x1: 400, y1: 700 } },
+    { name: 'landscape, black', w: 800, h: 600, v: 0, box: { x0: 300, y0: 520, x1: 500, y1: 600 } },
+  ])('$name: bottom centre of the central square, nowhere else', async ({ w, h, v, box }) => {
+    for (const lang of ['EN', 'CN', 'TC'] as const) {
+      const { pill, word, outside } = await badgeIn(plain(w, h, v), lang, box);
+      if (v > 0) expect(pill, lang).toBeGreaterThan(1000);
+      expect(word, lang).toBeGreaterThan(60);
+      expect(outside, lang).toBeLessThan(20);
+    }
+  });
+
+  it('on a white picture the word keeps its contrast against the pill', async () => {
+    const { data } = await raw(await markedJpeg(plain(800, 600, 255), 'EN'));
+    const b = markBox(800, 600, 'EN');
+    const values: number[] = [];
+    for (let y = b.top + Math.round(b.height * 0.25); y < b.top + b.height * 0.75; y++)
+      for (let x = b.left + b.height / 2; x < b.left + b.width - b.height / 2; x++)
+        values.push(data[(y * 800 + Math.round(x)) * 3]);
+    values.sort((a, c) => a - c);
+    const pill = values[Math.floor(values.length * 0.3)];
+    const word = values[values.length - 1];
+    const lum = (c: number) => ((c / 255 + 0.055) / 1.055) ** 2.4;
+    expect((lum(word) + 0.05) / (lum(pill) + 0.05)).toBeGreaterThan(4.5);
+  });
+
+  it('sits inside the square crop the history shows and the cover crop of a portrait frame', () => {
+    for (const [w, h] of [
+      [1600, 1200],
+      [1200, 1600],
+      [2560, 1440],
+      [1000, 1000],
+    ]) {
+      const b = markBox(w, h, 'EN');
+      const s = Math.min(w, h);
+      const square = { x0: (w - s) / 2, y0: (h - s) / 2, x1: (w + s) / 2, y1: (h + s) / 2 };
+      expect(b.left).toBeGreaterThanOrEqual(square.x0);
+      expect(b.left + b.width).toBeLessThanOrEqual(square.x1);
+      expect(b.top).toBeGreaterThanOrEqual(square.y0);
+      expect(b.top + b.height).toBeLessThanOrEqual(square.y1);
+    }
+  });
 });
 
 describe('the results’ size', () => {
