@@ -305,6 +305,8 @@ function drawEdges(work: Work, mask: Mat, low: number, high: number): void {
   }
 }
 
+// The smallest piece of floor judged by its colour, as a share of the picture.
+const FLOOR_MIN_AREA = 0.0005;
 const BARRIER = 1;
 /** An edge of the picture's own: a barrier too, but the outline of whatever it closes off. */
 const EDGE = 4;
@@ -455,7 +457,8 @@ function floodRegions(
     for (let i = 0; i < owner.length; i++) if (owner[i] && marks[owner[i] - 1]) mark.out[i] = 1;
   }
   if (enclosed === 'walls') dropEnclosed(owner, regions, kept, w, h);
-  if (typeof enclosed === 'function') dropStanding(owner, regions, kept, w, h, enclosed, mask.data);
+  if (typeof enclosed === 'function')
+    dropStanding(owner, regions, kept, w, h, enclosed, mask.data, w * h * FLOOR_MIN_AREA);
   const m = mask.data;
   const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++)
@@ -525,11 +528,13 @@ function dropStanding(
   h: number,
   isThing: (r: Region) => boolean,
   fill: Uint8Array,
+  /** Rejected regions smaller than this were too small to judge: looked past, like a drawn line. */
+  minArea: number,
 ): void {
   const reach = Math.max(6, Math.round(h * 0.08));
-  // Under a wide flat shape (a table's top), unfilled pixels where no floor-like seed took (its dark
-  // front edge) are a thing too, once they run deeper than a drawn line or two. A tile or a plank
-  // seen past a low table is no flatter than the floor's pattern.
+  // Under a wide flat shape (a table's top, a book), unfilled pixels where no floor-like seed took
+  // (a dark front edge) are a thing too, once they run deeper than a drawn line or two. A tile or a
+  // plank seen past a low table is no flatter than the floor's pattern.
   const deep = Math.max(4, Math.round(h * 0.012));
   const stride = w + 2;
   regions.forEach((r, i) => {
@@ -553,7 +558,9 @@ function dropStanding(
           break;
         }
         if (!o || o === id) continue;
-        if (!kept[o - 1] && isThing(regions[o - 1])) standing++;
+        const other = regions[o - 1];
+        if (!kept[o - 1] && other.area < minArea) continue;
+        if (!kept[o - 1] && isThing(other)) standing++;
         break;
       }
     }
@@ -787,7 +794,7 @@ export async function floorMaskFromLines(
       seedGrid(w, h, 48, line + h * 0.005, h),
       (r, g, b) => colourDistance(r, g, b, ref) < tol + 6,
       Math.max(10, tol * 0.6),
-      (r) => r.area >= w * h * 0.0005 && colourDistance(...r.mean, ref) < tol,
+      (r) => r.area >= w * h * FLOOR_MIN_AREA && colourDistance(...r.mean, ref) < tol,
       true,
       // Not a rug (larger) nor a tile a little off the floor's colour: a table's front, a bed's base.
       (r) => r.area < w * h * 0.03 && colourDistance(...r.mean, ref) > tol * 1.3,
