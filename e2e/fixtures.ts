@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.ts';
+import { DevOutbox } from '../server/src/accounts/sms.ts';
 import { installAppStatic } from '../server/src/plugins/app_static.ts';
 
 // E2E_APP_DIST lets one engineer test a private build while others rebuild app/dist.
@@ -49,7 +50,14 @@ export const test = base.extend<Fixtures>({
     const dataDir = mkdtempSync(path.join(tmpdir(), 'decorvia-e2e-'));
     const pages = appOrigin === 'phone' ? await startPages() : null;
     const config = pages && appOriginAllowed ? allowOrigin(serviceConfig, pages.origin) : serviceConfig;
-    const app = await buildApp({ dataDir, dev: true, config, appDistDir: appDist });
+    // the codes are read from /dev/sms as a person would; printing them too would only fill the test output
+    const app = await buildApp({
+      dataDir,
+      dev: true,
+      config,
+      appDistDir: appDist,
+      sms: new DevOutbox(() => {}),
+    });
     try {
       await app.listen({ host: '127.0.0.1', port: 0 });
       const { port } = app.server.address() as AddressInfo;
