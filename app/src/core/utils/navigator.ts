@@ -74,10 +74,9 @@ function notify(): void {
   changes.emit();
 }
 
-function toArgs(args: unknown): RouteArgs {
-  if (args instanceof Map) return Object.fromEntries(args) as RouteArgs;
-  if (args && typeof args === 'object') return { ...(args as RouteArgs) };
-  return {};
+/** A copy, so a caller changing its object later does not change the open screen's arguments. */
+function toArgs(args: RouteArgs | undefined): RouteArgs {
+  return args ? { ...args } : {};
 }
 
 function topRoute(): RouteEntry | undefined {
@@ -117,7 +116,7 @@ function restoreRegistrations(gone: RouteEntry): void {
 }
 
 /** The route name without its query; the query's parameters become arguments, which given ones override. */
-function splitQuery(nameWithQuery: string, args: unknown): { name: string; args: RouteArgs } {
+function splitQuery(nameWithQuery: string, args: RouteArgs | undefined): { name: string; args: RouteArgs } {
   const at = nameWithQuery.indexOf('?');
   if (at < 0) return { name: nameWithQuery, args: toArgs(args) };
   const query = Object.fromEntries(new URLSearchParams(nameWithQuery.slice(at + 1)));
@@ -128,7 +127,7 @@ function routeExists(nameWithQuery: string): boolean {
   return routes.has(splitQuery(nameWithQuery, undefined).name);
 }
 
-function pushRoute(nameWithQuery: string, rawArgs: unknown): Promise<unknown> {
+function pushRoute(nameWithQuery: string, rawArgs: RouteArgs | undefined): Promise<unknown> {
   const { name, args } = splitQuery(nameWithQuery, rawArgs);
   const page = routes.get(name);
   if (!page) {
