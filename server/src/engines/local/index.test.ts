@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
+import { Refusal } from '../contract.ts';
 import { PARAM_NAMES, type GenerationParams } from '../scenes.ts';
 import { localProvider } from './index.ts';
 import { markBox, markedJpeg } from './mark.ts';
+import { RenderPool } from './worker_pool.ts';
 
 const empty = Object.fromEntries(PARAM_NAMES.map((n) => [n, ''])) as GenerationParams;
 const living = readFileSync(new URL('../../../assets/vantor/cases/living_1.jpg', import.meta.url));
@@ -151,6 +153,33 @@ describe('the results’ size', () => {
     for (const p of pictures) {
       const meta = await sharp(p).metadata();
       expect([meta.width, meta.height]).toEqual(out);
+    }
+  });
+});
+
+describe('a picture with no walls to find', () => {
+  // A garden: no room's walls, and the wall-like-surface guess finds too little either.
+  const garden = readFileSync(new URL('../../../assets/vantor/cases/garden_1.jpg', import.meta.url));
+  const wallPaint = {
+    scenario: 'wall' as const,
+    params: { ...empty, rgb: '#1F8A8A', wall: 'wall' },
+    pictures: [garden],
+    language: 'EN' as const,
+    seed: 's',
+  };
+
+  it('is refused as a generative engine refuses an empty mask, on the render worker too', async () => {
+    await expect(localProvider(wallPaint)).rejects.toMatchObject({
+      name: 'Refusal',
+      code: 'walls_not_found',
+    });
+    const pool = new RenderPool(1);
+    try {
+      const err = await pool.provider(wallPaint).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(Refusal);
+      expect(err).toMatchObject({ code: 'walls_not_found' });
+    } finally {
+      await pool.close();
     }
   });
 });

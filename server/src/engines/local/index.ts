@@ -1,4 +1,4 @@
-import type { ImageProvider, RenderInput } from '../contract.ts';
+import { type ImageProvider, type RenderInput, Refusal } from '../contract.ts';
 import { budgetBoard, lineDrawing, materialBoard, materialMap } from './analysis.ts';
 import { floorLayer, floorTile } from './floor.ts';
 import { cutOut, placeFurniture } from './furniture.ts';
@@ -6,7 +6,7 @@ import { gradePicture } from './grade.ts';
 import { type Look, flooringFor, gradeFor, hashOf, lookFor, paletteFor } from './looks.ts';
 import { linePlan, shadedPlan } from './plan.ts';
 import { detectLines } from './lines.ts';
-import { NOTICES, markedJpeg } from './mark.ts';
+import { markedJpeg } from './mark.ts';
 import { type Color, type Rgb, hexToColor, loadRgb, loadRgba } from './raster.ts';
 import { findLayout } from './room.ts';
 import { findFloor, findWalls } from './surfaces.ts';
@@ -38,10 +38,8 @@ function paletteFromPrompt(prompt: string, seed: string): Color[] {
   return found;
 }
 
-/** A result picture, and the plain words to burn over it when it could not do what was asked. */
 interface Result {
   img: Rgb;
-  notice?: string;
 }
 
 /**
@@ -108,8 +106,13 @@ async function render(input: RenderInput): Promise<Result[]> {
       const paint = hexToColor(params.rgb);
       const segments = await detectLines(room);
       const walls = await findWalls(room, segments, findLayout(room, segments));
-      // Never a guess over the ceiling: the photo as it was, saying so.
-      if (!walls.mask) return [0, 1].map(() => ({ img: room, notice: NOTICES.wallsNotFound[language] }));
+      // Never a guess over the ceiling: refused (and refunded), the user told why, as a generative
+      // engine's empty mask is.
+      if (!walls.mask)
+        throw new Refusal(
+          `local renderer: no walls found in the picture (${walls.reason})`,
+          'walls_not_found',
+        );
       const { mask } = walls;
       return plain([0.92, 0.78, 0.64].map((finish) => paintWalls(room, paint, mask, finish)));
     }
@@ -161,4 +164,4 @@ async function render(input: RenderInput): Promise<Result[]> {
  * flooring are real edits of the photo; every other kind is a preview. Every picture carries the mark.
  */
 export const localProvider: ImageProvider = async (input) =>
-  Promise.all((await render(input)).map(({ img, notice }) => markedJpeg(img, input.language, notice)));
+  Promise.all((await render(input)).map(({ img }) => markedJpeg(img, input.language)));

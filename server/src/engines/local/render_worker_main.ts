@@ -1,5 +1,5 @@
 import { parentPort } from 'node:worker_threads';
-import type { RenderInput } from '../contract.ts';
+import { type RenderInput, Refusal } from '../contract.ts';
 import { localProvider } from './index.ts';
 
 interface Task {
@@ -17,6 +17,13 @@ parentPort?.on('message', async ({ id, input }: Task) => {
       out.map((b) => b.buffer),
     );
   } catch (err) {
-    parentPort?.postMessage({ id, ok: false, error: err instanceof Error ? err.message : String(err) });
+    // A refusal crosses the thread as its code, so the job refunds it and tells the user why.
+    const refusal = err instanceof Refusal ? err.code : undefined;
+    parentPort?.postMessage({
+      id,
+      ok: false,
+      error: err instanceof Error ? err.message : String(err),
+      refusal,
+    });
   }
 });

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { ImageProvider, RenderInput } from '../contract.ts';
+import { type ImageProvider, type RenderInput, Refusal } from '../contract.ts';
 
 // Node runs the TypeScript entry itself (type stripping), in tests and in production alike
 const ENTRY = new URL('./render_worker_main.ts', import.meta.url);
@@ -67,12 +67,14 @@ export class RenderPool {
     const worker = new Worker(ENTRY, { workerData: { renderWorkers: this.size } });
     worker.unref();
     const slot: Slot = { worker, busy: null };
-    worker.on('message', (msg: { id: number; ok: boolean; pictures?: Uint8Array[]; error?: string }) => {
+    type Reply = { id: number; ok: boolean; pictures?: Uint8Array[]; error?: string; refusal?: string };
+    worker.on('message', (msg: Reply) => {
       const busy = slot.busy;
       if (!busy || busy.id !== msg.id) return;
       slot.busy = null;
       if (msg.ok)
         busy.task.resolve((msg.pictures ?? []).map((p) => Buffer.from(p.buffer, p.byteOffset, p.byteLength)));
+      else if (msg.refusal) busy.task.reject(new Refusal(msg.error ?? 'render refused', msg.refusal));
       else busy.task.reject(new Error(msg.error ?? 'render failed'));
       slot.onIdle?.();
       this.dispatch();
