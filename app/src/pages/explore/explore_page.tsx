@@ -3,7 +3,7 @@ import { ExploreCaseItem } from '../../components/items/explore_case_item';
 import { QXRefreshWidget } from '../../core/components/refresh_widget/qx_refresh_widget';
 import { tr } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
-import type { BodyScrollController } from '../main/body_scroll_controller';
+import type { BodyScrollController } from '../../components/body_scroll_controller';
 import { ExploreLogic } from './explore_logic';
 import './explore.css';
 

@@ -11,7 +11,7 @@ import { tr } from '../../core/translations/tr';
 import { useAfterFirstFrame } from '../../core/utils/after_next_frame';
 import { useLogic } from '../../core/utils/logic';
 import { TQLanguageUtil } from '../../core/utils/tq_language_util';
-import type { BodyScrollController } from '../main/body_scroll_controller';
+import type { BodyScrollController } from '../../components/body_scroll_controller';
 import { HomeLogic } from './home_logic';
 import { kFloorPlanCards, kGardenCard, kInteriorCards, kLargeCards, type HomeCard } from './home_state';
 import './home.css';

@@ -8,7 +8,7 @@ import { Registry } from '../../core/utils/registry';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { TQRouteUtil } from '../../utils/tq_route_util';
-import { BodyScrollController } from './body_scroll_controller';
+import { BodyScrollController } from '../../components/body_scroll_controller';
 import { MainPage } from './main_page';
 
 /** Each tab page stands in as a plain scroller on the controller it is handed. */

@@ -5,7 +5,7 @@ import { useLogic } from '../../core/utils/logic';
 import { ExplorePage } from '../explore/explore_page';
 import { HomePage } from '../home/home_page';
 import { MyPage } from '../my/my_page';
-import type { BodyScrollController } from './body_scroll_controller';
+import type { BodyScrollController } from '../../components/body_scroll_controller';
 import { MainLogic } from './main_logic';
 import type { TabEntry } from './main_state';
 import './main_page.css';

@@ -1,6 +1,6 @@
 import type { MessageKey } from '../../core/translations/tr';
 import { DESIGN_TAB, EXPLORE_TAB, HISTORY_TAB, HOME_TAB } from '../../utils/main_tabs';
-import { BodyScrollController } from './body_scroll_controller';
+import { BodyScrollController } from '../../components/body_scroll_controller';
 
 export interface TabEntry {
   index: number;

@@ -11,7 +11,7 @@ import { Navigator } from '../../core/utils/navigator';
 import { useLocaleVersion } from '../../core/utils/navigator_host';
 import { HOME_TAB, mainTabRequests } from '../../utils/main_tabs';
 import { TQRouteUtil } from '../../utils/tq_route_util';
-import type { BodyScrollController } from '../main/body_scroll_controller';
+import type { BodyScrollController } from '../../components/body_scroll_controller';
 import { isDecorLocked, MyLogic } from './my_logic';
 import { openMemberPay, ProPillItem } from '../../components/items/pro_pill_item';
 import './my_page.css';

@@ -8,7 +8,7 @@ import {
   CloseIcon,
   ContinueButton,
 } from '../member_pay_widgets';
-import { CreateMemberPayItem } from './create_member_pay_item';
+import { CreateMemberPayItem } from '../create_member_pay_item';
 import { CreateMemberPayLogic } from './create_member_pay_logic';
 import './create_member_pay_page.css';
 

@@ -1,5 +1,5 @@
 import { useLogic } from '../../../core/utils/logic';
-import { CreateMemberPayItem } from '../create_member_pay/create_member_pay_item';
+import { CreateMemberPayItem } from '../create_member_pay_item';
 import { AgreementLinks, ContinueButton, VideoOfferScaffold } from '../member_pay_widgets';
 import { ForeverMemberPayLogic } from './forever_member_pay_logic';
 import './forever_member_pay_page.css';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Vip } from '../../../models/config_params_model';
+import { Vip } from '../../models/config_params_model';
 import {
   COUNTDOWN_TICKS,
   CreateMemberPayItem,

@@ -1,4 +1,4 @@
-import { EventChannel } from '../../core/utils/event_channel';
+import { EventChannel } from '../core/utils/event_channel';
 
 export type ScrollDirection = 'forward' | 'reverse';
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import type { Vip } from '../../../models/config_params_model';
+import type { Vip } from '../../models/config_params_model';
 import './create_member_pay_item.css';
 
 /** One hour, counted in ticks. */
