@@ -191,6 +191,33 @@ describe.each(bothDatabases)('storage on $name', (database) => {
     expect(await count()).toBe(0);
   });
 
+  it('sweeps expired and orphaned nonces in batches, keeping the live ones', async () => {
+    await a.db.deleteFrom('nonces').execute();
+    const id = await addUser(a, 0);
+    const live = hashToken('sweep-live').slice(0, 16);
+    await a.db
+      .insertInto('tokens')
+      .values({ token_hash: hashToken('sweep-live'), user_id: id, created_time: T0, expires_at: T0 + 5000 })
+      .execute();
+    const rows = Array.from({ length: 1300 }, (_, i) => ({
+      digest: Buffer.from(String(i).padStart(16, '0')),
+      // expired, an ended token's, a live token's, an anonymous one still kept
+      owner: i % 4 === 1 ? '0123456789abcdef' : i % 4 === 2 ? live : '',
+      expires_at: i % 4 === 0 ? T0 - 1 : T0 + 1000,
+    }));
+    for (let i = 0; i < rows.length; i += 400)
+      await a.db
+        .insertInto('nonces')
+        .values(rows.slice(i, i + 400))
+        .execute();
+    await dbNonceStore(a.db).sweep(T0);
+    const left = await a.db.selectFrom('nonces').select(['owner', 'expires_at']).execute();
+    expect(left).toHaveLength(650);
+    expect(
+      left.every((r) => Number(r.expires_at) === T0 + 1000 && (r.owner === live || r.owner === '')),
+    ).toBe(true);
+  });
+
   it('keeps a nonce stored while a transaction on the same connection rolls back', async () => {
     const digest = Buffer.alloc(16, 7);
     let pending: Promise<boolean> | undefined;

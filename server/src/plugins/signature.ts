@@ -1,9 +1,10 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Database } from '../db/schema.ts';
 import { type HotQueries, kyselyHotQueries } from '../db/hot_queries.ts';
+import { dropExpiredNonces, dropOrphanNonces } from '../db/nonce_upkeep.ts';
 import { fail, isApiPath } from './envelope.ts';
 import type { RateLimiter } from './rate_limit.ts';
 import type { SignatureDecryptor } from './rsa_decrypt.ts';
@@ -49,30 +50,28 @@ export function dbNonceStore(
   hot: HotQueries = kyselyHotQueries(db),
 ): NonceStore & { sweep(now: number): Promise<void> } {
   let lastSweep = 0;
-  let lastOwnerSweep = 0;
-  const sweep = async (now: number) => {
-    await db.deleteFrom('nonces').where('expires_at', '<', now).execute();
-    if (now - lastOwnerSweep > 3_600_000) {
-      lastOwnerSweep = now;
-      // a token that ended early (logout, cancellation) takes its nonces with it
-      await db
-        .deleteFrom('nonces')
-        .where('owner', '<>', '')
-        .where(
-          'owner',
-          'not in',
-          db.selectFrom('tokens').select(sql<string>`substr(token_hash, 1, 16)`.as('o')),
-        )
-        .execute();
-    }
+  let sweeping = false;
+  /** A window's upkeep, claimed through the shared rate-limit table so one process of all does it. */
+  const claimed = async (task: string, windowMs: number, now: number) =>
+    (await hot.takeRate(`upkeep:${task}`, 1, windowMs, now)) === 1;
+  const upkeep = async (now: number) => {
+    if (await claimed('nonces', 60_000, now)) await dropExpiredNonces(db, now);
+    // a token that ended early (logout, cancellation) takes its nonces with it
+    if (await claimed('nonce-owners', 3_600_000, now)) await dropOrphanNonces(db);
   };
   return {
-    sweep,
+    async sweep(now) {
+      await dropExpiredNonces(db, now);
+      await dropOrphanNonces(db);
+    },
     async remember(scope, nonce, now) {
-      if (now - lastSweep > 60_000) {
+      if (now - lastSweep > 60_000 && !sweeping) {
         lastSweep = now;
+        sweeping = true;
         // stale rows only cost space; a failed sweep must not refuse the request
-        void sweep(now).catch(() => {});
+        void upkeep(now)
+          .catch(() => {})
+          .finally(() => (sweeping = false));
       }
       return hot.rememberNonce(nonceDigest(scope.key, nonce), scope.owner, scope.keepUntil, now);
     },
