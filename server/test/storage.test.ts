@@ -191,6 +191,20 @@ describe.each(bothDatabases)('storage on $name', (database) => {
     expect(await count()).toBe(0);
   });
 
+  it('refuses a nonce sent twice at once, and stores the others of the same moment', async () => {
+    const [na, nb] = [dbNonceStore(a.db, a.hot), dbNonceStore(b.db, b.hot)];
+    const scope = { owner: '', key: 'd:same-turn', keepUntil: T0 + 60_000 };
+    const answers = await Promise.all([
+      na.remember(scope, 'twice', T0),
+      na.remember(scope, 'twice', T0),
+      nb.remember(scope, 'twice', T0),
+      na.remember(scope, 'other', T0),
+    ]);
+    expect(answers.slice(0, 3).filter(Boolean)).toHaveLength(1);
+    expect(answers[3]).toBe(true);
+    expect(await nb.remember(scope, 'other', T0 + 1)).toBe(false);
+  });
+
   it('sweeps expired and orphaned nonces in batches, keeping the live ones', async () => {
     await a.db.deleteFrom('nonces').execute();
     const id = await addUser(a, 0);

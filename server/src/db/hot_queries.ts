@@ -1,5 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely, Selectable } from 'kysely';
+import type pg from 'pg';
 import type { Database, UsersTable } from './schema.ts';
 
 /** The statements every signed request runs, so each adapter can run them the cheapest way it has. */
@@ -18,17 +19,19 @@ export interface HotQueries {
 export function kyselyHotQueries(db: Kysely<Database>): HotQueries {
   return {
     async tokenRecord(tokenHash, at) {
-      const row = await db
+      const token = await db
         .selectFrom('tokens')
-        .innerJoin('users', 'users.id', 'tokens.user_id')
-        .selectAll('users')
-        .select('tokens.expires_at as token_expires_at')
-        .where('tokens.token_hash', '=', tokenHash)
-        .where('tokens.expires_at', '>', at)
+        .select(['user_id', 'expires_at'])
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', at)
         .executeTakeFirst();
-      if (!row) return undefined;
-      const { token_expires_at: expiresAt, ...user } = row;
-      return { user, expiresAt: Number(expiresAt) };
+      if (!token) return undefined;
+      const user = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', token.user_id)
+        .executeTakeFirst();
+      return user && { user, expiresAt: Number(token.expires_at) };
     },
     async rememberNonce(digest, owner, keepUntil, now) {
       const r = await db
@@ -71,15 +74,64 @@ export function kyselyHotQueries(db: Kysely<Database>): HotQueries {
 }
 
 /**
+ * PostgreSQL: named prepared statements (parsed and planned once per connection). Nonces go through
+ * connections of their own whose commits do not wait for the disk flush (`synchronous_commit = off`):
+ * a crash can forget the last moments' nonces (the README says so), everything else is as durable as ever.
+ */
+export function pgHotQueries(pool: pg.Pool, nonces: pg.Pool): HotQueries {
+  return {
+    async tokenRecord(tokenHash, at) {
+      const t = await pool.query<{ user_id: number; expires_at: number }>({
+        name: 'hot_token',
+        text: 'SELECT user_id, expires_at FROM tokens WHERE token_hash = $1 AND expires_at > $2',
+        values: [tokenHash, at],
+      });
+      const token = t.rows[0];
+      if (!token) return undefined;
+      const u = await pool.query<Selectable<UsersTable>>({
+        name: 'hot_user',
+        text: 'SELECT * FROM users WHERE id = $1',
+        values: [token.user_id],
+      });
+      const user = u.rows[0];
+      return user && { user, expiresAt: Number(token.expires_at) };
+    },
+    async rememberNonce(digest, owner, keepUntil, now) {
+      const r = await nonces.query({
+        name: 'hot_nonce',
+        text: `INSERT INTO nonces (digest, owner, expires_at) VALUES ($1, $2, $3)
+               ON CONFLICT (digest) DO UPDATE SET owner = excluded.owner, expires_at = excluded.expires_at
+               WHERE nonces.expires_at < $4`,
+        values: [digest, owner, keepUntil, now],
+      });
+      return r.rowCount === 1;
+    },
+    async takeRate(key, cost, windowMs, now) {
+      const r = await pool.query<{ count: number }>({
+        name: 'hot_rate',
+        text: `INSERT INTO rate_limits (key, count, reset_at) VALUES ($1, $2, $3)
+               ON CONFLICT (key) DO UPDATE SET
+                 count = CASE WHEN rate_limits.reset_at <= $4 THEN excluded.count ELSE rate_limits.count + excluded.count END,
+                 reset_at = CASE WHEN rate_limits.reset_at <= $4 THEN excluded.reset_at ELSE rate_limits.reset_at END
+               RETURNING count`,
+        values: [key, cost, now + windowMs, now],
+      });
+      return Number(r.rows[0]!.count);
+    },
+  };
+}
+
+/**
  * SQLite: prepared statements run synchronously on the service's one connection. That is safe only
  * between transactions (inside one they would join it and could be rolled back with it), so while
  * Kysely holds a transaction open they go through Kysely, which waits for it to end.
  */
 export function sqliteHotQueries(sqlite: BetterSqlite3.Database, fallback: HotQueries): HotQueries {
+  // two single-table reads: the join's plan costs several times their sum
   const token = sqlite.prepare(
-    `SELECT u.*, t.expires_at AS token_expires_at FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at > ?`,
+    `SELECT user_id, expires_at FROM tokens WHERE token_hash = ? AND expires_at > ?`,
   );
+  const user = sqlite.prepare(`SELECT * FROM users WHERE id = ?`);
   const nonce = sqlite.prepare(
     `INSERT INTO nonces (digest, owner, expires_at) VALUES (?, ?, ?)
      ON CONFLICT (digest) DO UPDATE SET owner = excluded.owner, expires_at = excluded.expires_at
@@ -92,18 +144,45 @@ export function sqliteHotQueries(sqlite: BetterSqlite3.Database, fallback: HotQu
        reset_at = CASE WHEN rate_limits.reset_at <= ? THEN excluded.reset_at ELSE rate_limits.reset_at END
      RETURNING count`,
   );
+  interface Queued {
+    args: [Buffer, string, number, number];
+    resolve(stored: boolean): void;
+    reject(err: unknown): void;
+  }
+  let queued: Queued[] = [];
+  // one commit for a turn's nonces; in order, so a nonce twice in one turn is refused the second time
+  const storeAll = sqlite.transaction((batch: Queued[]) =>
+    batch.map((q) => nonce.run(...q.args).changes === 1),
+  );
+  const flush = () => {
+    const batch = queued;
+    queued = [];
+    if (sqlite.inTransaction) {
+      for (const q of batch) fallback.rememberNonce(...q.args).then(q.resolve, q.reject);
+      return;
+    }
+    let stored: boolean[];
+    try {
+      stored = storeAll(batch);
+    } catch (err) {
+      for (const q of batch) q.reject(err);
+      return;
+    }
+    batch.forEach((q, i) => q.resolve(stored[i]!));
+  };
   return {
     async tokenRecord(tokenHash, at) {
       if (sqlite.inTransaction) return fallback.tokenRecord(tokenHash, at);
-      const row = token.get(tokenHash, at) as
-        (Selectable<UsersTable> & { token_expires_at: number }) | undefined;
-      if (!row) return undefined;
-      const { token_expires_at: expiresAt, ...user } = row;
-      return { user, expiresAt };
+      const t = token.get(tokenHash, at) as { user_id: number; expires_at: number } | undefined;
+      if (!t) return undefined;
+      const u = user.get(t.user_id) as Selectable<UsersTable> | undefined;
+      return u && { user: u, expiresAt: t.expires_at };
     },
-    async rememberNonce(digest, owner, keepUntil, now) {
-      if (sqlite.inTransaction) return fallback.rememberNonce(digest, owner, keepUntil, now);
-      return nonce.run(digest, owner, keepUntil, now).changes === 1;
+    rememberNonce(digest, owner, keepUntil, now) {
+      return new Promise<boolean>((resolve, reject) => {
+        if (queued.push({ args: [digest, owner, keepUntil, now], resolve, reject }) === 1)
+          setImmediate(flush);
+      });
     },
     async takeRate(key, cost, windowMs, now) {
       if (sqlite.inTransaction) return fallback.takeRate(key, cost, windowMs, now);

@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
 import type { DialectName } from './dialect.ts';
-import { type HotQueries, kyselyHotQueries, sqliteHotQueries } from './hot_queries.ts';
+import { type HotQueries, kyselyHotQueries, pgHotQueries, sqliteHotQueries } from './hot_queries.ts';
 import { listen, type Listener, type NotifyLog } from './notify.ts';
 import type { Database } from './schema.ts';
 
@@ -142,10 +142,11 @@ async function openSqlite(file: string): Promise<Storage> {
 const INT8 = 20;
 const NUMERIC = 1700;
 
-export function pgPool(url: string, max: number): pg.Pool {
+export function pgPool(url: string, max: number, options?: string): pg.Pool {
   return new pg.Pool({
     connectionString: url,
     max,
+    ...(options ? { options } : {}),
     types: {
       // ids, counts and ms times are below 2^53; the rest of the service reads them as numbers
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -185,12 +186,17 @@ async function openPostgres(url: string, poolSize: number): Promise<Storage> {
     await db.destroy();
     throw e;
   }
+  const nonces = pgPool(url, Math.min(2, poolSize), '-c synchronous_commit=off');
+  nonces.on('error', () => {});
   return {
     db,
     dialect: 'postgres',
-    hot: kyselyHotQueries(db),
+    hot: pgHotQueries(pool, nonces),
     describe: `PostgreSQL ${redactUrl(url)}`,
     listen: (channel, onNotify, log) => listen(url, channel, onNotify, log),
-    close: () => db.destroy(),
+    close: async () => {
+      await db.destroy();
+      await nonces.end();
+    },
   };
 }
