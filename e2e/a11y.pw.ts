@@ -1,0 +1,179 @@
+import { expect, test } from './fixtures.ts';
+import { expectAccessible } from './helpers/axe.ts';
+import {
+  cashier,
+  choosePhoto,
+  CREATE,
+  DETAIL,
+  display,
+  EXPLORE_DETAIL,
+  FEEDBACK,
+  LANGUAGE,
+  LOCKED_RESULT,
+  loggedIn,
+  LOGIN,
+  MAIN,
+  MEMBER_PAY,
+  openTab,
+  photos,
+  quietService,
+  runTimersUntil,
+  seedCreation,
+  SETTINGS,
+  startApp,
+  TAB,
+} from './helpers/journey.ts';
+
+test.describe('first run', () => {
+  test.use({
+    serviceConfig: {
+      ...quietService(),
+      switch: { popup: true, decorLock: false, workLock: [] },
+      display: display({ guide: true, retain: true }),
+    },
+    locale: 'en-US',
+  });
+
+  test('consent, guide, offers and home have no serious or critical axe finding', async ({ page }, testInfo) => {
+    await expect(page.getByTestId('privacy-agree')).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page, testInfo, 'consent');
+    await page.getByTestId('privacy-agree').click();
+    await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page, testInfo, 'guide');
+    for (let i = 0; i < 4; i++) await page.getByTestId('guide-go-on').click();
+    const offer = page.locator(MEMBER_PAY);
+    await expect(offer.getByTestId('tao-can-item').first()).toBeVisible();
+    await expectAccessible(page, testInfo, 'offer');
+    await offer.getByTestId('member-pay-close').click();
+    await expect(page.getByTestId('retention-dialog')).toBeVisible();
+    await expectAccessible(page, testInfo, 'retention offer');
+    await page.getByTestId('retention-close').click();
+    await expect(page.getByTestId('first-star-dialog')).toBeVisible();
+    await expectAccessible(page, testInfo, 'first-visit sheet');
+    await page.getByTestId('first-star-close').click();
+    await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible();
+    await expectAccessible(page, testInfo, 'home');
+  });
+});
+
+test.describe('the tabs and the screens behind them', () => {
+  test.use({ serviceConfig: quietService({ credits: 30, cost: 10 }) });
+
+  test('Find, case detail, History, creation detail, viewer, My, settings, login, feedback, language', async ({
+    page,
+    service,
+  }, testInfo) => {
+    await startApp(page);
+    await loggedIn(page);
+    await seedCreation(service, page);
+    await openTab(page, TAB.explore);
+    const feed = page.locator(MAIN).getByTestId('explore-page');
+    await expect(feed.locator('[data-testid^="explore-case-"]').first()).toBeVisible();
+    await expectAccessible(page, testInfo, 'Find');
+    await feed.locator('[data-testid^="explore-case-"]').first().click();
+    await expect(page.locator(EXPLORE_DETAIL).getByTestId('explore-detail-area')).toBeVisible();
+    await expectAccessible(page, testInfo, 'case detail');
+    await page.locator(EXPLORE_DETAIL).getByTestId('tq-app-bar-back').click();
+    await expect(page.locator(EXPLORE_DETAIL)).toHaveCount(0);
+
+    await openTab(page, TAB.history);
+    const cell = page.locator('[data-testid="my-creation-item"][data-status="complete"]');
+    await expect(cell).toHaveCount(1);
+    await expectAccessible(page, testInfo, 'History');
+    await cell.getByTestId('my-creation-image').click();
+    const detail = page.locator(DETAIL);
+    await expect(detail.getByTestId('cd-results').locator('img').first()).toHaveJSProperty('complete', true);
+    await expectAccessible(page, testInfo, 'creation detail');
+    await detail.getByTestId('cd-results').click();
+    const viewer = page.getByTestId('photo-view');
+    await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img')).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    await expectAccessible(page, testInfo, 'viewer');
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await detail.getByTestId('tq-app-bar-back').click();
+    await expect(detail).toHaveCount(0);
+
+    await page.getByTestId('my-setting').click();
+    const settings = page.locator(SETTINGS);
+    await expect(settings.getByTestId('setting-login')).toBeVisible();
+    await expectAccessible(page, testInfo, 'settings');
+    await settings.getByTestId('setting-login').click();
+    await expect(page.locator(LOGIN).getByTestId('login-phone')).toBeVisible();
+    await expectAccessible(page, testInfo, 'login');
+    await page.locator(LOGIN).getByTestId('tq-app-bar-back').click();
+    await expect(page.locator(LOGIN)).toHaveCount(0);
+    await settings.getByTestId('setting-row-feedback').click();
+    await expect(page.locator(FEEDBACK).getByTestId('feedback-content')).toBeVisible();
+    await expectAccessible(page, testInfo, 'feedback');
+    await page.locator(FEEDBACK).getByTestId('tq-app-bar-back').click();
+    await expect(page.locator(FEEDBACK)).toHaveCount(0);
+    await settings.getByTestId('setting-row-core_switchLanguage').click();
+    await expect(page.locator(LANGUAGE).getByTestId('language-en_US')).toBeVisible();
+    await expectAccessible(page, testInfo, 'language');
+  });
+});
+
+test.describe('a creation', () => {
+  test.use({ serviceConfig: quietService({ credits: 30, cost: 10 }) });
+
+  test('wizard steps, progress and the finished creation', async ({ page }, testInfo) => {
+    await page.clock.install();
+    await startApp(page);
+    await loggedIn(page);
+    await page.locator(MAIN).getByTestId('home-card-interiorDesign').first().click();
+    const wizard = page.locator(CREATE);
+    const goOn = wizard.getByTestId('create-go-on');
+    await expectAccessible(page, testInfo, 'wizard photo step');
+    await choosePhoto(page, wizard.getByTestId('create-upload-photos'), await photos('room'));
+    await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
+    await expectAccessible(page, testInfo, 'wizard photo picked');
+    await goOn.click();
+    await wizard.getByTestId('create-room-type-2').click();
+    await expectAccessible(page, testInfo, 'wizard room step');
+    await goOn.click();
+    await wizard.getByTestId('create-style-3').click();
+    await expectAccessible(page, testInfo, 'wizard style step');
+    await goOn.click();
+    await wizard.getByTestId('create-color-style-1').click();
+    await expectAccessible(page, testInfo, 'wizard colour step');
+    await goOn.click();
+    const progress = page.getByTestId('create-loading-page');
+    await expect(progress).toBeVisible();
+    await expectAccessible(page, testInfo, 'progress');
+    await runTimersUntil(page, async () => (await page.locator(DETAIL).count()) > 0);
+  });
+});
+
+test.describe('locked result and cashier', () => {
+  test.use({
+    serviceConfig: {
+      ...quietService(),
+      switch: { popup: false, decorLock: true, workLock: [] },
+      generation: { jobDurationMs: 300 },
+    },
+  });
+
+  test('the locked result, the offer and the cashier', async ({ page }, testInfo) => {
+    await startApp(page);
+    await page.locator(MAIN).getByTestId('home-card-aidm').click();
+    const wizard = page.locator(CREATE);
+    await wizard.getByTestId('create-case-0').click();
+    await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
+    await wizard.getByTestId('create-go-on').click();
+    const locked = page.locator(LOCKED_RESULT);
+    await expect(locked.getByTestId('create-result-image')).toHaveJSProperty('complete', true, {
+      timeout: 10_000,
+    });
+    await expectAccessible(page, testInfo, 'locked result');
+    await locked.getByTestId('create-result-activate').click();
+    const offer = page.locator(MEMBER_PAY);
+    await expect(offer.getByTestId('tao-can-item').first()).toBeVisible();
+    await offer.getByTestId('tao-can-item').nth(1).click();
+    await offer.getByTestId('offer-go-on').click();
+    await expect(cashier(page).getByTestId('cashier-pay')).toBeVisible();
+    await expectAccessible(page, testInfo, 'cashier');
+  });
+});
