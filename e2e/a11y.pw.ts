@@ -103,12 +103,12 @@ test.describe('the tabs and the screens behind them', () => {
     await settings.getByTestId('setting-login').click();
     await expect(page.locator(LOGIN).getByTestId('login-phone')).toBeVisible();
     await expectAccessible(page, testInfo, 'login');
-    await page.locator(LOGIN).getByTestId('tq-app-bar-back').click();
+    await page.locator(LOGIN).getByTestId('login-back').click();
     await expect(page.locator(LOGIN)).toHaveCount(0);
     await settings.getByTestId('setting-row-feedback').click();
     await expect(page.locator(FEEDBACK).getByTestId('feedback-content')).toBeVisible();
     await expectAccessible(page, testInfo, 'feedback');
-    await page.locator(FEEDBACK).getByTestId('tq-app-bar-back').click();
+    await page.locator(FEEDBACK).getByTestId('feedback-back').click();
     await expect(page.locator(FEEDBACK)).toHaveCount(0);
     await settings.getByTestId('setting-row-core_switchLanguage').click();
     await expect(page.locator(LANGUAGE).getByTestId('language-en_US')).toBeVisible();

@@ -16,7 +16,7 @@ export function CloseImageButton({
     <button
       type="button"
       onClick={onTap}
-      aria-label="close"
+      aria-label={tr('a11y_removePhoto')}
       data-testid={testId}
       className={wide ? 'picture-close picture-close--wide' : 'picture-close'}
     >

@@ -161,6 +161,18 @@ const appKeys: Readonly<Record<AppMessageKey, string>> = {
   imageNotUsable: '无法使用这张图片，请换一张照片',
   designContinuesInHistory: '设计仍在进行，可在历史中查看',
   imageUnusableShape: '图片太小或太窄，请选择短边至少 256 像素、长宽比不超过 4:1 的照片',
+  a11y_stepOf: '第 {n} 步，共 {total} 步',
+  a11y_case: '案例：{name}',
+  a11y_creation: '作品',
+  a11y_progress: '生成进度',
+  a11y_delete: '删除',
+  a11y_toTop: '回到顶部',
+  a11y_pickedPhoto: '已选图片',
+  a11y_result: '效果图 {n}',
+  a11y_source: '原图',
+  a11y_caseImage: '示例图片 {n}',
+  a11y_addPhoto: '添加图片',
+  a11y_removePhoto: '移除图片',
 };
 
 export const MessageCN = {

@@ -169,6 +169,18 @@ export const appMessagesEN = {
   designContinuesInHistory: 'Your design continues; find it in History.',
   imageUnusableShape:
     'This picture is too small or too narrow: choose one at least 256 pixels on its short side and at most 4 times as long as it is wide',
+  a11y_stepOf: 'Step {n} of {total}',
+  a11y_case: 'Case: {name}',
+  a11y_creation: 'Creation',
+  a11y_progress: 'Creation progress',
+  a11y_delete: 'Delete',
+  a11y_toTop: 'Back to top',
+  a11y_pickedPhoto: 'Chosen picture',
+  a11y_result: 'Result {n}',
+  a11y_source: 'Original picture',
+  a11y_caseImage: 'Example picture {n}',
+  a11y_addPhoto: 'Add a picture',
+  a11y_removePhoto: 'Remove the picture',
 } as const;
 
 export type AppMessageKey = keyof typeof appMessagesEN;

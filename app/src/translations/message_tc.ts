@@ -161,6 +161,18 @@ const appKeys: Readonly<Record<AppMessageKey, string>> = {
   imageNotUsable: '無法使用這張圖片，請換一張照片',
   designContinuesInHistory: '設計仍在進行，可在歷史中查看',
   imageUnusableShape: '圖片太小或太窄，請選擇短邊至少 256 像素、長寬比不超過 4:1 的照片',
+  a11y_stepOf: '第 {n} 步，共 {total} 步',
+  a11y_case: '案例：{name}',
+  a11y_creation: '作品',
+  a11y_progress: '生成進度',
+  a11y_delete: '刪除',
+  a11y_toTop: '回到頂部',
+  a11y_pickedPhoto: '已選圖片',
+  a11y_result: '效果圖 {n}',
+  a11y_source: '原圖',
+  a11y_caseImage: '示例圖片 {n}',
+  a11y_addPhoto: '添加圖片',
+  a11y_removePhoto: '移除圖片',
 };
 
 export const MessageTC = {

@@ -18,12 +18,12 @@ export function FirstStarDialog({ close }: { close: CloseFn }) {
     <div data-testid="first-star-dialog" className="first-star-dialog">
       <div className="first-star-head">
         <div className="first-star-texts">
-          <div className="first-star-title">{tr('wholeHouseDesign')}</div>
+          <div className="first-star-title" data-dialog-title>{tr('wholeHouseDesign')}</div>
           <div className="first-star-desc">{tr('wholeHouseDesignDesc')}</div>
         </div>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr('core_a11yClose')}
           data-testid="first-star-close"
           onClick={() => close()}
           className="first-star-close"

@@ -10,7 +10,7 @@ export function MemberPayRetentionDialog({ vip, close }: { vip: Vip | null | und
     <div data-testid="retention-dialog" className="retention-dialog">
       <button
         type="button"
-        aria-label="close"
+        aria-label={tr('core_a11yClose')}
         data-testid="retention-close"
         onClick={() => close()}
         className="retention-close"
@@ -47,6 +47,7 @@ export function MemberPayRetentionDialog({ vip, close }: { vip: Vip | null | und
 MemberPayRetentionDialog.show = async (vip: Vip | null | undefined): Promise<Vip | undefined> => {
   const r = await Navigator.dialog((close) => <MemberPayRetentionDialog vip={vip} close={close} />, {
     dismissible: false,
+    label: 'lifetimeMember',
   });
   return r ? (r as Vip) : undefined;
 };

@@ -40,6 +40,7 @@ export function MyCreationItem({
         borderRadius={20}
         onTap={onTap}
         className={locked ? 'my-creation-frosted' : undefined}
+        alt={tr('a11y_creation')}
         testId="my-creation-image"
       />
       {!complete && (
@@ -52,7 +53,7 @@ export function MyCreationItem({
               height={27}
               color="transparent"
               testId="my-creation-delete"
-              ariaLabel="delete"
+              ariaLabel={tr('a11y_delete')}
             >
               <img
                 src="assets/imgs/icon_delete.png"

@@ -1,3 +1,4 @@
+import { tappable } from '../../core/components/tappable';
 import type { VipListDataModel } from '../../models/vip_list_model';
 import './tao_can_item.css';
 
@@ -13,15 +14,10 @@ export function TaoCanItem({
 }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tappable(onTap)}
       aria-pressed={isSelect}
       data-testid="tao-can-item"
       data-selected={isSelect}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
       className={isSelect ? 'tao-can-item tao-can-item--selected' : 'tao-can-item'}
     >
       <div className="tao-can-text">

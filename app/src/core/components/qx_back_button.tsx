@@ -1,3 +1,4 @@
+import { tr } from '../translations/tr';
 import { Navigator } from '../utils/navigator';
 import { QXButton } from './qx_button';
 import { dp } from './dp';
@@ -26,7 +27,7 @@ export function QXBackButton({
         height={40}
         borderRadius={20}
         className={className ? `qx-back-plain ${className}` : 'qx-back-plain'}
-        ariaLabel="back"
+        ariaLabel={tr('core_a11yBack')}
         testId={testId}
       >
         <svg width={dp(24)} height={dp(24)} viewBox="0 0 24 24" aria-hidden="true">
@@ -43,7 +44,7 @@ export function QXBackButton({
       width={32}
       height={32}
       className={className}
-      ariaLabel="back"
+      ariaLabel={tr('core_a11yBack')}
       testId={testId}
     >
       <svg width="60%" height="60%" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { OssImageUtil } from '../utils/oss_image_util';
 import { len } from './dp';
+import { tappable } from './tappable';
 import './qx_components.css';
 
 export interface QXNetworkImageProps {
@@ -50,7 +51,8 @@ function LoadedImage({
     <div
       className={`qx-network-image${className ? ` ${className}` : ''}`}
       style={{ width: w, height: h, borderRadius: len(borderRadius), ...style }}
-      onClick={onTap}
+      {...tappable(onTap)}
+      aria-label={onTap && alt ? alt : undefined}
       data-testid={testId}
       data-state={state}
     >

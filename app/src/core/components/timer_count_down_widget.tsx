@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { tappable } from './tappable';
 import { tr } from '../translations/tr';
 import { log } from '../utils/log';
 import './qx_components.css';
@@ -70,10 +71,8 @@ export function TimerCountDownWidget({
   const grey = counting || secondsLeft > 0;
   return (
     <span
-      role="button"
-      tabIndex={0}
+      {...tappable(() => void tap())}
       className={['qx-count-down', grey && 'qx-count-down--grey', className].filter(Boolean).join(' ')}
-      onClick={() => void tap()}
       data-testid={testId}
     >
       {countDownLabel(secondsLeft)}

@@ -83,6 +83,12 @@ const keys: Readonly<Record<CoreMessageKey, string>> = {
   core_noMoreData: '没有更多数据了',
   core_loadFailedRetry: '加载失败，点击重试',
   core_pullUpLoadMore: '上拉加载更多',
+  core_a11yBack: '返回',
+  core_a11yClose: '关闭',
+  core_a11yViewer: '图片查看',
+  core_a11yZoom: '缩放',
+  core_a11yPrevious: '上一张',
+  core_a11yNext: '下一张',
 };
 
 export const CoreMessageCN = { keys };

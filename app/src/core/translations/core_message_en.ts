@@ -80,6 +80,12 @@ const keys = {
   core_noMoreData: 'No more data',
   core_loadFailedRetry: 'Load failed, tap to retry',
   core_pullUpLoadMore: 'Pull up to load more',
+  core_a11yBack: 'Back',
+  core_a11yClose: 'Close',
+  core_a11yViewer: 'Picture viewer',
+  core_a11yZoom: 'Zoom',
+  core_a11yPrevious: 'Previous picture',
+  core_a11yNext: 'Next picture',
 } as const;
 
 export type CoreEnglishKey = keyof typeof keys;

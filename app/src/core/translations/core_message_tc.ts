@@ -78,6 +78,12 @@ const keys: Readonly<Record<CoreEnglishKey, string>> = {
   core_noMoreData: '沒有更多資料了',
   core_loadFailedRetry: '載入失敗，點擊重試',
   core_pullUpLoadMore: '上拉載入更多',
+  core_a11yBack: '返回',
+  core_a11yClose: '關閉',
+  core_a11yViewer: '圖片查看',
+  core_a11yZoom: '縮放',
+  core_a11yPrevious: '上一張',
+  core_a11yNext: '下一張',
 };
 
 export const CoreMessageTC = { keys };

@@ -72,3 +72,10 @@ export function trText(key: string): string {
 export function tr(key: MessageKey): string {
   return trText(key);
 }
+
+/** The text of `key` with its `{name}` places filled in. */
+export function trFormat(key: MessageKey, values: Readonly<Record<string, string | number>>): string {
+  return trText(key).replace(/\{(\w+)\}/g, (all, name: string) =>
+    name in values ? String(values[name]) : all,
+  );
+}

@@ -1,3 +1,4 @@
+import { tappable } from '../components/tappable';
 import { useEffect, useState, type ComponentType } from 'react';
 import { QXBackButton } from '../components/qx_back_button';
 import { QXErrorWidget } from '../components/qx_error_widget';
@@ -62,11 +63,10 @@ export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
           <QXBackButton plain testId="lazy-page-back" />
         </header>
         <div
-          role="button"
-          onClick={() => {
+          {...tappable(() => {
             setFailed(false);
             setAttempt((n) => n + 1);
-          }}
+          })}
         >
           <QXErrorWidget />
         </div>

@@ -5,6 +5,7 @@ import { log } from './log';
 import { Registry } from './registry';
 import { EventChannel } from './event_channel';
 import type { ArgsParam, RouteName } from './route_args';
+import type { MessageKey } from '../translations/tr';
 
 /** One named screen of the route table. */
 export interface RouteDef {
@@ -23,6 +24,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Covers the whole screen instead of floating over a dimmed barrier. */
   fullScreen?: boolean;
+  /** The accessible name's message key, for an overlay without a `data-dialog-title` element. */
+  label?: MessageKey;
   /** Name and arguments seen by a Logic created inside the overlay (a screen shown as a dialog). */
   name?: string;
   args?: RouteArgs;
@@ -46,6 +49,7 @@ export class RouteEntry implements LogicScope {
     readonly render: OverlayRender | null = null,
     readonly dismissible = true,
     readonly fullScreen = false,
+    readonly label: MessageKey | null = null,
   ) {}
 
   get isOverlay(): boolean {
@@ -157,6 +161,7 @@ function pushOverlay(
       render,
       opts.dismissible ?? true,
       opts.fullScreen ?? false,
+      opts.label ?? null,
     );
     entries = [...entries, entry];
     notify();

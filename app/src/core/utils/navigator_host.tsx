@@ -1,4 +1,15 @@
-import { createContext, memo, useContext, useSyncExternalStore, type MouseEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type RefObject,
+  type MouseEvent,
+} from 'react';
+import { tr } from '../translations/tr';
 import { ScopeContext } from './logic';
 import { Navigator, type RouteEntry } from './navigator';
 
@@ -22,23 +33,105 @@ function OverlayBody({ entry }: { entry: RouteEntry }) {
 }
 
 const Layer = memo(function Layer({ entry, index, covered }: LayerProps) {
+  if (entry.kind === 'route') return <RouteLayer entry={entry} index={index} covered={covered} />;
+  return <OverlayLayer entry={entry} index={index} covered={covered} />;
+});
+
+const FOCUSABLE =
+  'a[href],button:not([disabled]),input:not([disabled]),textarea:not([disabled]),select:not([disabled]),[tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]'));
+}
+
+/**
+ * A screen that opens takes the focus, so a keyboard or screen-reader user starts on it; one uncovered again
+ * gets back the control that was focused when it was covered.
+ */
+function useRouteFocus(ref: RefObject<HTMLDivElement | null>, index: number, covered: boolean) {
+  const lastFocus = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (index > 0) ref.current?.focus({ preventScroll: true });
+  }, [ref, index]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (covered) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && el.contains(active)) lastFocus.current = active;
+    } else if (lastFocus.current) {
+      const back = lastFocus.current;
+      lastFocus.current = null;
+      if (back.isConnected) back.focus({ preventScroll: true });
+    }
+  }, [ref, covered]);
+}
+
+function RouteLayer({ entry, index, covered }: { entry: RouteEntry; index: number; covered: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useRouteFocus(ref, index, covered);
   const style = { zIndex: index + 1 };
-  if (entry.kind === 'route') {
-    const Page = entry.page!;
-    return (
-      <div
-        className={`nav-route${index > 0 ? ' nav-enter' : ''}${covered ? ' nav-covered' : ''}`}
-        style={style}
-        data-route={entry.name}
-        aria-hidden={covered || undefined}
-        inert={covered || undefined}
-      >
-        <ScopeContext.Provider value={entry}>
-          <Page />
-        </ScopeContext.Provider>
-      </div>
-    );
-  }
+  const Page = entry.page!;
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      className={`nav-route${index > 0 ? ' nav-enter' : ''}${covered ? ' nav-covered' : ''}`}
+      style={style}
+      data-route={entry.name}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+    >
+      <ScopeContext.Provider value={entry}>
+        <Page />
+      </ScopeContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * A dialog or sheet is named by its title (`data-dialog-title`) or its `label`, takes the focus while open,
+ * keeps Tab inside, and gives the focus back to where it was when it closes.
+ */
+function OverlayLayer({ entry, index, covered }: { entry: RouteEntry; index: number; covered: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const style = { zIndex: index + 1 };
+  useEffect(() => {
+    const el = ref.current!;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const title = el.querySelector<HTMLElement>('[data-dialog-title]');
+    if (title) {
+      title.id ||= `nav-dialog-title-${entry.key}`;
+      el.setAttribute('aria-labelledby', title.id);
+    }
+    (focusables(el)[0] ?? el).focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [entry]);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && entry.dismissible) {
+      e.stopPropagation();
+      entry.close();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const list = focusables(ref.current!);
+    if (list.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = list[0];
+    const last = list[list.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || !ref.current!.contains(at))) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (at === last || !ref.current!.contains(at))) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
   const onBarrier = (e: MouseEvent) => {
     if (e.target === e.currentTarget && entry.dismissible) entry.close();
   };
@@ -47,10 +140,14 @@ const Layer = memo(function Layer({ entry, index, covered }: LayerProps) {
   return (
     <div
       className={`nav-barrier ${kindClass}${covered ? ' nav-covered' : ''}`}
+      ref={ref}
+      tabIndex={-1}
       style={style}
       onClick={onBarrier}
+      onKeyDown={onKeyDown}
       role="dialog"
       aria-modal="true"
+      aria-label={entry.label ? tr(entry.label) : undefined}
       inert={covered || undefined}
     >
       <ScopeContext.Provider value={entry}>
@@ -58,7 +155,7 @@ const Layer = memo(function Layer({ entry, index, covered }: LayerProps) {
       </ScopeContext.Provider>
     </div>
   );
-});
+}
 
 /** Renders the route stack with its dialogs and sheets; routes below the top stay mounted. */
 export function NavigatorHost() {

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { QXEmptyDataWidget } from '../../core/components/qx_empty_data_widget';
-import { tr } from '../../core/translations/tr';
+import { tr, trFormat } from '../../core/translations/tr';
 import { createScope, disposeScope, ScopeContext, useLogic, type LogicScope } from '../../core/utils/logic';
 import { ProPillItem } from '../../components/items/pro_pill_item';
 import { TQAppBar } from '../../components/tq_app_bar';
@@ -47,9 +47,13 @@ function StepIndicator({ count, index }: { count: number; index: number }) {
   if (count <= 1) return <div className="create-step-indicator-space" />;
   return (
     <div data-testid="create-step-indicator" className="create-step-indicator">
+      <span className="visually-hidden" data-testid="create-step-name">
+        {trFormat('a11y_stepOf', { n: index + 1, total: count })}
+      </span>
       {Array.from({ length: count }, (_, i) => (
         <div
           key={i}
+          aria-hidden="true"
           data-testid="create-step-bar"
           data-active={i === index}
           className={i === index ? 'create-step-bar create-step-bar--active' : 'create-step-bar'}

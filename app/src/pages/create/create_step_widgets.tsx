@@ -1,3 +1,4 @@
+import { tappable } from '../../core/components/tappable';
 import type { CSSProperties, ReactNode } from 'react';
 import { PrimaryButton } from '../../components/primary_button';
 import { dp } from '../../core/components/dp';
@@ -119,9 +120,8 @@ export function StepTile({
 }) {
   return (
     <div
-      role="button"
+      {...tappable(onTap)}
       aria-pressed={on}
-      onClick={onTap}
       data-testid={testId}
       className={on ? 'create-step-tile create-step-tile--on' : 'create-step-tile'}
     >

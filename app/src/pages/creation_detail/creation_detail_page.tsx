@@ -1,7 +1,7 @@
 import { TQAppBar } from '../../components/tq_app_bar';
 import { useUser } from '../../controllers/user_controller';
 import { QXButton } from '../../core/components/qx_button';
-import { tr } from '../../core/translations/tr';
+import { tr, trFormat } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
 import { OssImageUtil } from '../../core/utils/oss_image_util';
 import { CreateType } from '../../utils/create_type_util';
@@ -39,7 +39,7 @@ export function CreationDetailPage() {
                 height={32}
                 color="transparent"
                 testId="cd-delete"
-                ariaLabel="delete"
+                ariaLabel={tr('a11y_delete')}
               >
                 <img src="assets/imgs/icon_delete.png" alt="" draggable={false} className="cd-delete-icon" />
               </QXButton>
@@ -68,6 +68,7 @@ export function CreationDetailPage() {
                 onTap={() => void logic.showBigImage()}
                 hidden={!showResult}
                 testId="cd-results"
+                label={(i) => trFormat('a11y_result', { n: i + 1 })}
               />
             )}
             {referenceTabController && (
@@ -77,6 +78,7 @@ export function CreationDetailPage() {
                 onTap={() => void logic.showBigImage1()}
                 hidden={showResult}
                 testId="cd-sources"
+                label={() => tr('a11y_source')}
               />
             )}
             <span className="cd-ai-label">{tr('aiSynthesis')}</span>
@@ -100,7 +102,7 @@ export function CreationDetailPage() {
                 height={32}
                 color="transparent"
                 testId="cd-switch"
-                ariaLabel="switch"
+                ariaLabel={tr('a11y_source')}
               >
                 <img
                   src="assets/imgs/icon_image_switch.png"

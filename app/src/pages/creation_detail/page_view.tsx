@@ -12,7 +12,10 @@ export function PageView({
   onTap,
   hidden,
   testId,
+  label,
 }: {
+  /** Each picture's text for screen readers, by its index. */
+  label: (index: number) => string;
   controller: PageViewController;
   urls: readonly string[];
   onTap: () => void;
@@ -82,12 +85,13 @@ export function PageView({
     <div
       className={`cd-page-view${hidden ? ' is-hidden' : ''}`}
       aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
       data-testid={testId}
       ref={setRef}
     >
       {urls.map((url, i) => (
         <div className="cd-page-view-page" key={i} data-testid={`${testId}-page`}>
-          <QXNetworkImage url={url} onTap={onTap} testId={`${testId}-image`} />
+          <QXNetworkImage url={url} onTap={onTap} alt={label(i)} testId={`${testId}-image`} />
         </div>
       ))}
     </div>

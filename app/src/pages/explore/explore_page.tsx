@@ -1,7 +1,7 @@
 import { ProPillItem } from '../../components/items/pro_pill_item';
 import { ExploreCaseItem } from '../../components/items/explore_case_item';
 import { QXRefreshWidget } from '../../core/components/refresh_widget/qx_refresh_widget';
-import { tr } from '../../core/translations/tr';
+import { tr, trFormat } from '../../core/translations/tr';
 import { useLogic } from '../../core/utils/logic';
 import type { BodyScrollController } from '../../components/body_scroll_controller';
 import { ExploreLogic } from './explore_logic';
@@ -33,6 +33,7 @@ export function ExplorePage({ bodyScrollController }: ExplorePageProps) {
                 key={c.id ? `${c.id}-${i}` : i}
                 cover={c.cover}
                 onTap={() => logic.onTapItem(i)}
+                label={trFormat('a11y_case', { name: i + 1 })}
                 testId={`explore-case-${i}`}
               />
             ))}

@@ -81,7 +81,7 @@ export function MainPage() {
         <button
           type="button"
           className="main-to-top"
-          aria-label="top"
+          aria-label={tr('a11y_toTop')}
           data-testid="main-to-top"
           onClick={() => logic.scrollToTop()}
         >

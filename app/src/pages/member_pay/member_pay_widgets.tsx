@@ -50,7 +50,7 @@ export function CloseIcon({ onTap, testId }: { onTap: () => void; testId: string
     <div className="offer-close-row">
       <button
         type="button"
-        aria-label="close"
+        aria-label={tr('core_a11yClose')}
         data-testid={testId}
         onClick={onTap}
         className="offer-close-button"
@@ -124,7 +124,7 @@ export function BenefitStrip({
   textColor?: string;
 }) {
   return (
-    <div data-testid="offer-benefits" className="offer-benefits">
+    <div data-testid="offer-benefits" className="offer-benefits" tabIndex={0}>
       {benefits.map((b) => (
         <div key={b.text} className="offer-benefit">
           <img src={b.icon} alt="" className="offer-benefit-icon" />

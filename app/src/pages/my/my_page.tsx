@@ -110,7 +110,7 @@ export function MyPage({
           height={36}
           color="transparent"
           testId="my-setting"
-          ariaLabel="settings"
+          ariaLabel={tr('setting')}
         >
           <img src="assets/imgs/icon_setting.png" alt="" draggable={false} className="my-setting-icon" />
         </QXButton>

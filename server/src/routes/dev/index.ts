@@ -20,7 +20,7 @@ main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:20
 h1{font-size:20px;margin:0 0 4px}.sandbox{color:#b35c00;font-size:13px;margin:0 0 16px}
 dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px;font-size:14px}dt{color:#666}dd{margin:0;word-break:break-all}
 .amount{font-size:32px;font-weight:600;margin:12px 0}button{width:100%;padding:14px;font-size:16px;border:0;border-radius:8px;margin-top:10px;cursor:pointer}
-.pay{background:#1677ff;color:#fff}.cancel{background:#eee}table{width:100%;border-collapse:collapse;font-size:14px}td,th{padding:6px;border-bottom:1px solid #eee;text-align:left}
+.pay{background:#146fef;color:#fff}.cancel{background:#eee}table{width:100%;border-collapse:collapse;font-size:14px}td,th{padding:6px;border-bottom:1px solid #eee;text-align:left}
 .code{font-family:monospace;font-size:18px;font-weight:600}
 </style></head><body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`;
 }

@@ -5,6 +5,7 @@ import 'photoswipe/style.css';
 import { log } from '../../utils/log';
 import { Navigator } from '../../utils/navigator';
 import { OssImageUtil } from '../../utils/oss_image_util';
+import { tr } from '../../translations/tr';
 import { QXLoadingWave } from '../refresh_widget/qx_refresh_widget';
 import { PhotoViewLogic, type PhotoViewWidgetProps } from './photo_view_logic';
 import './photo_view.css';
@@ -166,6 +167,9 @@ export function PhotoViewWidget(props: PhotoViewWidgetProps & { onClose: () => v
         });
         p.init();
         p.element?.setAttribute('data-testid', 'photo-view-gallery');
+        // the gallery calls itself a dialog; ours is the one that names it
+        p.element?.removeAttribute('role');
+        p.element?.removeAttribute('aria-modal');
       })
       .catch((e: unknown) => log.e('image viewer failed to start', e));
 
@@ -189,6 +193,17 @@ export function PhotoViewWidget(props: PhotoViewWidgetProps & { onClose: () => v
       data-testid="photo-view"
       onClick={props.images.length === 0 ? () => logic.onTap() : undefined}
     >
+      <button
+        type="button"
+        className="photo-view-close"
+        data-testid="photo-view-close"
+        onClick={(e) => {
+          e.stopPropagation();
+          props.onClose();
+        }}
+      >
+        {tr('core_a11yClose')}
+      </button>
       {loading && (
         <div className="photo-view-loading" aria-hidden="true">
           <QXLoadingWave />
@@ -200,4 +215,7 @@ export function PhotoViewWidget(props: PhotoViewWidgetProps & { onClose: () => v
 
 /** Opens the viewer as a full-screen dialog; resolves when it closes. */
 PhotoViewWidget.show = (props: PhotoViewWidgetProps): Promise<unknown> =>
-  Navigator.dialog((close) => <PhotoViewWidget {...props} onClose={() => close()} />, { fullScreen: true });
+  Navigator.dialog((close) => <PhotoViewWidget {...props} onClose={() => close()} />, {
+    fullScreen: true,
+    label: 'core_a11yViewer',
+  });

@@ -1,3 +1,4 @@
+import { tappable } from '../tappable';
 import {
   useCallback,
   useEffect,
@@ -256,8 +257,7 @@ function Footer({
         data-testid="qx-refresh-footer"
         data-status="failed"
         ref={footerRef}
-        onClick={onRetry}
-        role="button"
+        {...tappable(onRetry)}
       >
         {tr('core_loadFailedRetry')}
       </div>

@@ -1,3 +1,4 @@
+import { tappable } from '../../components/tappable';
 import type { ReactNode } from 'react';
 import { QXBackButton } from '../../components/qx_back_button';
 import { QXButton } from '../../components/qx_button';
@@ -83,11 +84,11 @@ export function LoginPage() {
           testIdPrefix="login"
           leading={
             <span
+              {...tappable(() => logic.toggleAgree())}
               role="checkbox"
               aria-checked={agree}
-              tabIndex={0}
+              aria-label={tr('readAndAgree')}
               data-testid="login-agree"
-              onClick={() => logic.toggleAgree()}
               className="login-agree"
             >
               <AgreeBox ticked={agree} />

@@ -8,7 +8,7 @@ import './login_page.css';
 export function LoginPrivacyAlertDialog({ close }: { close: CloseFn }) {
   return (
     <div data-testid="login-privacy-dialog" className="login-privacy-dialog">
-      <div className="login-privacy-title">
+      <div className="login-privacy-title" data-dialog-title>
         {tr('userAgreement')}
         {tr('privacyDialogText4')}
         {tr('privacyPolicy')}

@@ -45,6 +45,11 @@ export class CreateLoadingLogic extends Logic<CreateLoadingState, CreateLoadingA
     return `${Math.trunc(this.state.progress * 100)}%`;
   }
 
+  /** What a screen reader is told: in steps of ten, so it is not interrupted at every tick. */
+  get announcedPercentText(): string {
+    return `${Math.trunc(this.state.progress * 10) * 10}%`;
+  }
+
   /** The player is large, so it is fetched with the first progress screen rather than at start-up. */
   async playAnimation(container: HTMLElement): Promise<void> {
     try {

@@ -18,13 +18,17 @@ export function CreateLoadingPage() {
       <TQAppBar backgroundColor="#000000" />
       <div className="create-loading-body">
         <div ref={animationBox} data-testid="create-loading-animation" className="create-loading-animation" />
-        <div className="create-loading-title">{tr('imageGenerated')}</div>
+        <div className="create-loading-title" data-dialog-title>{tr('imageGenerated')}</div>
         <div className="create-loading-tips">{tr('imageGeneratedTips')}</div>
-        <div data-testid="create-loading-percent" className="create-loading-percent">
+        <div data-testid="create-loading-percent" className="create-loading-percent" aria-hidden="true">
           {logic.percentText}
+        </div>
+        <div className="visually-hidden" aria-live="polite" data-testid="create-loading-announced">
+          {logic.announcedPercentText}
         </div>
         <div
           role="progressbar"
+          aria-label={tr('a11y_progress')}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.trunc(s.progress * 100)}

@@ -1,3 +1,4 @@
+import { tappable } from '../../../core/components/tappable';
 import { tr } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import { StepGrid, StepHeading, StepLayout } from '../create_step_widgets';
@@ -16,10 +17,9 @@ export function SelectColorCreatePage() {
           return (
             <div
               key={color}
-              role="button"
+              {...tappable(() => logic.onTapItem(i))}
               aria-pressed={on}
               aria-label={color}
-              onClick={() => logic.onTapItem(i)}
               data-testid={`create-color-${i}`}
               className={on ? 'select-color-swatch select-color-swatch--on' : 'select-color-swatch'}
               style={{ background: color }}

@@ -1,10 +1,11 @@
+import { tappable } from '../../../core/components/tappable';
 import {
   CloseImageButton,
   EmptyPictureBox,
   PickedPictureBox,
 } from '../../../components/picture_pick_widgets';
 import { QXNetworkImage } from '../../../core/components/qx_network_image';
-import { tr } from '../../../core/translations/tr';
+import { tr, trFormat } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import { StepHeading, StepLayout } from '../create_step_widgets';
 import { SelectImageCreateLogic } from './select_image_create_logic';
@@ -49,8 +50,8 @@ export function SelectImageCreatePage() {
               <img
                 key={path}
                 src={path}
-                alt=""
-                onClick={() => void logic.selectCaseImage(i)}
+                alt={trFormat('a11y_caseImage', { n: i + 1 })}
+                {...tappable(() => void logic.selectCaseImage(i))}
                 data-testid={`create-case-${i}`}
                 draggable={false}
                 className="select-image-case"

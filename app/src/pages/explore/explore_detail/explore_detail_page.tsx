@@ -1,6 +1,6 @@
 import { TQAppBar } from '../../../components/tq_app_bar';
 import { QXNetworkImage } from '../../../core/components/qx_network_image';
-import { tr } from '../../../core/translations/tr';
+import { tr, trFormat } from '../../../core/translations/tr';
 import { useLogic } from '../../../core/utils/logic';
 import { ExploreDetailLogic } from './explore_detail_logic';
 import './explore_detail.css';
@@ -22,6 +22,7 @@ export function ExploreDetailPage() {
                     width="100%"
                     height="100%"
                     onTap={() => logic.showBigImage()}
+                    alt={trFormat('a11y_caseImage', { n: i + 1 })}
                     testId={`explore-detail-material-${i}`}
                   />
                 </div>
@@ -33,7 +34,7 @@ export function ExploreDetailPage() {
             type="button"
             className="explore-detail-zoom"
             onClick={() => logic.showBigImage()}
-            aria-label="zoom"
+            aria-label={tr('core_a11yZoom')}
             data-testid="explore-detail-zoom"
           >
             <img src="assets/imgs/icon_explore_zoom.png" alt="" />
