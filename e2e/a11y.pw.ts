@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import {
@@ -34,7 +35,9 @@ test.describe('first run', () => {
     locale: 'en-US',
   });
 
-  test('consent, guide, offers and home have no serious or critical axe finding', async ({ page }, testInfo) => {
+  test('consent, guide, offers and home have no serious or critical axe finding', async ({
+    page,
+  }, testInfo) => {
     await expect(page.getByTestId('privacy-agree')).toBeVisible({ timeout: 20_000 });
     await expectAccessible(page, testInfo, 'consent');
     await page.getByTestId('privacy-agree').click();
@@ -175,5 +178,82 @@ test.describe('locked result and cashier', () => {
     await offer.getByTestId('offer-go-on').click();
     await expect(cashier(page).getByTestId('cashier-pay')).toBeVisible();
     await expectAccessible(page, testInfo, 'cashier');
+  });
+});
+
+/** Tabs forward until the control is focused (it must be reachable), then presses `key` on it. */
+async function tabTo(page: Page, target: Locator, key = 'Enter'): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)))
+      break;
+    if (i === 79) throw new Error(`Tab never reached ${String(target)}`);
+  }
+  // a keyboard user sees where they are
+  expect(
+    await page.evaluate(() => {
+      const f = document.activeElement as HTMLElement;
+      const s = getComputedStyle(f);
+      return s.outlineStyle !== 'none' && s.outlineWidth !== '0px';
+    }),
+    'visible focus',
+  ).toBe(true);
+  await page.keyboard.press(key);
+}
+
+test.describe('keyboard alone', () => {
+  test.use({ serviceConfig: quietService({ credits: 30, cost: 10 }), locale: 'en-US' });
+
+  test('walks a creation from the home screen to the finished creation without a pointer', async ({
+    page,
+  }) => {
+    await startApp(page, { language: 'en_US' });
+    await loggedIn(page);
+    const main = page.locator(MAIN);
+    await tabTo(page, main.getByTestId('home-card-interiorDesign').first());
+    const wizard = page.locator(CREATE);
+    await expect(wizard.getByTestId('create-step-name')).toHaveText('Step 1 of 4');
+    await tabTo(page, wizard.getByTestId('create-case-1'));
+    await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
+    await tabTo(page, wizard.getByTestId('create-go-on'));
+    await expect(wizard.getByTestId('create-step-name')).toHaveText('Step 2 of 4');
+    await tabTo(page, wizard.getByTestId('create-room-type-2'), ' ');
+    await expect(wizard.getByTestId('create-room-type-2')).toHaveAttribute('aria-pressed', 'true');
+    await tabTo(page, wizard.getByTestId('create-go-on'));
+    await expect(wizard.getByTestId('create-step-name')).toHaveText('Step 3 of 4');
+    await tabTo(page, wizard.getByTestId('create-style-3'));
+    await tabTo(page, wizard.getByTestId('create-go-on'));
+    await expect(wizard.getByTestId('create-step-name')).toHaveText('Step 4 of 4');
+    await tabTo(page, wizard.getByTestId('create-go-on'));
+    await expect(page.getByTestId('create-loading-page')).toBeVisible();
+    const detail = page.locator(DETAIL);
+    await expect(detail.getByTestId('cd-results').locator('img').first()).toHaveJSProperty('complete', true, {
+      timeout: 30_000,
+    });
+    // the detail's controls are reachable too: the viewer opens and Escape closes it
+    await tabTo(page, detail.getByTestId('cd-results-image').first());
+    await expect(page.getByTestId('photo-view')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('photo-view')).toHaveCount(0);
+    await expect(detail.getByTestId('cd-results-image').first()).toBeFocused();
+  });
+});
+
+test.describe('less motion asked for', () => {
+  test.use({
+    serviceConfig: { ...quietService(), display: display({ guide: true }) },
+    locale: 'en-US',
+  });
+
+  test('the guide video stands still and screens appear without sliding', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByTestId('privacy-agree').click();
+    const video = page.getByTestId('guide-page').locator('video').first();
+    await expect(video).toBeAttached({ timeout: 20_000 });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(1);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const top = page.locator('.nav-enter').last();
+    if ((await top.count()) > 0)
+      expect(await top.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
   });
 });

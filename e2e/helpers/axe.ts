@@ -12,7 +12,13 @@ export const KEPT_CONTRAST: { selector: string; reason: string }[] = [];
 export async function expectAccessible(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
   // let page transitions settle, or axe reads half-faded colours
   await page.waitForTimeout(400);
-  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
+  const builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
   for (const k of KEPT_CONTRAST) builder.exclude(k.selector);
   const result = await builder.analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -20,9 +26,14 @@ export async function expectAccessible(page: Page, testInfo: TestInfo, screen: s
     rule: v.id,
     impact: v.impact,
     help: v.help,
-    nodes: v.nodes.slice(0, 8).map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1] ?? ''}`),
+    nodes: v.nodes
+      .slice(0, 8)
+      .map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1] ?? ''}`),
   }));
-  await testInfo.attach(`axe-${screen}`, { body: JSON.stringify(report, null, 2), contentType: 'application/json' });
+  await testInfo.attach(`axe-${screen}`, {
+    body: JSON.stringify(report, null, 2),
+    contentType: 'application/json',
+  });
   if (process.env.AXE_SOFT) console.log(`AXE ${screen} ${JSON.stringify(report, null, 1)}`);
   else expect(report, `axe on ${screen}`).toEqual([]);
 }

@@ -65,8 +65,9 @@ describe('language tables', () => {
     const english = Object.keys(en_US).sort();
     expect(Object.keys(zh_HK).sort()).toEqual(english);
     expect(Object.keys(zh_CN).sort()).toEqual([...english, 'core_agreeAndLogin', 'core_disagree'].sort());
-    // the catalogue's 221, the paged list's nine header and footer texts, and two the app added since
-    expect(english).toHaveLength(232);
+    // the catalogue's 221, the paged list's nine header and footer texts, two the app added since and
+    // 18 screen-reader texts
+    expect(english).toHaveLength(250);
   });
 
   it('never define a key in both the app and the core layer', () => {

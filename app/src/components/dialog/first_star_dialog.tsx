@@ -18,7 +18,9 @@ export function FirstStarDialog({ close }: { close: CloseFn }) {
     <div data-testid="first-star-dialog" className="first-star-dialog">
       <div className="first-star-head">
         <div className="first-star-texts">
-          <div className="first-star-title" data-dialog-title>{tr('wholeHouseDesign')}</div>
+          <div className="first-star-title" data-dialog-title>
+            {tr('wholeHouseDesign')}
+          </div>
           <div className="first-star-desc">{tr('wholeHouseDesignDesc')}</div>
         </div>
         <button

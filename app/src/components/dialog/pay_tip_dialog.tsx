@@ -8,7 +8,9 @@ export function PayTipDialog({ close }: { close: CloseFn }) {
   return (
     <div data-testid="pay-tip-dialog" className="pay-tip-dialog">
       <img src="assets/imgs/icon_pay_tip.png" alt="" className="pay-tip-icon" />
-      <div className="pay-tip-title" data-dialog-title>{tr('payTip')}</div>
+      <div className="pay-tip-title" data-dialog-title>
+        {tr('payTip')}
+      </div>
       <div className="pay-tip-desc">{tr('payTipDesc')}</div>
       <div className="pay-tip-answers">
         <QXButton

@@ -69,7 +69,10 @@ export function PrivacyDialog({ close }: { close: CloseFn }) {
   };
   return (
     <div data-testid="privacy-dialog" className="privacy-dialog">
-      <div className="privacy-dialog-title" data-dialog-title>{`${QXCoreUtil.getAppName()}${tr('privacyPolicy')}`}</div>
+      <div
+        className="privacy-dialog-title"
+        data-dialog-title
+      >{`${QXCoreUtil.getAppName()}${tr('privacyPolicy')}`}</div>
       <div data-testid="privacy-dialog-body" className="privacy-dialog-body">
         {bodyPieces()}
       </div>

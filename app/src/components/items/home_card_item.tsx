@@ -1,3 +1,4 @@
+import { tappable } from '../../core/components/tappable';
 import { BeforeAfterView } from './before_after_view';
 import './home_items.css';
 
@@ -54,7 +55,7 @@ export function HomeSmallCardItem({
   testId,
 }: HomeCardItemProps) {
   return (
-    <div className="home-small-card" role="button" tabIndex={0} onClick={onTap} data-testid={testId}>
+    <div className="home-small-card" {...tappable(onTap)} data-testid={testId}>
       <div className="home-small-card-picture">
         <CardPictureView picture={picture} slider={slider} alt={title} />
       </div>
@@ -79,7 +80,7 @@ export function HomeLargeCardItem({
   testId,
 }: HomeCardItemProps) {
   return (
-    <div className="home-large-card" role="button" tabIndex={0} onClick={onTap} data-testid={testId}>
+    <div className="home-large-card" {...tappable(onTap)} data-testid={testId}>
       <div className="home-large-card-picture">
         <CardPictureView picture={picture} slider={slider} alt={title} />
       </div>

@@ -1,3 +1,4 @@
+import { tappable } from '../../core/components/tappable';
 import './home_items.css';
 
 export interface HomeModificationListItemProps {
@@ -11,7 +12,7 @@ export interface HomeModificationListItemProps {
 /** One card of the Replacer row: its picture with the texts laid over the lower part. */
 export function HomeModificationListItem({ img, title, desc, onTap, testId }: HomeModificationListItemProps) {
   return (
-    <div className="home-modification-item" role="button" tabIndex={0} onClick={onTap} data-testid={testId}>
+    <div className="home-modification-item" {...tappable(onTap)} data-testid={testId}>
       <img src={img} alt="" draggable={false} loading="lazy" />
       <div className="home-modification-text">
         <div className="home-modification-title">{title}</div>

@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../../core/utils/reduced_motion';
 import { log } from '../../core/utils/log';
 
 /**
@@ -49,8 +50,9 @@ export class VideoPlayerController {
     });
   }
 
+  /** Under reduced motion the video stays on its first frame. */
   play(): void {
-    if (this.disposed) return;
+    if (this.disposed || prefersReducedMotion()) return;
     this.element.play()?.catch((e: unknown) => log.d(`video ${this.asset} did not start`, e));
   }
 

@@ -66,7 +66,9 @@ export function QXAlertCard({
 }) {
   return (
     <div data-testid={testId} className="qx-alert-card" style={{ width: dp(width) }}>
-      <div className="qx-alert-card-title" data-dialog-title>{title}</div>
+      <div className="qx-alert-card-title" data-dialog-title>
+        {title}
+      </div>
       {children}
       <div className="qx-alert-card-buttons">
         <QXButton

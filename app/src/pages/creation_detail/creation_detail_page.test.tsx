@@ -123,7 +123,7 @@ describe('CreationDetailLogic viewers and download', () => {
     void logic.showBigImage1();
     const { props, opts } = viewer();
     expect(props).toMatchObject({ images: ['in/1.jpg'], initialIndex: 0, canSave: false });
-    expect(opts).toEqual({ fullScreen: true });
+    expect(opts).toEqual({ fullScreen: true, label: 'core_a11yViewer' });
 
     await logic.downloadImage();
     expect(save).toHaveBeenCalledWith(`${FILES}out/3.jpg${TEXT_MARK}`);

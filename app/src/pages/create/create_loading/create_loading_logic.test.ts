@@ -25,6 +25,16 @@ describe('progress bar', () => {
     expect(logic.state.progress).toBe(0.99);
   });
 
+  it('tells a screen reader the percentage in tens only: ten changes over the whole run, not 99', () => {
+    const { logic } = openProgress();
+    const told: string[] = [];
+    for (let i = 0; i < 120; i++) {
+      vi.advanceTimersByTime(PROGRESS_TICK_MS);
+      if (told.at(-1) !== logic.announcedPercentText) told.push(logic.announcedPercentText);
+    }
+    expect(told).toEqual(['0%', '10%', '20%', '30%', '40%', '50%', '60%', '70%', '80%', '90%']);
+  });
+
   it('calls back once, on the 99th tick, however long it stays open', () => {
     const callback = vi.fn();
     openProgress(callback);

@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../../../core/utils/reduced_motion';
 import { log } from '../../../core/utils/log';
 import { Logic } from '../../../core/utils/logic';
 import { CreateLoadingState } from './create_loading_state';
@@ -59,7 +60,8 @@ export class CreateLoadingLogic extends Logic<CreateLoadingState, CreateLoadingA
         container,
         renderer: 'svg',
         loop: true,
-        autoplay: true,
+        // under reduced motion the first frame stands; the bar and the percentage still move
+        autoplay: !prefersReducedMotion(),
         path: LOADING_ANIMATION,
       });
     } catch (e) {

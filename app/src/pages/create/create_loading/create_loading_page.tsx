@@ -18,7 +18,9 @@ export function CreateLoadingPage() {
       <TQAppBar backgroundColor="#000000" />
       <div className="create-loading-body">
         <div ref={animationBox} data-testid="create-loading-animation" className="create-loading-animation" />
-        <div className="create-loading-title" data-dialog-title>{tr('imageGenerated')}</div>
+        <div className="create-loading-title" data-dialog-title>
+          {tr('imageGenerated')}
+        </div>
         <div className="create-loading-tips">{tr('imageGeneratedTips')}</div>
         <div data-testid="create-loading-percent" className="create-loading-percent" aria-hidden="true">
           {logic.percentText}
