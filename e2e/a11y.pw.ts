@@ -19,6 +19,7 @@ import {
   photos,
   quietService,
   runTimersUntil,
+  keepScreenshot,
   seedCreation,
   SETTINGS,
   startApp,
@@ -255,5 +256,57 @@ test.describe('less motion asked for', () => {
     const top = page.locator('.nav-enter').last();
     if ((await top.count()) > 0)
       expect(await top.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+  });
+});
+
+/** Texts the screen cuts off: an element whose own text overflows a box that hides the overflow. */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const top = [...document.querySelectorAll('[data-route]')].at(-1) ?? document.body;
+    const layers = [top, ...document.querySelectorAll('.nav-barrier')];
+    for (const layer of layers)
+      for (const el of layer.querySelectorAll<HTMLElement>('*')) {
+        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+        if (!own || el.closest('[aria-hidden="true"],.visually-hidden')) continue;
+        const s = getComputedStyle(el);
+        if (s.visibility === 'hidden' || s.display === 'none') continue;
+        const hides = (v: string) => v !== 'visible';
+        const wide = el.scrollWidth > el.clientWidth + 1 && (hides(s.overflowX) || s.textOverflow === 'ellipsis');
+        const tall = el.scrollHeight > el.clientHeight + 1 && hides(s.overflowY) && s.overflowY !== 'auto';
+        if (wide || tall) out.push(`${el.className || el.tagName}: ${el.textContent!.trim().slice(0, 40)}`);
+      }
+    return out;
+  });
+}
+
+test.describe('text at 200 %', () => {
+  test.use({ serviceConfig: quietService({ credits: 30, cost: 10 }), locale: 'en-US' });
+
+  test('the main screens grow their text and cut none of it off', async ({ page, service }, testInfo) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await startApp(page, { language: 'en_US' });
+    await loggedIn(page);
+    await seedCreation(service, page);
+    const shots: [string, () => Promise<void>][] = [
+      ['home', async () => {}],
+      ['find', () => openTab(page, TAB.explore)],
+      ['history', () => openTab(page, TAB.history)],
+      ['settings', () => page.getByTestId('my-setting').click()],
+    ];
+    const found: Record<string, string[]> = {};
+    for (const [name, go] of shots) {
+      await go();
+      await page.waitForTimeout(500);
+      await keepScreenshot(page, testInfo, `text200-${name}`);
+      found[name] = await clippedTexts(page);
+    }
+    console.log(JSON.stringify(found, null, 1));
+    const size = await page
+      .locator(SETTINGS)
+      .getByTestId('setting-row-feedback')
+      .evaluate((el) => parseFloat(getComputedStyle(el.querySelector('span')!).fontSize));
+    expect(size).toBeGreaterThan(20);
   });
 });

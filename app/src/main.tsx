@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, StartupError } from './core/my_app';
 import { coreRouteTable } from './core/pages/core_route_table';
+import { applyFontScale } from './core/utils/font_scale';
 import { log } from './core/utils/log';
 import { bindSystemBack } from './core/utils/navigator';
 import { QxInitUtil } from './core/utils/qx_init_util';
@@ -19,6 +20,7 @@ async function setSystemBars(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  applyFontScale();
   const root = createRoot(document.getElementById('root')!);
   try {
     Messages.register();

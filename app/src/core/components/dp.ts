@@ -7,6 +7,14 @@ export function dp(n: number): string {
   return `calc(${n} * var(--u))`;
 }
 
+/**
+ * A font size of `n` design pixels, times the user's font scale (`--t` in my_app.css), so text grows with
+ * the system's font-size setting.
+ */
+export function ft(n: number): string {
+  return `calc(${n} * var(--t))`;
+}
+
 /** Numbers are design px; strings are CSS lengths used as given. */
 export function len(v: number | string | undefined): string | undefined {
   return typeof v === 'number' ? dp(v) : v;

@@ -72,6 +72,7 @@ export function TimerCountDownWidget({
   return (
     <span
       {...tappable(() => void tap())}
+      aria-disabled={grey || undefined}
       className={['qx-count-down', grey && 'qx-count-down--grey', className].filter(Boolean).join(' ')}
       data-testid={testId}
     >

@@ -1,3 +1,4 @@
+import { tappable } from '../../core/components/tappable';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { MyCreationItem } from '../../components/items/my_creation_item';
 import { useUser } from '../../controllers/user_controller';
@@ -22,7 +23,7 @@ function openSettings(): void {
 
 function NotificationBanner({ onTap }: { onTap: () => void }) {
   return (
-    <div className="my-notice" onClick={onTap} role="button" data-testid="my-notification-banner">
+    <div className="my-notice" {...tappable(onTap)} data-testid="my-notification-banner">
       <img src="assets/imgs/icon_notifice.png" alt="" draggable={false} className="my-notice-bell" />
       <div className="my-notice-texts">
         <div className="my-notice-title">{tr('openNotifications')}</div>

@@ -11,8 +11,11 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AppSettingsPlugin.class);
         registerOptionalPlugin("com.decorvia.app.AlipayPlugin");
         super.onCreate(savedInstanceState);
-        // The design's text sizes are fixed: the system font-size setting must not zoom the web view's text.
-        getBridge().getWebView().getSettings().setTextZoom(100);
+        // The system font scale reaches the pages as their default font size, which the stylesheet scales
+        // the design's text by (one scale, so the web view's own text zoom stays at 100).
+        android.webkit.WebSettings settings = getBridge().getWebView().getSettings();
+        settings.setTextZoom(100);
+        settings.setDefaultFontSize(Math.round(16 * getResources().getConfiguration().fontScale));
     }
 
     /** A plugin compiled only when its SDK is present (see alipay.gradle); absent, the web layer finds none. */
