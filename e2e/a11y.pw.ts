@@ -263,16 +263,17 @@ test.describe('less motion asked for', () => {
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
-    const top = [...document.querySelectorAll('[data-route]')].at(-1) ?? document.body;
-    const layers = [top, ...document.querySelectorAll('.nav-barrier')];
+    const top = Array.from(document.querySelectorAll('[data-route]')).at(-1) ?? document.body;
+    const layers = [top, ...Array.from(document.querySelectorAll('.nav-barrier'))];
     for (const layer of layers)
-      for (const el of layer.querySelectorAll<HTMLElement>('*')) {
-        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+      for (const el of Array.from(layer.querySelectorAll('*')) as HTMLElement[]) {
+        const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
         if (!own || el.closest('[aria-hidden="true"],.visually-hidden')) continue;
         const s = getComputedStyle(el);
         if (s.visibility === 'hidden' || s.display === 'none') continue;
         const hides = (v: string) => v !== 'visible';
-        const wide = el.scrollWidth > el.clientWidth + 1 && (hides(s.overflowX) || s.textOverflow === 'ellipsis');
+        const wide =
+          el.scrollWidth > el.clientWidth + 1 && (hides(s.overflowX) || s.textOverflow === 'ellipsis');
         const tall = el.scrollHeight > el.clientHeight + 1 && hides(s.overflowY) && s.overflowY !== 'auto';
         if (wide || tall) out.push(`${el.className || el.tagName}: ${el.textContent!.trim().slice(0, 40)}`);
       }
