@@ -303,7 +303,7 @@ test.describe('text at 200 %', () => {
       await keepScreenshot(page, testInfo, `text200-${name}`);
       found[name] = await clippedTexts(page);
     }
-    console.log(JSON.stringify(found, null, 1));
+    expect(found).toEqual(Object.fromEntries(shots.map(([name]) => [name, []])));
     const size = await page
       .locator(SETTINGS)
       .getByTestId('setting-row-feedback')

@@ -5,5 +5,8 @@
  */
 export function applyFontScale(root: HTMLElement = document.documentElement): void {
   const px = parseFloat(getComputedStyle(root).fontSize);
-  if (px > 0 && px !== 16) root.style.setProperty('--font-scale', String(px / 16));
+  if (!(px > 0) || px === 16) return;
+  root.style.setProperty('--font-scale', String(px / 16));
+  // cards that cut their texts to fit the design let them wrap instead (home_items.css)
+  if (px > 16) root.classList.add('font-scaled');
 }
