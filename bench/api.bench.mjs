@@ -1,6 +1,8 @@
 // Signed API under load: the user-detail endpoint (token lookup + user row in SQLite), with and without
 // the signature check, and signed from a phone's origin with and without the CORS answers, each served by
 // its own process and loaded by this one with autocannon.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { register } from 'tsx/esm/api';
@@ -13,17 +15,35 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const PATH = '/app/vantor/v1/user/detail';
 
-async function measure(signatureCheck, { cors = true, origin, duration = DURATION } = {}) {
+// Where taskset exists, the service gets core 0 and this process (the load generator) cores of its own.
+let pinned = false;
+try {
+  execFileSync('taskset', ['-a', '-pc', '1-3', String(process.pid)], { stdio: 'ignore' });
+  pinned = true;
+} catch {
+  pinned = false;
+}
+const TICK_US = 1e6 / Number(execFileSync('getconf', ['CLK_TCK']).toString().trim() || 100);
+/** User + system CPU of a process so far, in µs. */
+function cpuMicros(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * TICK_US;
+}
+
+async function measure(signatureCheck, { cors = true, origin, duration = DURATION, minimal = false } = {}) {
   // one token makes every request here: lift its daily bound, which would otherwise end the run in 429s
   const svc = await startServiceProcess({
     signatureCheck,
     cors,
-    config: { signature: { requestsPerTokenDay: 1e9 } },
+    ...(minimal ? { minimal } : {}),
+    config: { signature: { requestsPerTokenDay: 1e9, requestsPerAddressDay: 1e9 } },
   });
+  if (pinned) execFileSync('taskset', ['-a', '-pc', '0', String(svc.pid)], { stdio: 'ignore' });
   const base = `http://127.0.0.1:${svc.port}`;
   try {
     const keys = await (await fetch(`${base}/deployment.json`)).json();
-    const token = await deviceToken(base, keys, 'bench-device');
+    const token = minimal ? keys.token : await deviceToken(base, keys, 'bench-device');
+    const cpu0 = cpuMicros(svc.pid);
 
     const result = await autocannon({
       url: base + PATH,
@@ -53,6 +73,7 @@ async function measure(signatureCheck, { cors = true, origin, duration = DURATIO
       rps: result.requests.average,
       p50: result.latency.p50,
       p99: result.latency.p99,
+      cpuUs: (cpuMicros(svc.pid) - cpu0) / result.requests.total,
     };
   } finally {
     await svc.close();
@@ -60,8 +81,16 @@ async function measure(signatureCheck, { cors = true, origin, duration = DURATIO
 }
 
 const PHONE = 'https://localhost';
-const signed = await measure(true);
-const unsigned = await measure(false);
+// alternating rounds, medians: the machine drifts between runs
+const CEILING_ROUNDS = Number(process.env.BENCH_API_ROUNDS ?? 3);
+const signedRuns = [];
+const unsignedRuns = [];
+const minimalRuns = [];
+for (let i = 0; i < CEILING_ROUNDS; i++) {
+  minimalRuns.push(await measure(true, { minimal: true }));
+  signedRuns.push(await measure(true));
+  unsignedRuns.push(await measure(false));
+}
 // The CORS cost is small beside this machine's drift between runs: alternate short runs with and without
 // it, and compare the medians.
 const ROUNDS = Number(process.env.BENCH_CORS_ROUNDS ?? 3);
@@ -72,6 +101,9 @@ for (let i = 0; i < ROUNDS; i++) {
   withoutCors.push(await measure(true, { origin: PHONE, cors: false, duration: DURATION / 2 }));
 }
 const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor(runs.length / 2)];
+const signed = median(signedRuns);
+const unsigned = median(unsignedRuns);
+const minimal = median(minimalRuns);
 
 /**
  * The same signed read one request at a time through `inject`, in this process: the service's own time
@@ -87,7 +119,7 @@ async function injectCost(rounds = 5, batch = 1000) {
       dataDir,
       cors,
       appDistDir: path.join(dataDir, 'no-app'),
-      config: { signature: { requestsPerTokenDay: 1e9 } },
+      config: { signature: { requestsPerTokenDay: 1e9, requestsPerAddressDay: 1e9 } },
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const base = `http://127.0.0.1:${app.server.address().port}`;
@@ -128,12 +160,21 @@ const phone = median(withCors);
 const phoneWithoutCors = median(withoutCors);
 const slowdown = unsigned.rps / signed.rps;
 const row = (name, r) =>
-  console.log(`  ${name.padEnd(22)} ${r.rps.toFixed(0).padStart(6)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms`);
+  console.log(
+    `  ${name.padEnd(22)} ${r.rps.toFixed(0).padStart(6)} req/s, ${r.cpuUs.toFixed(0).padStart(5)} µs CPU/request, p50 ${r.p50} ms, p99 ${r.p99} ms`,
+  );
 
 console.log(`Node ${process.versions.node}`);
-console.log(`POST ${PATH}, ${CONNECTIONS} connections, ${DURATION} s each`);
+console.log(
+  `POST ${PATH}, ${CONNECTIONS} connections, ${DURATION} s each, median of ${CEILING_ROUNDS} alternating rounds; ${pinned ? 'service on core 0, load on cores 1-3 (taskset)' : 'not pinned (no taskset)'}`,
+);
+const spread = (runs) => runs.map((r) => r.rps.toFixed(0)).join(', ');
+row('minimal inline server', minimal);
 row('signed', signed);
 row('unsigned', unsigned);
+console.log(
+  `  rounds: minimal ${spread(minimalRuns)}; signed ${spread(signedRuns)}; unsigned ${spread(unsignedRuns)} req/s`,
+);
 console.log(
   `  from ${PHONE}, ${ROUNDS} alternating rounds of ${DURATION / 2} s: with CORS ${withCors
     .map((r) => r.rps.toFixed(0))
@@ -145,13 +186,22 @@ console.log(
 row('signed, phone origin', phone);
 row('  the same, no CORS', phoneWithoutCors);
 console.log(`  slowdown with the signature check: ${slowdown.toFixed(2)}×`);
-// at most 2× slower with the signature check: at least half the unsigned throughput
+// the per-core ceiling: the service's signed read at least as fast as the minimal inline server
+printFigure({
+  name: 'api signed read, SQLite, one process',
+  value: signed.rps,
+  unit: 'req/s',
+  digits: 0,
+  minRatio: 1.0,
+  baseline: minimal.rps,
+  baselineLabel: 'minimal inline server',
+});
 printFigure({
   name: 'api signed throughput',
   value: signed.rps,
   unit: 'req/s',
   digits: 0,
-  minRatio: 0.5,
+  minRatio: 0.6,
   baseline: unsigned.rps,
   baselineLabel: 'unsigned',
 });

@@ -1,6 +1,7 @@
 // The creation unlock offer with its 1 ms countdown, open for 5 s in Chromium: the share of wall time the
 // page's main thread spends on tasks (DevTools' TaskDuration), without throttling and at 4x CPU throttling.
-// Budget: at most 50 % busy, so taps, scrolling and the video keep their frames. The screen is bundled with
+// Budget: no busier than the bare countdown below (≤ 1.0× its share), so the offer's own work costs the
+// taps, scrolling and video no frames beyond what any 1 ms countdown does. The screen is bundled with
 // Vite exactly as the app ships it and shown through the app's navigator with a real picture. Baseline: the
 // plainest React countdown (a 1 ms interval setting the same text in state) on the same page, in the same run.
 import path from 'node:path';
@@ -9,7 +10,6 @@ import { removeTemps, repoRoot } from './lib/builds.mjs';
 import { appModule as mod, openBenchPage } from './lib/page_bench.mjs';
 import { printFigure } from './lib/report.mjs';
 
-const BUDGET = 0.5;
 const WINDOW_MS = 5000;
 const THROTTLE = 4;
 
@@ -133,7 +133,7 @@ try {
       name: `countdown offer main-thread busy ${label} (${WINDOW_MS / 1000} s)`,
       value: offer[i].share * 100,
       unit: '%',
-      max: BUDGET * 100,
+      maxRatio: 1.0,
       baseline: bare[i].share * 100,
       baselineLabel: 'bare React 1 ms countdown',
     });

@@ -8,6 +8,7 @@ import autocannon from 'autocannon';
 import { register } from 'tsx/esm/api';
 import { printFigure } from './lib/report.mjs';
 import { deviceToken, signedHeaders } from './lib/signed.mjs';
+import { startServiceProcess } from './lib/serve.mjs';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 6);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
@@ -18,7 +19,7 @@ if (process.argv[2] === '--load') {
   // one load process: log a device in, then read its user as fast as the service answers
   const [base, device] = process.argv.slice(3);
   const keys = await (await fetch(`${base}/deployment.json`)).json();
-  const token = await deviceToken(base, keys, device);
+  const token = keys.token ?? (await deviceToken(base, keys, device));
   const r = await autocannon({
     url: base + PATH,
     method: 'POST',
@@ -60,7 +61,10 @@ const { openStorage } = await import('../server/src/db/index.ts');
 const { dbNonceStore } = await import('../server/src/plugins/signature.ts');
 
 const pg = await startPgCluster();
-const config = { signature: { requestsPerTokenDay: 1e9 }, rateLimits: { loginPerAddress: 10_000 } };
+const config = {
+  signature: { requestsPerTokenDay: 1e9, requestsPerAddressDay: 1e9 },
+  rateLimits: { loginPerAddress: 10_000 },
+};
 const runs = [];
 try {
   // SQLite and PostgreSQL, one process each
@@ -93,6 +97,23 @@ try {
     await c.stopAll();
   }
 
+  // the ceiling: as many minimal inline servers on one PostgreSQL database
+  const minimal = {};
+  const minimalUrl = await createDatabase(pg.url, 'bench_minimal');
+  const servers = [];
+  try {
+    for (const n of [1, 2, 4]) {
+      while (servers.length < n)
+        servers.push(await startServiceProcess({ minimal: true, env: { MINIMAL_DATABASE_URL: minimalUrl } }));
+      minimal[n] = await loadAll(
+        servers.map((s) => ({ url: `http://127.0.0.1:${s.port}` })),
+        `minimal${n}`,
+      );
+    }
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+  }
+
   // nonces one token leaves in a day at its limit, and what its whole life keeps
   const perDay = 10_000; // signature.requestsPerTokenDay's default
   const lifeDays = 90;
@@ -112,6 +133,10 @@ try {
   );
   for (const [name, r] of Object.entries(side))
     console.log(`  one process on ${name.padEnd(10)} ${r.rps.toFixed(0).padStart(7)} req/s, p99 ${r.p99} ms`);
+  for (const [n, r] of Object.entries(minimal))
+    console.log(
+      `  ${n} minimal server(s) on PostgreSQL ${r.rps.toFixed(0).padStart(7)} req/s, p99 ${r.p99} ms`,
+    );
   for (const [n, r] of Object.entries(scale))
     console.log(
       `  ${n} API process(es) on PostgreSQL ${r.rps.toFixed(0).padStart(7)} req/s, p99 ${r.p99} ms`,
@@ -124,6 +149,16 @@ try {
     baseline: side.SQLite.rps,
     baselineLabel: 'same on SQLite',
   });
+  for (const n of [1, 2, 4])
+    printFigure({
+      name: `signed read, ${n} API process${n > 1 ? 'es' : ''} on PostgreSQL, to the ceiling`,
+      value: scale[n].rps,
+      unit: 'req/s',
+      digits: 0,
+      minRatio: 0.8,
+      baseline: minimal[n].rps,
+      baselineLabel: `${n} minimal inline server${n > 1 ? 's' : ''}`,
+    });
   for (const n of [2, 4]) {
     printFigure({
       name: `signed read, ${n} API processes on PostgreSQL`,

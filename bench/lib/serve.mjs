@@ -25,9 +25,10 @@ export async function startService(distDir, config = {}) {
 /**
  * The service in a process of its own, so load generated here is not served by this process; `options`
  * (plain JSON) go to buildApp beside a fresh temp data dir. Resolves once it listens.
- * @returns {Promise<{ port: number, close: () => Promise<void> }>}
+ * @returns {Promise<{ port: number, pid: number, close: () => Promise<void> }>}
  */
 export function startServiceProcess(options = {}) {
+  if (options.minimal) return startScript(path.join(repoRoot, 'bench/lib/minimal_server.mjs'), options.env);
   const dataDir = tempDir('data');
   const appModule = pathToFileURL(path.join(repoRoot, 'server/src/app.ts')).href;
   const code = `
@@ -54,10 +55,33 @@ export function startServiceProcess(options = {}) {
     child.stdout.on('data', (d) => {
       out += d;
       const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ ...JSON.parse(line), close });
+      if (line) resolve({ ...JSON.parse(line), pid: child.pid, close });
     });
     // after a resolve this is a no-op
     void exited.then((c) => reject(new Error(`service exited with ${c}`)));
+  });
+}
+
+/** A script that prints {"port":…} once it listens, in a process of its own. */
+function startScript(file, env = {}) {
+  const child = spawn(process.execPath, [file], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (line) resolve({ ...JSON.parse(line), pid: child.pid, close });
+    });
+    void exited.then((c) => reject(new Error(`${file} exited with ${c}`)));
   });
 }
 

@@ -74,9 +74,10 @@ export function kyselyHotQueries(db: Kysely<Database>): HotQueries {
 }
 
 /**
- * PostgreSQL: named prepared statements (parsed and planned once per connection). Nonces go through
- * connections of their own whose commits do not wait for the disk flush (`synchronous_commit = off`):
- * a crash can forget the last moments' nonces (the README says so), everything else is as durable as ever.
+ * PostgreSQL: named prepared statements (parsed and planned once per connection). Nonces and rate-limit
+ * counts go through connections of their own whose commits do not wait for the disk flush
+ * (`synchronous_commit = off`): a crash of the database can forget the last moments' nonces and counts
+ * (the README says so); money and everything else are as durable as ever.
  */
 export function pgHotQueries(pool: pg.Pool, nonces: pg.Pool): HotQueries {
   return {
@@ -107,7 +108,8 @@ export function pgHotQueries(pool: pg.Pool, nonces: pg.Pool): HotQueries {
       return r.rowCount === 1;
     },
     async takeRate(key, cost, windowMs, now) {
-      const r = await pool.query<{ count: number }>({
+      // every request of an address counts on one row: waiting for the flush under its lock serialises them all
+      const r = await nonces.query<{ count: number }>({
         name: 'hot_rate',
         text: `INSERT INTO rate_limits (key, count, reset_at) VALUES ($1, $2, $3)
                ON CONFLICT (key) DO UPDATE SET

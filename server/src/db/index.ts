@@ -186,7 +186,7 @@ async function openPostgres(url: string, poolSize: number): Promise<Storage> {
     await db.destroy();
     throw e;
   }
-  const nonces = pgPool(url, Math.min(2, poolSize), '-c synchronous_commit=off');
+  const nonces = pgPool(url, Math.min(4, poolSize), '-c synchronous_commit=off');
   nonces.on('error', () => {});
   return {
     db,
