@@ -146,3 +146,66 @@ describe('QXRefreshWidgetLogicMixin paging', () => {
     expect(seen).toEqual([LoadExStatus.data]);
   });
 });
+
+describe('QXRefreshWidgetLogicMixin loads never overlap', () => {
+  /** Each answer waits until the test lets it go. */
+  class HeldLogic extends ListLogic {
+    held: Array<() => void> = [];
+    override async loadData(isRefresh: boolean, page: number, size: number) {
+      await new Promise<void>((r) => this.held.push(r));
+      return super.loadData(isRefresh, page, size);
+    }
+  }
+  async function openedHeld(): Promise<HeldLogic> {
+    const logic = new HeldLogic();
+    logic.answers = [15];
+    logic.onInit();
+    logic.held.shift()?.();
+    await flush();
+    return logic;
+  }
+  const letGo = async (l: HeldLogic) => {
+    while (l.held.length) {
+      l.held.shift()?.();
+      await flush();
+    }
+  };
+
+  it('refreshes asked while one is out run once after it, and every caller waits for that run', async () => {
+    const logic = await openedHeld();
+    logic.answers = [15, 15];
+    let settled = 0;
+    const asks = [0, 1, 2].map(() => logic.onRefresh({ showLoading: false }).then(() => void settled++));
+    expect(logic.held).toHaveLength(1);
+    logic.held.shift()?.();
+    await flush();
+    expect(settled).toBe(0);
+    expect(logic.held).toHaveLength(1);
+    await letGo(logic);
+    await Promise.all(asks);
+    expect(settled).toBe(3);
+    expect(logic.requests.map(([r, p]) => `${r ? 'refresh' : 'page'} ${p}`)).toEqual([
+      'refresh 0',
+      'refresh 0',
+      'refresh 0',
+    ]);
+  });
+
+  it('a refresh waits for the page already out, so that page lands on the old list', async () => {
+    const logic = await openedHeld();
+    logic.answers = [15, 15];
+    const page = logic.onLoading();
+    const refresh = logic.onRefresh({ showLoading: false });
+    expect(logic.loadBusy).toBe(true);
+    expect(logic.held).toHaveLength(1);
+    await letGo(logic);
+    await Promise.all([page, refresh]);
+    expect(logic.requests.map(([r, p]) => `${r ? 'refresh' : 'page'} ${p}`)).toEqual([
+      'refresh 0',
+      'page 1',
+      'refresh 0',
+    ]);
+    expect(snapshot(logic)).toMatchObject({ page: 0, count: 15 });
+    expect(logic.loadBusy).toBe(false);
+  });
+});
