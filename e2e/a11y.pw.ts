@@ -311,3 +311,67 @@ test.describe('text at 200 %', () => {
     expect(size).toBeGreaterThan(20);
   });
 });
+
+/** Controls whose hit area (the control's box, or its 48 px ::before) is under 48 × 48 CSS px. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = Array.from(document.querySelectorAll('[data-route]')).at(-1) ?? document.body;
+    const out: string[] = [];
+    const sel = 'button, a, [role="button"], [role="tab"], [role="checkbox"], input, textarea';
+    for (const el of Array.from(top.querySelectorAll(sel)) as HTMLElement[]) {
+      if (el.closest('[inert],[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const b = getComputedStyle(el, '::before');
+      const hw = b.content !== 'none' && b.position === 'absolute' ? parseFloat(b.width) || 0 : 0;
+      const hh = b.content !== 'none' && b.position === 'absolute' ? parseFloat(b.height) || 0 : 0;
+      if (Math.max(r.width, hw) < 47.5 || Math.max(r.height, hh) < 47.5)
+        out.push(`${el.dataset.testid ?? el.className}: ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return out;
+  });
+}
+
+test.describe('tap targets', () => {
+  test.use({ serviceConfig: quietService({ credits: 30, cost: 10 }), locale: 'en-US' });
+
+  test('every control on the main screens takes a 48 × 48 finger', async ({ page, service }) => {
+    await startApp(page, { language: 'en_US' });
+    await loggedIn(page);
+    await seedCreation(service, page);
+    const found: Record<string, string[]> = {};
+    found.home = await smallTargets(page);
+    await openTab(page, TAB.explore);
+    found.find = await smallTargets(page);
+    await openTab(page, TAB.history);
+    found.history = await smallTargets(page);
+    await page
+      .locator('[data-testid="my-creation-item"][data-status="complete"]')
+      .getByTestId('my-creation-image')
+      .click();
+    await expect(page.locator(DETAIL).getByTestId('cd-results')).toBeVisible();
+    found.detail = await smallTargets(page);
+    expect(found).toEqual({ home: [], find: [], history: [], detail: [] });
+  });
+});
+
+test.describe('the other wizard steps', () => {
+  test.use({ serviceConfig: quietService({ credits: 30, cost: 10 }) });
+
+  for (const { chip, step } of [
+    { chip: 'newWall', step: 'paint colour' },
+    { chip: 'newFlooring', step: 'flooring' },
+    { chip: 'increase', step: 'text' },
+  ]) {
+    test(`${step} step`, async ({ page }, testInfo) => {
+      await startApp(page);
+      await page.locator(MAIN).getByTestId(`home-chip-${chip}`).click();
+      const wizard = page.locator(CREATE);
+      await wizard.getByTestId('create-case-0').click();
+      await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
+      await wizard.getByTestId('create-go-on').click();
+      await expect(wizard.getByTestId('create-step-name')).toHaveText(/2/);
+      await expectAccessible(page, testInfo, `wizard ${step} step`);
+    });
+  }
+});

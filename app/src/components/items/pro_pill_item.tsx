@@ -13,7 +13,7 @@ export function openMemberPay(): void {
  */
 export function ProPillItem({ onTap = openMemberPay, testId }: { onTap?: () => void; testId?: string }) {
   return (
-    <button type="button" className="pro-pill" onClick={onTap} data-testid={testId}>
+    <button type="button" className="pro-pill hit-48" onClick={onTap} data-testid={testId}>
       <img className="pro-pill-icon" src="assets/imgs/icon_star.png" alt="" draggable={false} />
       <span>PRO</span>
     </button>

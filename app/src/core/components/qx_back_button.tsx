@@ -26,7 +26,7 @@ export function QXBackButton({
         width={40}
         height={40}
         borderRadius={20}
-        className={className ? `qx-back-plain ${className}` : 'qx-back-plain'}
+        className={className ? `qx-back-plain hit-48 ${className}` : 'qx-back-plain hit-48'}
         ariaLabel={tr('core_a11yBack')}
         testId={testId}
       >
@@ -43,7 +43,7 @@ export function QXBackButton({
       borderRadius={8}
       width={32}
       height={32}
-      className={className}
+      className={className ? `hit-48 ${className}` : 'hit-48'}
       ariaLabel={tr('core_a11yBack')}
       testId={testId}
     >

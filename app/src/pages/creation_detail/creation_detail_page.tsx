@@ -39,6 +39,7 @@ export function CreationDetailPage() {
                 height={32}
                 color="transparent"
                 testId="cd-delete"
+                className="hit-48"
                 ariaLabel={tr('a11y_delete')}
               >
                 <img src="assets/imgs/icon_delete.png" alt="" draggable={false} className="cd-delete-icon" />
@@ -51,7 +52,7 @@ export function CreationDetailPage() {
                 height={30}
                 padding={[0, 14]}
                 testId="cd-download"
-                className="cd-pill"
+                className="cd-pill hit-48"
               >
                 <span className="cd-pill-text">{tr('downloadWorks')}</span>
               </QXButton>
@@ -91,7 +92,7 @@ export function CreationDetailPage() {
                   height={28}
                   padding={[0, 12]}
                   testId="cd-remove-watermark"
-                  className="cd-pill"
+                  className="cd-pill hit-48"
                 >
                   <span className="cd-pill-text cd-pill-text--small">{tr('removeWatermark')}</span>
                 </QXButton>
@@ -102,6 +103,7 @@ export function CreationDetailPage() {
                 height={32}
                 color="transparent"
                 testId="cd-switch"
+                className="hit-48"
                 ariaLabel={tr('a11y_source')}
               >
                 <img

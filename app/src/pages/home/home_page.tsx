@@ -90,7 +90,7 @@ export function HomePage({ bodyScrollController }: HomePageProps) {
         {s.showPermanentVip ? (
           <button
             type="button"
-            className="home-vip-forever"
+            className="home-vip-forever hit-48"
             onClick={() => logic.onTapVip()}
             data-testid="home-vip"
           >
@@ -106,7 +106,7 @@ export function HomePage({ bodyScrollController }: HomePageProps) {
           <button
             type="button"
             key={e.name}
-            className={`home-chip${i === 0 ? ' home-chip-dark' : ''}`}
+            className={`home-chip hit-48${i === 0 ? ' home-chip-dark' : ''}`}
             onClick={() => logic.onTapEntry(e)}
             data-testid={`home-chip-${e.name}`}
           >

@@ -111,6 +111,7 @@ export function MyPage({
           height={36}
           color="transparent"
           testId="my-setting"
+          className="hit-48"
           ariaLabel={tr('setting')}
         >
           <img src="assets/imgs/icon_setting.png" alt="" draggable={false} className="my-setting-icon" />
