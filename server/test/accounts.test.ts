@@ -211,8 +211,11 @@ describe('account cancellation and feedback', () => {
 
 describe('concurrent first logins', () => {
   it('of one device make one user, credited once', async () => {
-    // its own service: the address's share of sign-up credits is untouched
-    const svc = await startTestService({ config: { freeCreditsOnSignup: 7 } });
+    // its own service with one credited sign-up for the address: only the login that makes the user may
+    // spend it, or a loser of the race takes it and the user is left without credits
+    const svc = await startTestService({
+      config: { freeCreditsOnSignup: 7, rateLimits: { signupCreditsPerAddressPerDay: 1 } },
+    });
     onTestFinished(() => svc.close());
     const clients = await Promise.all(Array.from({ length: 20 }, () => svc.client()));
     const answers = await Promise.all(clients.map((c) => c.loginDevice('crowded-device')));

@@ -2,17 +2,30 @@ import { randomInt, scrypt as scryptCb, randomBytes, timingSafeEqual } from 'nod
 import { promisify } from 'node:util';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, MembershipsTable, UserRow } from '../db/schema.ts';
+import { kyselyHotQueries } from '../db/hot_queries.ts';
 import { hashToken, newToken } from '../plugins/auth.ts';
 import { claimSignupCredits } from './grants.ts';
 
 /**
  * What a sign-up may get: the free credits, if the keyed hashes of its phone and device never had them
- * and the caller's address still has sign-ups with credits left (the route decides that beforehand).
+ * and the caller's address still has sign-ups with credits left.
  */
 export interface SignupGrant {
   credits: number;
   /** Keyed hashes of the phone number and the device identifier. */
   keys: { tel?: string; device?: string };
+  /**
+   * The address's day allowance of sign-ups with credits. Spent inside the transaction that makes the
+   * user, so concurrent first logins of one device cannot use it up and leave the user without credits.
+   */
+  address?: { key: string; perDay: number };
+}
+
+async function grantable(trx: Transaction<Database>, grant: SignupGrant, now: number): Promise<boolean> {
+  if (grant.credits <= 0) return false;
+  if (!grant.address) return true;
+  const taken = await kyselyHotQueries(trx).takeRate(grant.address.key, 1, 86_400_000, now);
+  return taken <= grant.address.perDay;
 }
 
 const scrypt = promisify(scryptCb) as (
@@ -145,7 +158,7 @@ export async function deviceUser(
     }
     const fresh =
       !known?.free_credits_granted &&
-      grant.credits > 0 &&
+      (await grantable(trx, grant, now)) &&
       (await claimSignupCredits(trx, grant.keys.device ? [grant.keys.device] : [], now));
     const credits = fresh ? grant.credits : 0;
     const user = await createUser(trx, { device, login: 'device', credits }, client, now);
@@ -203,7 +216,7 @@ export async function phoneUser(
       }
     }
     const keys = [grant.keys.tel, grant.keys.device].filter((k): k is string => Boolean(k));
-    const fresh = grant.credits > 0 && (await claimSignupCredits(trx, keys, now));
+    const fresh = (await grantable(trx, grant, now)) && (await claimSignupCredits(trx, keys, now));
     return createUser(
       trx,
       { tel, device, login: 'captcha', credits: fresh ? grant.credits : 0 },

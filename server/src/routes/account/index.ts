@@ -76,12 +76,11 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     if (config.freeCreditsOnSignup === 0 || wanted.length === 0 || (await hadSignupCredits(db, wanted)))
       return { credits: 0, keys };
     // a script inventing device identifiers gets a few accounts' credits a day from one address, no more
-    const allowed = await limiter.take(
-      `signup:ip:${request.ip}`,
-      config.rateLimits.signupCreditsPerAddressPerDay,
-      86_400_000,
-    );
-    return { credits: allowed ? config.freeCreditsOnSignup : 0, keys };
+    const address = {
+      key: `signup:ip:${request.ip}`,
+      perDay: config.rateLimits.signupCreditsPerAddressPerDay,
+    };
+    return { credits: config.freeCreditsOnSignup, keys, address };
   }
 
   function guessKey(request: FastifyRequest, kind: string, account: string): string {
