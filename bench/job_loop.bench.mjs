@@ -214,16 +214,22 @@ const one = await wallRate(1);
 const many = await wallRate(undefined);
 const cores = availableParallelism();
 printFigure({
-  name: `wall paint creations/min, shipped settings, ${many.slots} slots (${cores} cores)`,
+  name: `wall paint creations/min, shipped settings, ${many.slots} slots, to one slot`,
   value: many.perMinute,
   unit: '/min',
-  min: Math.max(0.8 * many.slots * one.perMinute, (150 * cores) / 8),
+  minRatio: 0.8 * many.slots,
   baseline: one.perMinute,
   baselineLabel: '1 slot',
   digits: 0,
 });
-console.log(
-  `  ratio to one slot ${(many.perMinute / one.perMinute).toFixed(2)}× (budget ≥ ${(0.8 * many.slots).toFixed(1)}×); 150/min per 8 cores: ≥ ${((150 * cores) / 8).toFixed(0)}/min`,
-);
+printFigure({
+  name: `wall paint creations/min, shipped settings, ${cores} cores`,
+  value: many.perMinute,
+  unit: '/min',
+  min: (150 * cores) / 8,
+  baseline: one.perMinute,
+  baselineLabel: '1 slot',
+  digits: 0,
+});
 
 for (const d of dirs) rmSync(d, { recursive: true, force: true });

@@ -3,7 +3,7 @@
 // showing the tab bar has been laid out: a returning non-member always gets the membership offer pushed over
 // the main screen right after, and the service has no setting to stop that, so "main thread free again"
 // (which includes opening the offer) is printed beside it. Also counts the network round trips that had to
-// happen one after another before the main screen. Budget: the median launch at most 1.6× the bare page's.
+// happen one after another before the main screen. Budget: the median launch at most 1.4× the bare page's.
 // BENCH_LAUNCH_TRACE=file.json adds one traced launch of an unminified build and prints where its main
 // thread spent the time (BENCH_LAUNCH_TRACE_MINIFIED=1: of the build as shipped).
 import { chromium } from '@playwright/test';
@@ -12,7 +12,7 @@ import { chromiumPath, median, printFigure } from './lib/report.mjs';
 import { startService } from './lib/serve.mjs';
 import { startTrace, summarize } from './lib/trace.mjs';
 
-const BUDGET_RATIO = 1.6;
+const BUDGET_RATIO = 1.4;
 const RUNS = Math.max(5, Number(process.env.BENCH_LAUNCH_RUNS ?? 11));
 const TIMEOUT_MS = 30_000;
 const VIEWPORT = { width: 375, height: 812 };
