@@ -184,7 +184,8 @@ describe.each(ENGINES)('$name against its fake', (engine) => {
   });
 
   it.each([
-    { name: 'timeout', timeoutMs: 400, end: async () => {} },
+    // long enough for the upload and the submit on a loaded machine: the case needs the remote job in place
+    { name: 'timeout', timeoutMs: 2_000, end: async () => {} },
     {
       name: 'deletion while running',
       timeoutMs: 60_000,

@@ -25,5 +25,6 @@ describe.concurrent('the memory picture work reserves', () => {
     const figures = `reserved ${(reserved / 2 ** 20).toFixed(0)} MB, peak ${(peak / 2 ** 20).toFixed(0)} MB`;
     expect(reserved, figures).toBeGreaterThanOrEqual(peak);
     expect(reserved, figures).toBeLessThanOrEqual(5 * peak);
-  });
+    // a WebP case takes some 13 s beside four others on an idle machine, several times that in a full run
+  }, 180_000);
 });

@@ -297,4 +297,8 @@ server.on('upgrade', (req, socket, head) => {
   });
 });
 
+// Node closes an idle kept-alive connection after 5 s, the real servers much later. A test process whose
+// event loop is busy (booting a service) can send its next request on a socket this side has just
+// closed, and reads ECONNRESET; the real servers' long idle time keeps that race out of the tests.
+server.keepAliveTimeout = 75_000;
 server.listen(0, '127.0.0.1', () => console.log(JSON.stringify({ port: server.address().port })));

@@ -279,6 +279,10 @@ const server = http.createServer(async (req, res) => {
   json(res, 404, { detail: 'Not found.' });
 });
 
+// Node closes an idle kept-alive connection after 5 s, the real servers much later. A test process whose
+// event loop is busy (booting a service) can send its next request on a socket this side has just
+// closed, and reads ECONNRESET; the real servers' long idle time keeps that race out of the tests.
+server.keepAliveTimeout = 75_000;
 server.listen(0, '127.0.0.1', () => {
   base = `http://127.0.0.1:${server.address().port}`;
   console.log(JSON.stringify({ port: server.address().port }));

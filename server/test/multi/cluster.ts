@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadKeys } from '../../src/keys.ts';
-import { freePort } from '../pg_cluster.ts';
 import type { TestS3 } from '../s3_server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -13,7 +12,7 @@ const serverDir = path.resolve(here, '../..');
 export interface ServiceProcess {
   name: string;
   child: ChildProcess;
-  /** "" for a worker. */
+  /** "" for a worker; an API's address as it reported it once listening. */
   url: string;
   output(): string;
   stop(signal?: NodeJS.Signals): Promise<void>;
@@ -77,7 +76,7 @@ export function cluster(opts: {
     const proc: ServiceProcess = {
       name,
       child,
-      url: extra.PORT ? `http://127.0.0.1:${extra.PORT}` : '',
+      url: '',
       output: () => out,
       async stop(signal = 'SIGTERM') {
         if (child.exitCode === null && child.signalCode === null) child.kill(signal);
@@ -90,7 +89,10 @@ export function cluster(opts: {
     await new Promise<void>((resolve, reject) => {
       const onData = (d: Buffer) => {
         out = (out + d).slice(-20_000);
-        if (ready.test(out)) resolve();
+        const m = ready.exec(out);
+        if (!m) return;
+        proc.url = m[1] ?? '';
+        resolve();
       };
       child.stdout?.on('data', onData);
       child.stderr?.on('data', onData);
@@ -105,8 +107,9 @@ export function cluster(opts: {
     env,
     keysDir,
     async api(name) {
-      const port = await freePort();
-      return start(name, 'server.ts', { PORT: String(port), DECORVIA_RUN_JOBS: '0' }, /listening on/);
+      // the process binds a port of its own choosing: a port found free here could be taken by any
+      // other process on the machine before the child, slow to start under load, gets to bind it
+      return start(name, 'server.ts', { PORT: '0', DECORVIA_RUN_JOBS: '0' }, /listening on (http:\/\/\S+)/);
     },
     async worker(name) {
       return start(name, 'worker.ts', {}, /generation worker started/);
