@@ -104,9 +104,11 @@ describe('MainPage floating bar', () => {
 
     // Only the selected page drives the bar; the others keep their own scroll position.
     act(() => fireEvent.click(screen.getByTestId('main-tab-2')));
+    // Find's code comes in a chunk of its own
+    const explore = await screen.findByTestId('tab-ExplorePage');
     act(() => scrollTo(home, 1200));
     expect(bar).not.toHaveClass('is-hidden');
-    act(() => scrollTo(screen.getByTestId('tab-ExplorePage'), 300));
+    act(() => scrollTo(explore, 300));
     expect(bar).toHaveClass('is-hidden');
     expect(screen.getByTestId('main-tab-2')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('main-tab-pane-0')).toBeInTheDocument();

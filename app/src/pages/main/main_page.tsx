@@ -1,23 +1,69 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { QXKeepAliveWidget } from '../../core/components/qx_keep_alive_widget';
 import { tr } from '../../core/translations/tr';
+import { afterNextFrame } from '../../core/utils/after_next_frame';
+import { log } from '../../core/utils/log';
 import { useLogic } from '../../core/utils/logic';
-import { ExplorePage } from '../explore/explore_page';
 import { HomePage } from '../home/home_page';
-import { MyPage } from '../my/my_page';
 import type { BodyScrollController } from '../../components/body_scroll_controller';
 import { MainLogic } from './main_logic';
 import type { TabEntry } from './main_state';
 import './main_page.css';
+
+type TabBody = ComponentType<{ bodyScrollController: BodyScrollController | null }>;
+
+/**
+ * Find and History are not on the first frame: their code is fetched once that frame is drawn (or at the
+ * first tap on their tab, whichever comes first), so a cold start does not load and parse it.
+ */
+function laterTab(load: () => Promise<TabBody>): { Body: TabBody; prefetch: () => void } {
+  let loaded: TabBody | null = null;
+  let pending: Promise<TabBody> | null = null;
+  const fetchBody = () =>
+    (pending ??= load().then(
+      (body) => (loaded = body),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  function Body(props: { bodyScrollController: BodyScrollController | null }) {
+    const [body, setBody] = useState<TabBody | null>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (body) return;
+      let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      fetchBody().then(
+        (b) => live && setBody(() => b),
+        (e: unknown) => {
+          log.e('tab code could not be loaded', e);
+          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), 2000);
+        },
+      );
+      return () => {
+        live = false;
+        clearTimeout(retry);
+      };
+    }, [body, attempt]);
+    if (!body) return null;
+    const Loaded = body;
+    return <Loaded {...props} />;
+  }
+  return { Body, prefetch: () => void fetchBody().catch(() => undefined) };
+}
+
+const Explore = laterTab(() => import('../explore/explore_page').then((m) => m.ExplorePage));
+const History = laterTab(() => import('../my/my_page').then((m) => m.MyPage));
 
 function tabContent(tab: TabEntry, bodyScrollController: BodyScrollController | null): ReactNode {
   switch (tab.index) {
     case 0:
       return <HomePage bodyScrollController={bodyScrollController} />;
     case 2:
-      return <ExplorePage bodyScrollController={bodyScrollController} />;
+      return <Explore.Body bodyScrollController={bodyScrollController} />;
     case 3:
-      return <MyPage bodyScrollController={bodyScrollController} />;
+      return <History.Body bodyScrollController={bodyScrollController} />;
     default:
       return null;
   }
@@ -41,6 +87,14 @@ function UpArrow() {
 export function MainPage() {
   const logic = useLogic(MainLogic);
   const { tabList, index, barHidden, bodyScrollController } = logic.state;
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        Explore.prefetch();
+        History.prefetch();
+      }),
+    [],
+  );
   return (
     <div className="main-page" data-testid="main-page">
       <div className="main-tab-body">
