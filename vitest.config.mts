@@ -14,6 +14,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
           setupFiles: ['test/setup.ts'],
+          // above the testing library's 10 s wait (test/setup.ts), for a loaded machine
+          testTimeout: 30000,
         },
       },
       {

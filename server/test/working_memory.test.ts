@@ -20,11 +20,15 @@ const CASES = ['jpeg', 'png', 'webp'].flatMap((format) =>
 );
 
 describe.concurrent('the memory picture work reserves', () => {
-  it.each(CASES)('covers what %s %s really takes, without asking for far more', async (format, work) => {
-    const { peak, reserved } = await measure(format, work);
-    const figures = `reserved ${(reserved / 2 ** 20).toFixed(0)} MB, peak ${(peak / 2 ** 20).toFixed(0)} MB`;
-    expect(reserved, figures).toBeGreaterThanOrEqual(peak);
-    expect(reserved, figures).toBeLessThanOrEqual(5 * peak);
-    // a WebP case takes some 13 s beside four others on an idle machine, several times that in a full run
-  }, 180_000);
+  it.each(CASES)(
+    'covers what %s %s really takes, without asking for far more',
+    async (format, work) => {
+      const { peak, reserved } = await measure(format, work);
+      const figures = `reserved ${(reserved / 2 ** 20).toFixed(0)} MB, peak ${(peak / 2 ** 20).toFixed(0)} MB`;
+      expect(reserved, figures).toBeGreaterThanOrEqual(peak);
+      expect(reserved, figures).toBeLessThanOrEqual(5 * peak);
+      // a WebP case takes some 13 s beside four others on an idle machine, several times that in a full run
+    },
+    180_000,
+  );
 });

@@ -298,6 +298,40 @@ describe('login expiry', () => {
     expect(sent.slice(2).map((s) => s.headers.authorization)).toEqual([renewed, renewed]);
   });
 
+  it('renews a call whose stale token was read before the renewal began, though it went out during it', async () => {
+    const ordinary = imp.loginHandler;
+    let releaseSecond!: () => void;
+    const secondHeld = new Promise<void>((r) => (releaseSecond = r));
+    const channel = imp.getChannel.bind(imp);
+    let channels = 0;
+    // the second call's headers wait (as a slow signature would) until the first call's renewal is under way
+    vi.spyOn(imp, 'getChannel').mockImplementation(async () => {
+      if (++channels === 2) await secondHeld;
+      return channel();
+    });
+    imp.loginHandler = async (type, opts) => {
+      releaseSecond();
+      await new Promise((r) => setTimeout(r, 50));
+      await ordinary(type, opts);
+    };
+    try {
+      const [a, b] = await Promise.all([
+        client.post('/401', { data: { n: 'a' } }),
+        client.post('/401', { data: { n: 'b' } }),
+      ]);
+      expect([a.data, b.data]).toEqual([{ n: 'a' }, { n: 'b' }]);
+      expect(service.logins()).toBe(1);
+      expect(requestsTo('/401').map((r) => r.headers.authorization)).toEqual([
+        'Bearer stale-token',
+        'Bearer stale-token',
+        `Bearer ${service.validToken}`,
+        `Bearer ${service.validToken}`,
+      ]);
+    } finally {
+      imp.loginHandler = ordinary;
+    }
+  });
+
   it('reports a re-sent call that fails with 401 again as an error, without a second login', async () => {
     const { error } = await outcome(client.postResponse('/always-401'));
     expect(error?.response?.status).toBe(401);

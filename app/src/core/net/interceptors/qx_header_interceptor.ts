@@ -43,6 +43,7 @@ export class QxHeaderInterceptor implements QxInterceptor {
     const apiKey = QXCoreUtil.getApiKey();
     const nonce = nonceOf(apiKey, moment.getTime(), counter);
     const token = QXCoreUtil.getToken();
+    QxLoginInterceptor.noteTokenRead(request);
     const channel = await QXPackageUtil.getChannel();
 
     const h = request.headers;

@@ -58,25 +58,36 @@ export class QxLoginInterceptor extends QxQueuedInterceptor implements QxInterce
     }
   }
 
-  /** For each request: how many refreshes had started when it went out, and whether one was running. */
-  private readonly sent = new WeakMap<QxRequest, { started: number; duringRefresh: boolean }>();
+  /** For each request: how many refreshes had started when its token was read, and whether one was running. */
+  private static readonly sent = new WeakMap<QxRequest, { started: number; duringRefresh: boolean }>();
+
+  /**
+   * Called where the request's token is read, in the same step: noted later (after the signing's awaits) a
+   * request read before a refresh began would count as sent during it, and its 401 would not be renewed.
+   */
+  static noteTokenRead(request: QxRequest): void {
+    QxLoginInterceptor.sent.set(request, {
+      started: QxLoginInterceptor.started,
+      duringRefresh: QxLoginInterceptor.refreshing,
+    });
+  }
 
   constructor(private readonly resend: (request: QxRequest) => Promise<QxResponse>) {
     super();
   }
 
   onRequest(request: QxRequest): RequestStep {
-    this.sent.set(request, {
-      started: QxLoginInterceptor.started,
-      duringRefresh: QxLoginInterceptor.refreshing,
-    });
+    if (!QxLoginInterceptor.sent.has(request)) QxLoginInterceptor.noteTokenRead(request);
     return Steps.pass(request);
   }
 
   async onError(error: QxHttpError): Promise<ErrorStep> {
     const request = error.request;
     if (request.extra.isRetry === true || !loginExpired(error)) return Steps.passError(error);
-    const sent = this.sent.get(request) ?? { started: QxLoginInterceptor.started, duringRefresh: false };
+    const sent = QxLoginInterceptor.sent.get(request) ?? {
+      started: QxLoginInterceptor.started,
+      duringRefresh: false,
+    };
     // The refresh's own login call goes out while the refresh runs; waiting for the refresh would wait on itself.
     if (sent.duringRefresh) return Steps.passError(error);
 
