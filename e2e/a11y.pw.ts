@@ -351,7 +351,25 @@ test.describe('tap targets', () => {
       .click();
     await expect(page.locator(DETAIL).getByTestId('cd-results')).toBeVisible();
     found.detail = await smallTargets(page);
-    expect(found).toEqual({ home: [], find: [], history: [], detail: [] });
+    await page.locator(DETAIL).getByTestId('tq-app-bar-back').click();
+    await expect(page.locator(DETAIL)).toHaveCount(0);
+    await page.getByTestId('my-setting').click();
+    await expect(page.locator(SETTINGS).getByTestId('setting-login')).toBeVisible();
+    found.settings = await smallTargets(page);
+    await page.locator(SETTINGS).getByTestId('tq-app-bar-back').click();
+    await openTab(page, TAB.home);
+    await page.locator(MAIN).getByTestId('home-card-interiorDesign').first().click();
+    const wizard = page.locator(CREATE);
+    await expect(wizard.getByTestId('create-case-0')).toBeVisible();
+    found.wizard = await smallTargets(page);
+    await wizard.getByTestId('create-case-0').click();
+    await wizard.getByTestId('create-go-on').click();
+    await expect(wizard.getByTestId('create-step-name')).toHaveText(/2/);
+    found.wizardStep = await smallTargets(page);
+    await wizard.locator('.pro-pill').click();
+    await expect(page.locator(MEMBER_PAY).getByTestId('tao-can-item').first()).toBeVisible();
+    found.offer = await smallTargets(page);
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
   });
 });
 

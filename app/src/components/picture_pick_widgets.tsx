@@ -18,7 +18,7 @@ export function CloseImageButton({
       onClick={onTap}
       aria-label={tr('a11y_removePhoto')}
       data-testid={testId}
-      className={wide ? 'picture-close picture-close--wide' : 'picture-close'}
+      className={wide ? 'picture-close picture-close--wide hit-48' : 'picture-close hit-48'}
     >
       <img src="assets/imgs/icon_close_a.png" alt="" />
     </button>
@@ -42,7 +42,7 @@ export function PickButtons({
   /** The album button's, then the camera button's. */
   testIds: readonly [string, string];
 }) {
-  const text = `pick-button pick-button--text-${fontSize}`;
+  const text = `pick-button hit-48 pick-button--text-${fontSize}`;
   return (
     <>
       <QXButton
@@ -91,7 +91,7 @@ export function PickedPictureBox({
 }) {
   return (
     <div className={`picture-box picture-box--picked ${className ?? ''}`}>
-      <img src={src} alt="" data-testid={imageTestId} className="picture-box-image" />
+      <img src={src} alt={tr('a11y_pickedPhoto')} data-testid={imageTestId} className="picture-box-image" />
       <CloseImageButton onTap={onDelete} testId={closeTestId} wide={wideClose} />
     </div>
   );

@@ -53,7 +53,7 @@ export function CloseIcon({ onTap, testId }: { onTap: () => void; testId: string
         aria-label={tr('core_a11yClose')}
         data-testid={testId}
         onClick={onTap}
-        className="offer-close-button"
+        className="offer-close-button hit-48"
       >
         <img src="assets/imgs/icon_close.png" alt="" className="offer-close-icon" />
       </button>
@@ -156,7 +156,7 @@ export function AgreementLinks({ brackets = false }: { brackets?: boolean }) {
       type="button"
       data-testid={testId}
       onClick={() => openWeb(text, url())}
-      className={end ? 'offer-agreement offer-agreement--end' : 'offer-agreement'}
+      className={end ? 'offer-agreement offer-agreement--end hit-48' : 'offer-agreement hit-48'}
     >
       {/* The wide brackets stay outside the underline. */}
       {brackets && '《'}

@@ -27,7 +27,7 @@ function TypeGrid({
             onClick={() => onTap(i)}
             aria-pressed={on}
             data-testid={`${testId}-${i}`}
-            className={on ? 'select-type-option select-type-option--on' : 'select-type-option'}
+            className={on ? 'select-type-option select-type-option--on hit-48' : 'select-type-option hit-48'}
           >
             {m.getLanguageName()}
           </button>
