@@ -1,4 +1,3 @@
-import { FirstStarDialog } from '../../components/dialog/first_star_dialog';
 import { log } from '../../core/utils/log';
 import { Logic } from '../../core/utils/logic';
 import { Navigator } from '../../core/utils/navigator';
@@ -73,6 +72,8 @@ export class MainLogic extends Logic<MainState> {
     }
     await PrefStore.setBool(PrefKeys.noFirstStarApp, true);
     if (PrefStore.getBool(PrefKeys.switchPopup)) {
+      // shown once in an install's life, after the first frame: its code is fetched then
+      const { FirstStarDialog } = await import('../../components/dialog/first_star_dialog');
       void FirstStarDialog.show();
     }
   }
