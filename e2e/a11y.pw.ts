@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import {
@@ -26,6 +26,43 @@ import {
   TAB,
 } from './helpers/journey.ts';
 
+/** Controls on the top layer (screen, dialog or sheet) whose hit area (the box, or its 48 px ::before) is under 48 × 48 CSS px. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const layers = Array.from(document.querySelectorAll('.nav-route, .nav-barrier')) as HTMLElement[];
+    const open = layers.filter((l) => !l.classList.contains('nav-covered') && !l.inert);
+    const top = open.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0] ?? document.body;
+    const out: string[] = [];
+    const sel = 'button, a, [role="button"], [role="tab"], [role="checkbox"], input, textarea';
+    for (const el of Array.from(top.querySelectorAll(sel)) as HTMLElement[]) {
+      if (el.closest('[inert],[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const b = getComputedStyle(el, '::before');
+      const hw = b.content !== 'none' && b.position === 'absolute' ? parseFloat(b.width) || 0 : 0;
+      const hh = b.content !== 'none' && b.position === 'absolute' ? parseFloat(b.height) || 0 : 0;
+      if (Math.max(r.width, hw) < 47.5 || Math.max(r.height, hh) < 47.5)
+        out.push(`${el.dataset.testid ?? el.className}: ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return out;
+  });
+}
+
+/** Runs axe on the screen and notes its small tap targets in `taps` (checked at the test's end by `noSmallTargets`). */
+async function checkScreen(
+  page: Page,
+  testInfo: TestInfo,
+  screen: string,
+  taps: Record<string, string[]>,
+): Promise<void> {
+  await expectAccessible(page, testInfo, screen);
+  taps[screen] = await smallTargets(page);
+}
+
+function noSmallTargets(taps: Record<string, string[]>): void {
+  expect(taps).toEqual(Object.fromEntries(Object.keys(taps).map((k) => [k, []])));
+}
+
 test.describe('first run', () => {
   test.use({
     serviceConfig: {
@@ -39,24 +76,26 @@ test.describe('first run', () => {
   test('consent, guide, offers and home have no serious or critical axe finding', async ({
     page,
   }, testInfo) => {
+    const taps: Record<string, string[]> = {};
     await expect(page.getByTestId('privacy-agree')).toBeVisible({ timeout: 20_000 });
-    await expectAccessible(page, testInfo, 'consent');
+    await checkScreen(page, testInfo, 'consent', taps);
     await page.getByTestId('privacy-agree').click();
     await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 });
-    await expectAccessible(page, testInfo, 'guide');
+    await checkScreen(page, testInfo, 'guide', taps);
     for (let i = 0; i < 4; i++) await page.getByTestId('guide-go-on').click();
     const offer = page.locator(MEMBER_PAY);
     await expect(offer.getByTestId('tao-can-item').first()).toBeVisible();
-    await expectAccessible(page, testInfo, 'offer');
+    await checkScreen(page, testInfo, 'offer', taps);
     await offer.getByTestId('member-pay-close').click();
     await expect(page.getByTestId('retention-dialog')).toBeVisible();
-    await expectAccessible(page, testInfo, 'retention offer');
+    await checkScreen(page, testInfo, 'retention offer', taps);
     await page.getByTestId('retention-close').click();
     await expect(page.getByTestId('first-star-dialog')).toBeVisible();
-    await expectAccessible(page, testInfo, 'first-visit sheet');
+    await checkScreen(page, testInfo, 'first-visit sheet', taps);
     await page.getByTestId('first-star-close').click();
     await expect(page.locator(MAIN).getByTestId('home-page')).toBeVisible();
-    await expectAccessible(page, testInfo, 'home');
+    await checkScreen(page, testInfo, 'home', taps);
+    noSmallTargets(taps);
   });
 });
 
@@ -67,34 +106,35 @@ test.describe('the tabs and the screens behind them', () => {
     page,
     service,
   }, testInfo) => {
+    const taps: Record<string, string[]> = {};
     await startApp(page);
     await loggedIn(page);
     await seedCreation(service, page);
     await openTab(page, TAB.explore);
     const feed = page.locator(MAIN).getByTestId('explore-page');
     await expect(feed.locator('[data-testid^="explore-case-"]').first()).toBeVisible();
-    await expectAccessible(page, testInfo, 'Find');
+    await checkScreen(page, testInfo, 'Find', taps);
     await feed.locator('[data-testid^="explore-case-"]').first().click();
     await expect(page.locator(EXPLORE_DETAIL).getByTestId('explore-detail-area')).toBeVisible();
-    await expectAccessible(page, testInfo, 'case detail');
+    await checkScreen(page, testInfo, 'case detail', taps);
     await page.locator(EXPLORE_DETAIL).getByTestId('tq-app-bar-back').click();
     await expect(page.locator(EXPLORE_DETAIL)).toHaveCount(0);
 
     await openTab(page, TAB.history);
     const cell = page.locator('[data-testid="my-creation-item"][data-status="complete"]');
     await expect(cell).toHaveCount(1);
-    await expectAccessible(page, testInfo, 'History');
+    await checkScreen(page, testInfo, 'History', taps);
     await cell.getByTestId('my-creation-image').click();
     const detail = page.locator(DETAIL);
     await expect(detail.getByTestId('cd-results').locator('img').first()).toHaveJSProperty('complete', true);
-    await expectAccessible(page, testInfo, 'creation detail');
+    await checkScreen(page, testInfo, 'creation detail', taps);
     await detail.getByTestId('cd-results').click();
     const viewer = page.getByTestId('photo-view');
     await expect(viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img')).toHaveJSProperty(
       'complete',
       true,
     );
-    await expectAccessible(page, testInfo, 'viewer');
+    await checkScreen(page, testInfo, 'viewer', taps);
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
     await detail.getByTestId('tq-app-bar-back').click();
@@ -103,20 +143,21 @@ test.describe('the tabs and the screens behind them', () => {
     await page.getByTestId('my-setting').click();
     const settings = page.locator(SETTINGS);
     await expect(settings.getByTestId('setting-login')).toBeVisible();
-    await expectAccessible(page, testInfo, 'settings');
+    await checkScreen(page, testInfo, 'settings', taps);
     await settings.getByTestId('setting-login').click();
     await expect(page.locator(LOGIN).getByTestId('login-phone')).toBeVisible();
-    await expectAccessible(page, testInfo, 'login');
+    await checkScreen(page, testInfo, 'login', taps);
     await page.locator(LOGIN).getByTestId('login-back').click();
     await expect(page.locator(LOGIN)).toHaveCount(0);
     await settings.getByTestId('setting-row-feedback').click();
     await expect(page.locator(FEEDBACK).getByTestId('feedback-content')).toBeVisible();
-    await expectAccessible(page, testInfo, 'feedback');
+    await checkScreen(page, testInfo, 'feedback', taps);
     await page.locator(FEEDBACK).getByTestId('feedback-back').click();
     await expect(page.locator(FEEDBACK)).toHaveCount(0);
     await settings.getByTestId('setting-row-core_switchLanguage').click();
     await expect(page.locator(LANGUAGE).getByTestId('language-en_US')).toBeVisible();
-    await expectAccessible(page, testInfo, 'language');
+    await checkScreen(page, testInfo, 'language', taps);
+    noSmallTargets(taps);
   });
 });
 
@@ -124,30 +165,32 @@ test.describe('a creation', () => {
   test.use({ serviceConfig: quietService({ credits: 30, cost: 10 }) });
 
   test('wizard steps, progress and the finished creation', async ({ page }, testInfo) => {
+    const taps: Record<string, string[]> = {};
     await page.clock.install();
     await startApp(page);
     await loggedIn(page);
     await page.locator(MAIN).getByTestId('home-card-interiorDesign').first().click();
     const wizard = page.locator(CREATE);
     const goOn = wizard.getByTestId('create-go-on');
-    await expectAccessible(page, testInfo, 'wizard photo step');
+    await checkScreen(page, testInfo, 'wizard photo step', taps);
     await choosePhoto(page, wizard.getByTestId('create-upload-photos'), await photos('room'));
     await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
-    await expectAccessible(page, testInfo, 'wizard photo picked');
+    await checkScreen(page, testInfo, 'wizard photo picked', taps);
     await goOn.click();
     await wizard.getByTestId('create-room-type-2').click();
-    await expectAccessible(page, testInfo, 'wizard room step');
+    await checkScreen(page, testInfo, 'wizard room step', taps);
     await goOn.click();
     await wizard.getByTestId('create-style-3').click();
-    await expectAccessible(page, testInfo, 'wizard style step');
+    await checkScreen(page, testInfo, 'wizard style step', taps);
     await goOn.click();
     await wizard.getByTestId('create-color-style-1').click();
-    await expectAccessible(page, testInfo, 'wizard colour step');
+    await checkScreen(page, testInfo, 'wizard colour step', taps);
     await goOn.click();
     const progress = page.getByTestId('create-loading-page');
     await expect(progress).toBeVisible();
-    await expectAccessible(page, testInfo, 'progress');
+    await checkScreen(page, testInfo, 'progress', taps);
     await runTimersUntil(page, async () => (await page.locator(DETAIL).count()) > 0);
+    noSmallTargets(taps);
   });
 });
 
@@ -161,6 +204,7 @@ test.describe('locked result and cashier', () => {
   });
 
   test('the locked result, the offer and the cashier', async ({ page }, testInfo) => {
+    const taps: Record<string, string[]> = {};
     await startApp(page);
     await page.locator(MAIN).getByTestId('home-card-aidm').click();
     const wizard = page.locator(CREATE);
@@ -171,7 +215,7 @@ test.describe('locked result and cashier', () => {
     await expect(locked.getByTestId('create-result-image')).toHaveJSProperty('complete', true, {
       timeout: 10_000,
     });
-    await expectAccessible(page, testInfo, 'locked result');
+    await checkScreen(page, testInfo, 'locked result', taps);
     await locked.getByTestId('create-result-activate').click();
     const offer = page.locator(MEMBER_PAY);
     await expect(offer.getByTestId('tao-can-item').first()).toBeVisible();
@@ -179,6 +223,7 @@ test.describe('locked result and cashier', () => {
     await offer.getByTestId('offer-go-on').click();
     await expect(cashier(page).getByTestId('cashier-pay')).toBeVisible();
     await expectAccessible(page, testInfo, 'cashier');
+    noSmallTargets(taps);
   });
 });
 
@@ -290,47 +335,94 @@ test.describe('text at 200 %', () => {
     await startApp(page, { language: 'en_US' });
     await loggedIn(page);
     await seedCreation(service, page);
+    const wizard = page.locator(CREATE);
+    const back = (route: string) => page.locator(route).getByTestId('tq-app-bar-back').click();
     const shots: [string, () => Promise<void>][] = [
       ['home', async () => {}],
       ['find', () => openTab(page, TAB.explore)],
       ['history', () => openTab(page, TAB.history)],
-      ['settings', () => page.getByTestId('my-setting').click()],
+      [
+        'creation detail',
+        async () => {
+          await page
+            .locator('[data-testid="my-creation-item"][data-status="complete"]')
+            .getByTestId('my-creation-image')
+            .click();
+          await expect(page.locator(DETAIL).getByTestId('cd-results')).toBeVisible();
+        },
+      ],
+      [
+        'settings',
+        async () => {
+          await back(DETAIL);
+          await expect(page.locator(DETAIL)).toHaveCount(0);
+          await page.getByTestId('my-setting').click();
+          const size = await page
+            .locator(SETTINGS)
+            .getByTestId('setting-row-feedback')
+            .evaluate((el) => parseFloat(getComputedStyle(el.querySelector('span')!).fontSize));
+          expect(size).toBeGreaterThan(20);
+        },
+      ],
+      [
+        'login',
+        async () => {
+          await page.locator(SETTINGS).getByTestId('setting-login').click();
+          await expect(page.locator(LOGIN).getByTestId('login-phone')).toBeVisible();
+        },
+      ],
+      [
+        'wizard photo step',
+        async () => {
+          await page.locator(LOGIN).getByTestId('login-back').click();
+          await back(SETTINGS);
+          await openTab(page, TAB.home);
+          await page.locator(MAIN).getByTestId('home-card-interiorDesign').first().click();
+          await expect(wizard.getByTestId('create-case-0')).toBeVisible();
+        },
+      ],
+      [
+        'wizard room step',
+        async () => {
+          await wizard.getByTestId('create-case-0').click();
+          await wizard.getByTestId('create-go-on').click();
+          await wizard.getByTestId('create-room-type-2').click();
+        },
+      ],
+      [
+        'offer',
+        async () => {
+          await wizard.locator('.pro-pill').click();
+          await expect(page.locator(MEMBER_PAY).getByTestId('tao-can-item').first()).toBeVisible();
+        },
+      ],
+      [
+        'wizard style step',
+        async () => {
+          await page.locator(MEMBER_PAY).getByTestId('member-pay-close').click();
+          await expect(page.locator(MEMBER_PAY)).toHaveCount(0);
+          await wizard.getByTestId('create-go-on').click();
+          await wizard.getByTestId('create-style-3').click();
+        },
+      ],
+      [
+        'wizard colour step',
+        async () => {
+          await wizard.getByTestId('create-go-on').click();
+          await wizard.getByTestId('create-color-style-1').click();
+        },
+      ],
     ];
     const found: Record<string, string[]> = {};
     for (const [name, go] of shots) {
       await go();
       await page.waitForTimeout(500);
-      await keepScreenshot(page, testInfo, `text200-${name}`);
+      await keepScreenshot(page, testInfo, `text200-${name.replaceAll(' ', '-')}`);
       found[name] = await clippedTexts(page);
     }
     expect(found).toEqual(Object.fromEntries(shots.map(([name]) => [name, []])));
-    const size = await page
-      .locator(SETTINGS)
-      .getByTestId('setting-row-feedback')
-      .evaluate((el) => parseFloat(getComputedStyle(el.querySelector('span')!).fontSize));
-    expect(size).toBeGreaterThan(20);
   });
 });
-
-/** Controls whose hit area (the control's box, or its 48 px ::before) is under 48 × 48 CSS px. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const top = Array.from(document.querySelectorAll('[data-route]')).at(-1) ?? document.body;
-    const out: string[] = [];
-    const sel = 'button, a, [role="button"], [role="tab"], [role="checkbox"], input, textarea';
-    for (const el of Array.from(top.querySelectorAll(sel)) as HTMLElement[]) {
-      if (el.closest('[inert],[aria-hidden="true"]')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const b = getComputedStyle(el, '::before');
-      const hw = b.content !== 'none' && b.position === 'absolute' ? parseFloat(b.width) || 0 : 0;
-      const hh = b.content !== 'none' && b.position === 'absolute' ? parseFloat(b.height) || 0 : 0;
-      if (Math.max(r.width, hw) < 47.5 || Math.max(r.height, hh) < 47.5)
-        out.push(`${el.dataset.testid ?? el.className}: ${Math.round(r.width)}×${Math.round(r.height)}`);
-    }
-    return out;
-  });
-}
 
 test.describe('tap targets', () => {
   test.use({ serviceConfig: quietService({ credits: 30, cost: 10 }), locale: 'en-US' });
@@ -382,6 +474,7 @@ test.describe('the other wizard steps', () => {
     { chip: 'increase', step: 'text' },
   ]) {
     test(`${step} step`, async ({ page }, testInfo) => {
+      const taps: Record<string, string[]> = {};
       await startApp(page);
       await page.locator(MAIN).getByTestId(`home-chip-${chip}`).click();
       const wizard = page.locator(CREATE);
@@ -389,7 +482,8 @@ test.describe('the other wizard steps', () => {
       await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
       await wizard.getByTestId('create-go-on').click();
       await expect(wizard.getByTestId('create-step-name')).toHaveText(/2/);
-      await expectAccessible(page, testInfo, `wizard ${step} step`);
+      await checkScreen(page, testInfo, `wizard ${step} step`, taps);
+      noSmallTargets(taps);
     });
   }
 });

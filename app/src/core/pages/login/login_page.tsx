@@ -65,7 +65,7 @@ export function LoginPage() {
             onChange={(e) => logic.onCodeChanged(e.target.value)}
           />
           <span className="login-divider" />
-          <TimerCountDownWidget onTap={() => logic.sendCode()} testId="login-send-code" />
+          <TimerCountDownWidget onTap={() => logic.sendCode()} testId="login-send-code" className="hit-48" />
         </Field>
         <QXButton
           onTap={() => void logic.login()}
@@ -89,7 +89,7 @@ export function LoginPage() {
               aria-checked={agree}
               aria-label={tr('readAndAgree')}
               data-testid="login-agree"
-              className="login-agree"
+              className="login-agree hit-48"
             >
               <AgreeBox ticked={agree} />
             </span>

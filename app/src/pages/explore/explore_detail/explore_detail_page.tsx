@@ -32,7 +32,7 @@ export function ExploreDetailPage() {
           <span className="explore-detail-label">{tr('aiSynthesis')}</span>
           <button
             type="button"
-            className="explore-detail-zoom"
+            className="explore-detail-zoom hit-48"
             onClick={() => logic.showBigImage()}
             aria-label={tr('core_a11yZoom')}
             data-testid="explore-detail-zoom"
