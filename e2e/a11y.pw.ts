@@ -320,7 +320,17 @@ function clippedTexts(page: Page): Promise<string[]> {
         const wide =
           el.scrollWidth > el.clientWidth + 1 && (hides(s.overflowX) || s.textOverflow === 'ellipsis');
         const tall = el.scrollHeight > el.clientHeight + 1 && hides(s.overflowY) && s.overflowY !== 'auto';
-        if (wide || tall) out.push(`${el.className || el.tagName}: ${el.textContent!.trim().slice(0, 40)}`);
+        // text that runs out of its own box or off the screen, where nothing scrolls it into view
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const t = range.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        const scrolls = (n: Element | null): boolean =>
+          !!n && (['auto', 'scroll'].includes(getComputedStyle(n).overflowX) || scrolls(n.parentElement));
+        const spills = t.bottom > r.bottom + 1 || t.top < r.top - 1 || t.right > r.right + 1;
+        const offScreen = t.right > innerWidth + 1 && !scrolls(el);
+        if (wide || tall || spills || offScreen)
+          out.push(`${el.className || el.tagName}: ${el.textContent!.trim().slice(0, 40)}`);
       }
     return out;
   });
