@@ -497,3 +497,56 @@ test.describe('the other wizard steps', () => {
     });
   }
 });
+
+test.describe('text at 200 % on the other wizard steps and the locked result', () => {
+  test.use({
+    serviceConfig: {
+      ...quietService(),
+      switch: { popup: false, decorLock: true, workLock: [] },
+      generation: { jobDurationMs: 300 },
+    },
+    locale: 'en-US',
+  });
+
+  test('paint colour, flooring and text steps and the locked result cut no text off', async ({
+    page,
+  }, testInfo) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await startApp(page, { language: 'en_US' });
+    const wizard = page.locator(CREATE);
+    const found: Record<string, string[]> = {};
+    const look = async (name: string) => {
+      await page.waitForTimeout(500);
+      await keepScreenshot(page, testInfo, `text200-${name.replaceAll(' ', '-')}`);
+      found[name] = await clippedTexts(page);
+    };
+    for (const { chip, step } of [
+      { chip: 'newWall', step: 'paint colour' },
+      { chip: 'newFlooring', step: 'flooring' },
+      { chip: 'increase', step: 'text' },
+    ]) {
+      await page.locator(MAIN).getByTestId(`home-chip-${chip}`).click();
+      await wizard.getByTestId('create-case-0').click();
+      await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
+      await wizard.getByTestId('create-go-on').click();
+      await expect(wizard.getByTestId('create-step-name')).toHaveText(/2/);
+      await look(`wizard ${step} step`);
+      await expect(async () => {
+        if ((await wizard.count()) > 0) await wizard.getByTestId('tq-app-bar-back').click();
+        await expect(wizard).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
+    }
+    await page.locator(MAIN).getByTestId('home-card-aidm').click();
+    await wizard.getByTestId('create-case-0').click();
+    await expect(wizard.getByTestId('create-picked-image')).toBeVisible();
+    await wizard.getByTestId('create-go-on').click();
+    await expect(page.locator(LOCKED_RESULT).getByTestId('create-result-image')).toHaveJSProperty(
+      'complete',
+      true,
+      { timeout: 10_000 },
+    );
+    await look('locked result');
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+  });
+});
