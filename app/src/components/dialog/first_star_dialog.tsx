@@ -28,7 +28,7 @@ export function FirstStarDialog({ close }: { close: CloseFn }) {
           aria-label={tr('core_a11yClose')}
           data-testid="first-star-close"
           onClick={() => close()}
-          className="first-star-close hit-48"
+          className="first-star-close"
         >
           <img src="assets/imgs/icon_close_b.png" alt="" />
         </button>

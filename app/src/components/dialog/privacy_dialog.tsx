@@ -30,7 +30,7 @@ function AgreementLink({ url, title, testId }: { url: string; title: string; tes
       onKeyDown={(e) => {
         if (e.key === 'Enter') openAgreement(url, title);
       }}
-      className="privacy-link hit-48"
+      className="privacy-link"
     >
       {`《${title}》`}
     </a>
@@ -82,7 +82,7 @@ export function PrivacyDialog({ close }: { close: CloseFn }) {
           color="#F2F2F2"
           borderRadius={22}
           height={44}
-          className="privacy-answer privacy-answer--exit hit-48"
+          className="privacy-answer privacy-answer--exit"
           testId="privacy-exit"
         >
           {tr('privacyDialogText10')}
@@ -92,7 +92,7 @@ export function PrivacyDialog({ close }: { close: CloseFn }) {
           color="#000000"
           borderRadius={22}
           height={44}
-          className="privacy-answer hit-48"
+          className="privacy-answer"
           testId="privacy-agree"
         >
           {tr('privacyDialogText9')}

@@ -13,7 +13,7 @@ export function MemberPayRetentionDialog({ vip, close }: { vip: Vip | null | und
         aria-label={tr('core_a11yClose')}
         data-testid="retention-close"
         onClick={() => close()}
-        className="retention-close hit-48"
+        className="retention-close"
       >
         <img src="assets/imgs/icon_close_c.png" alt="" className="retention-close-icon" />
       </button>
@@ -33,7 +33,7 @@ export function MemberPayRetentionDialog({ vip, close }: { vip: Vip | null | und
           height={40}
           width="100%"
           margin={[8, 0, 0, 0]}
-          className="retention-take hit-48"
+          className="retention-take"
           testId="retention-take"
         >
           {tr('lifetimeMember')}
