@@ -223,6 +223,10 @@ test.describe('locked result and cashier', () => {
     await offer.getByTestId('offer-go-on').click();
     await expect(cashier(page).getByTestId('cashier-pay')).toBeVisible();
     await expectAccessible(page, testInfo, 'cashier');
+    // left without paying: the pay tip follows
+    await page.goBack();
+    await expect(page.getByTestId('pay-tip-dialog')).toBeVisible();
+    await checkScreen(page, testInfo, 'pay tip', taps);
     noSmallTargets(taps);
   });
 });
