@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isSceneCode } from './engines/scenes.ts';
 
 /** A product as offered in the configuration and sold through the cashier. */
 export interface ProductConfig {
@@ -67,19 +68,20 @@ export interface CaseConfig {
   lastModifiedTime: number;
 }
 
-/** Which image engine renders each kind, with each engine's settings (no secrets); checked by selectEngines. */
+/** Which image engine renders each kind, with each engine's settings (no secrets); null: not configured. */
 export interface EngineSettings {
   /** Kind → engine; a kind left out renders locally. */
   kinds: Record<string, string> | null;
-  comfyui: { url?: string; pollMs?: number; workflows?: Record<string, string> } | null;
+  /** Checked only when some kind is sent to it. */
+  comfyui: { url: string | null; pollMs: number; workflows: Record<string, string> | null };
   replicate: {
-    baseUrl?: string;
-    pollMs?: number;
-    webhookUrl?: string;
+    baseUrl: string;
+    pollMs: number;
+    webhookUrl: string | null;
     /** A host besides Replicate's delivery hosts that outputs may come from (a proxy in front of them). */
-    outputHost?: string;
-    models?: Record<string, { version?: string; model?: string; input?: Record<string, unknown> }>;
-  } | null;
+    outputHost: string | null;
+    models: Record<string, { version?: string; model?: string; input?: Record<string, unknown> }> | null;
+  };
 }
 
 export interface GenerationConfig {
@@ -102,7 +104,7 @@ export interface GenerationConfig {
   /** First wait before retrying a transient provider failure; doubles with each attempt. */
   retryBackoffMs: number;
   renderer: { module: string };
-  /** Which image engine renders each kind, and the engines' settings; checked by selectEngines. */
+  /** Which image engine renders each kind, and the engines' settings. */
   engines: EngineSettings;
 }
 
@@ -350,6 +352,44 @@ function isOrigin(text: string): boolean {
   }
 }
 
+function httpUrl(v: unknown, where: string): void {
+  if (typeof v !== 'string' || !/^https?:\/\/[^/\s]+/.test(v))
+    throw new ConfigError(`config field "${where}" must be an http(s) address`);
+}
+
+const ENGINES = 'generation.engines';
+
+/** An engine's block has to be valid only when some kind is sent to it. */
+function checkEngines(e: EngineSettings): void {
+  const used = new Set<string>();
+  for (const [kind, engine] of Object.entries(e.kinds ?? {})) {
+    if (!isSceneCode(kind))
+      throw new ConfigError(`config field "${ENGINES}.kinds.${kind}" is not a creation kind`);
+    if (engine !== 'local' && engine !== 'comfyui' && engine !== 'replicate')
+      throw new ConfigError(
+        `config field "${ENGINES}.kinds.${kind}" names an unknown engine "${engine}" (local, comfyui or replicate)`,
+      );
+    used.add(engine);
+  }
+  if (used.has('comfyui')) httpUrl(e.comfyui.url, `${ENGINES}.comfyui.url`);
+  if (!used.has('replicate')) return;
+  const r = e.replicate;
+  for (const [kind, engine] of Object.entries(e.kinds ?? {})) {
+    if (engine !== 'replicate') continue;
+    const where = `${ENGINES}.replicate.models.${kind}`;
+    const m = r.models?.[kind];
+    if (!m || (!m.version && !m.model))
+      throw new ConfigError(`config field "${where}" needs a "version" or a "model" ("owner/name")`);
+    if (m.model && !/^[\w.-]+\/[\w.-]+$/.test(m.model))
+      throw new ConfigError(`config field "${where}.model" must be "owner/name"`);
+  }
+  if (r.webhookUrl) httpUrl(r.webhookUrl, `${ENGINES}.replicate.webhookUrl`);
+  const outputHost = r.outputHost ?? '';
+  if (typeof outputHost !== 'string' || (outputHost && !/^[a-z0-9.-]+$/i.test(outputHost)))
+    throw new ConfigError(`config field "${ENGINES}.replicate.outputHost" must be a host name`);
+  httpUrl(r.baseUrl, `${ENGINES}.replicate.baseUrl`);
+}
+
 const PERIODS = new Set(['', 'day', 'week', 'month', 'quarter', 'year', 'lifetime']);
 
 function checkMeaning(c: ServiceConfig): void {
@@ -460,6 +500,7 @@ function checkMeaning(c: ServiceConfig): void {
   if (g.freeCreateLimit !== null) wholeAtLeast(g.freeCreateLimit, 0, 'generation.freeCreateLimit');
   if (typeof g.renderer?.module !== 'string')
     throw new ConfigError('config field "generation.renderer.module" must be a string');
+  checkEngines(g.engines);
   wholeAtLeast(c.uploads.maxFileBytes, 1, 'uploads.maxFileBytes');
   for (const k of [
     'maxPixels',

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { vi } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { DevOutbox } from '../src/accounts/sms.ts';
-import { ConfigError } from '../src/config.ts';
+import { ConfigError, loadConfig } from '../src/config.ts';
 import { JobQueue } from '../src/creations/job_queue.ts';
 import { JobLoop } from '../src/creations/job_loop.ts';
 import { localProvider } from '../src/engines/local/index.ts';
@@ -889,6 +889,8 @@ describe('Replicate as the real service behaves', () => {
 
 describe('engine settings', () => {
   const local = async () => [];
+  // the settings as the service reads them: loadConfig checks what needs only them, selectEngines the rest
+  const loaded = (s: object) => loadConfig({ generation: { engines: s } }).generation.engines;
   it.each([
     {
       name: 'an unknown engine',
@@ -921,9 +923,27 @@ describe('engine settings', () => {
       s: { kinds: { garden: 'replicate' }, replicate: {} },
       field: 'generation.engines.replicate.models.garden',
     },
+    {
+      name: 'a Replicate model not named "owner/name"',
+      s: { kinds: { garden: 'replicate' }, replicate: { models: { garden: { model: 'flux' } } } },
+      field: 'generation.engines.replicate.models.garden.model',
+    },
+    {
+      name: 'a Replicate address that is not http(s)',
+      s: {
+        kinds: { garden: 'replicate' },
+        replicate: { baseUrl: 'ftp://r', models: { garden: { version: 'v' } } },
+      },
+      field: 'generation.engines.replicate.baseUrl',
+    },
   ])('refuses $name, naming the field', ({ s, field }) => {
-    expect(() => selectEngines(s as never, { replicateToken: 't' }, local)).toThrow(ConfigError);
-    expect(() => selectEngines(s as never, { replicateToken: 't' }, local)).toThrow(field);
+    expect(() => selectEngines(loaded(s), { replicateToken: 't' }, local)).toThrow(ConfigError);
+    expect(() => selectEngines(loaded(s), { replicateToken: 't' }, local)).toThrow(field);
+  });
+
+  it('checks an engine block only when some kind is sent to that engine', () => {
+    const s = { comfyui: { url: 'not an address' }, replicate: { baseUrl: 'ftp://r' } };
+    expect(selectEngines(loaded(s), {}, local).byKind.interior).toBe('local');
   });
 
   it.each(['inpaint.json', 'wall.json'])(
@@ -971,11 +991,11 @@ describe('engine settings', () => {
       },
     };
     const pick = () =>
-      selectEngines(s as never, { replicateToken: 't', replicateWebhookSecret: secret }, local);
+      selectEngines(loaded(s), { replicateToken: 't', replicateWebhookSecret: secret }, local);
     expect(pick).toThrow(ConfigError);
     expect(pick).toThrow('DECORVIA_REPLICATE_WEBHOOK_SECRET');
     expect(() =>
-      selectEngines(s as never, { replicateToken: 't', replicateWebhookSecret: WEBHOOK_SECRET }, local),
+      selectEngines(loaded(s), { replicateToken: 't', replicateWebhookSecret: WEBHOOK_SECRET }, local),
     ).not.toThrow();
   });
 
@@ -984,7 +1004,7 @@ describe('engine settings', () => {
       kinds: { interior: 'replicate' },
       replicate: { models: { interior: { version: 'v', input: { image: '{{picture}}' } } } },
     };
-    expect(() => selectEngines(s as never, {}, local)).toThrow('DECORVIA_REPLICATE_API_TOKEN');
+    expect(() => selectEngines(loaded(s), {}, local)).toThrow('DECORVIA_REPLICATE_API_TOKEN');
     const kinds = [
       'interior',
       'exterior',
@@ -1003,11 +1023,10 @@ describe('engine settings', () => {
       'ahdc',
     ];
     const all = selectEngines(
-      {
+      loaded({
         kinds: Object.fromEntries(kinds.map((k) => [k, 'comfyui'])),
         comfyui: { url: 'http://gpu:8188' },
-        replicate: null,
-      },
+      }),
       {},
       local,
     );

@@ -71,12 +71,6 @@ function loadWorkflow(file: string, where: string): Workflow {
   }
 }
 
-function httpUrl(v: unknown, where: string): string {
-  if (typeof v !== 'string' || !/^https?:\/\/[^/\s]+/.test(v))
-    throw new ConfigError(`config field "${where}" must be an http(s) address`);
-  return v;
-}
-
 /** What only tests set, never configuration: the fakes' loopback origins whose outputs may be fetched. */
 export interface EngineTesting {
   insecureOrigins?: string[];
@@ -107,7 +101,7 @@ export interface Engines {
 
 /**
  * Builds the provider the job loop runs: each kind to its configured engine, the rest to the local
- * one. Every fault an operator can make here stops the service at start, naming the field.
+ * one, from settings loadConfig has checked. The faults left to find here stop the service at start.
  */
 export function selectEngines(
   settings: EngineSettings | undefined,
@@ -116,15 +110,8 @@ export function selectEngines(
   testing: EngineTesting = {},
 ): Engines {
   const byKind = Object.fromEntries(SCENE_CODES.map((k) => [k, 'local'])) as Record<SceneCode, EngineName>;
-  for (const [kind, engine] of Object.entries(settings?.kinds ?? {})) {
-    if (!isSceneCode(kind))
-      throw new ConfigError(`config field "${WHERE}.kinds.${kind}" is not a creation kind`);
-    if (engine !== 'local' && engine !== 'comfyui' && engine !== 'replicate')
-      throw new ConfigError(
-        `config field "${WHERE}.kinds.${kind}" names an unknown engine "${engine}" (local, comfyui or replicate)`,
-      );
-    byKind[kind] = engine;
-  }
+  for (const [kind, engine] of Object.entries(settings?.kinds ?? {}))
+    if (isSceneCode(kind)) byKind[kind] = engine as EngineName;
   const kindsOf = (e: EngineName) => SCENE_CODES.filter((k) => byKind[k] === e);
   const providers: Partial<Record<EngineName, ImageProvider>> = { local };
   let comfy: ComfyProvider | undefined;
@@ -132,10 +119,11 @@ export function selectEngines(
 
   const comfyKinds = kindsOf('comfyui');
   if (comfyKinds.length) {
-    const c = settings?.comfyui ?? {};
-    const url = httpUrl(c.url, `${WHERE}.comfyui.url`);
+    const c = settings!.comfyui;
+    const url = c.url as string;
     const workflows: Partial<Record<SceneCode, Workflow>> = {};
     for (const kind of comfyKinds) {
+      // here, not in loadConfig: the check reads the workflow files
       const given = c.workflows?.[kind];
       const where = `${WHERE}.comfyui.workflows.${kind}`;
       const file = given ?? DEFAULT_WORKFLOWS[kind];
@@ -149,13 +137,14 @@ export function selectEngines(
         );
       workflows[kind] = wf;
     }
-    comfy = comfyProvider({ url, workflows, pollMs: c.pollMs ?? 1000 });
+    comfy = comfyProvider({ url, workflows, pollMs: c.pollMs });
     providers.comfyui = comfy;
   }
 
   const replicateKinds = kindsOf('replicate');
   if (replicateKinds.length) {
-    const r = settings?.replicate ?? {};
+    const r = settings!.replicate;
+    // the secrets come from the environment, and the inputs' placeholders are checked like the workflows'
     if (!secrets.replicateToken)
       throw new ConfigError(
         'the setting DECORVIA_REPLICATE_API_TOKEN is needed for the kinds sent to Replicate',
@@ -163,11 +152,7 @@ export function selectEngines(
     const models: Partial<Record<SceneCode, ReplicateModel>> = {};
     for (const kind of replicateKinds) {
       const where = `${WHERE}.replicate.models.${kind}`;
-      const m = r.models?.[kind];
-      if (!m || (!m.version && !m.model))
-        throw new ConfigError(`config field "${where}" needs a "version" or a "model" ("owner/name")`);
-      if (m.model && !/^[\w.-]+\/[\w.-]+$/.test(m.model))
-        throw new ConfigError(`config field "${where}.model" must be "owner/name"`);
+      const m = r.models![kind];
       const input = m.input ?? {};
       const has = placeholdersOf(input);
       const missing = requiredPlaceholders(kind, 'replicate').filter((p) => !has.has(p));
@@ -177,20 +162,18 @@ export function selectEngines(
         );
       models[kind] = { version: m.version ?? '', model: m.model ?? '', input };
     }
-    const webhookUrl = r.webhookUrl ? httpUrl(r.webhookUrl, `${WHERE}.replicate.webhookUrl`) : '';
+    const webhookUrl = r.webhookUrl ?? '';
     if (webhookUrl && !secrets.replicateWebhookSecret)
       throw new ConfigError('the setting DECORVIA_REPLICATE_WEBHOOK_SECRET is needed with a webhook address');
     if (webhookUrl) checkWebhookSecret(secrets.replicateWebhookSecret as string);
     const outputHost = r.outputHost ?? '';
-    if (typeof outputHost !== 'string' || (outputHost && !/^[a-z0-9.-]+$/i.test(outputHost)))
-      throw new ConfigError(`config field "${WHERE}.replicate.outputHost" must be a host name`);
     const hints = new PredictionHints();
     if (webhookUrl) replicateWebhook = { secret: secrets.replicateWebhookSecret as string, hints };
     providers.replicate = replicateProvider({
-      baseUrl: r.baseUrl ? httpUrl(r.baseUrl, `${WHERE}.replicate.baseUrl`) : 'https://api.replicate.com',
+      baseUrl: r.baseUrl,
       token: secrets.replicateToken,
       models,
-      pollMs: r.pollMs ?? 2000,
+      pollMs: r.pollMs,
       webhookUrl,
       hints,
       outputs: {
