@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { MAIN, openTab, quietService, SETTINGS, startApp, WEB_PAGE } from './helpers/journey.ts';
+import { MAIN, openTab, quietService, SETTINGS, slidIn, startApp, WEB_PAGE } from './helpers/journey.ts';
 
 test.use({ serviceConfig: quietService() });
 
@@ -28,6 +28,7 @@ test('agreements from another origin: a new-window link opens a window of its ow
   const web = page.locator(WEB_PAGE);
   await expect(web.getByTestId('web-page-title')).toHaveText('User Agreement');
   const frame = page.frameLocator(`${WEB_PAGE} [data-testid="web-page-frame"]`);
+  await slidIn(page, WEB_PAGE);
   const popup = page.waitForEvent('popup');
   await frame.locator('#out').click();
   expect((await popup).url()).toBe(`${foreign}/elsewhere.html`);
@@ -55,6 +56,7 @@ test('the system back after a followed link closes the page instead of stepping 
   await page.locator(MAIN).getByTestId('my-setting').click();
   await page.locator(SETTINGS).getByTestId('setting-row-userAgreement').click();
   const frame = page.frameLocator(`${WEB_PAGE} [data-testid="web-page-frame"]`);
+  await slidIn(page, WEB_PAGE);
   await frame.locator('#more').click();
   await expect(frame.locator('#second')).toBeVisible();
 

@@ -39,6 +39,15 @@ export const API = {
   config: '/app/vantor/v1/opm/config/params',
 } as const;
 
+/**
+ * Waits until a screen has finished sliding in. Playwright measures an element inside an iframe against the
+ * frame's own viewport, so it sees it as stable while the frame itself still moves, and its click lands
+ * beside the element.
+ */
+export async function slidIn(page: Page, screen: string): Promise<void> {
+  await page.locator(screen).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
 export type Locale = 'zh_CN' | 'zh_HK' | 'en_US';
 
 /** The display block, switched as a test needs it. */
