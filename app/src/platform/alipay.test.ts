@@ -67,4 +67,20 @@ describe('WebCashierAlipay and the system back', () => {
     expect(document.querySelector('[data-testid="alipay-cashier"]')).toBeNull();
     expect(screens).toEqual([]);
   });
+
+  it.each([
+    ['zh-CN', '关闭'],
+    ['zh-HK', '關閉'],
+    ['zh-TW', '關閉'],
+    ['en', 'Close'],
+  ])('names its close button in the document language %s', async (lang, label) => {
+    document.documentElement.lang = lang;
+    const paying = new WebCashierAlipay(() => CASHIER).pay('o', opts);
+    const dialog = document.querySelector('[data-testid="alipay-cashier"]')!;
+    expect(dialog.getAttribute('role')).toBe('dialog');
+    const close = document.querySelector<HTMLButtonElement>('[data-testid="alipay-cashier-close"]')!;
+    expect(close.getAttribute('aria-label')).toBe(label);
+    close.click();
+    await paying;
+  });
 });

@@ -23,6 +23,13 @@ type Trace = (...args: unknown[]) => void;
 const FAILED = '4000';
 const CANCELLED = '6001';
 
+/** The stand-in cashier lives outside the app's screens, so it follows the document's language tag. */
+function closeLabel(lang: string): string {
+  if (lang === 'zh-CN') return '关闭';
+  if (lang.startsWith('zh')) return '關閉';
+  return 'Close';
+}
+
 /**
  * Browser: the service's sandbox cashier in a frame over the app. The cashier posts
  * `{type: 'alipay-result', resultStatus, result}` to its parent; only a message from that frame and the
@@ -52,6 +59,9 @@ export class WebCashierAlipay implements Alipay {
     return new Promise((resolve) => {
       const host = document.createElement('div');
       host.setAttribute('data-testid', 'alipay-cashier');
+      host.setAttribute('role', 'dialog');
+      host.setAttribute('aria-modal', 'true');
+      host.setAttribute('aria-label', 'Alipay');
       host.style.cssText =
         'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.55);display:flex;' +
         'align-items:center;justify-content:center;padding:16px;box-sizing:border-box';
@@ -79,11 +89,11 @@ export class WebCashierAlipay implements Alipay {
       const closeButton = document.createElement('button');
       closeButton.type = 'button';
       closeButton.textContent = '×';
-      closeButton.setAttribute('aria-label', 'close');
+      closeButton.setAttribute('aria-label', closeLabel(document.documentElement.lang));
       closeButton.setAttribute('data-testid', 'alipay-cashier-close');
       closeButton.style.cssText =
-        'position:absolute;top:-44px;right:0;width:32px;height:32px;border:0;border-radius:16px;' +
-        'background:rgba(255,255,255,.9);font-size:22px;line-height:32px;cursor:pointer;color:#333';
+        'position:absolute;top:-48px;right:-4px;width:44px;height:44px;border:0;border-radius:22px;' +
+        'background:rgba(255,255,255,.9);font-size:24px;line-height:44px;cursor:pointer;color:#333';
       card.append(frame);
       box.append(card, closeButton);
       host.append(box);
