@@ -33,7 +33,7 @@ export function bearerToken(request: FastifyRequest): string {
 
 /** The signed-in user; only call from a route whose auth is "required". */
 export function currentUser(request: FastifyRequest): UserRow {
-  if (!request.user) throw fail('unauthorized', undefined, 401);
+  if (!request.user) throw fail('unauthorized', 401);
   return request.user;
 }
 
@@ -84,7 +84,7 @@ export function installAuth(
       request.routeOptions.config?.auth ?? (route.startsWith('/app/') ? 'required' : 'optional');
     const token = bearerToken(request);
     if (!token) {
-      if (mode === 'required') throw fail('unauthorized', undefined, 401);
+      if (mode === 'required') throw fail('unauthorized', 401);
       return;
     }
     const row = (await requestToken(request, db, token, now(), hot))?.user;

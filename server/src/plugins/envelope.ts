@@ -1,12 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  DomainError,
-  isOutOfSpace,
-  LimitReached,
-  type Lang,
-  type Text,
-  Unavailable,
-} from '../domain_error.ts';
+import { DomainError, isOutOfSpace, LimitReached, type Lang, Unavailable } from '../domain_error.ts';
 import { MESSAGES } from '../messages.ts';
 
 export type { Lang, Text } from '../domain_error.ts';
@@ -19,12 +12,10 @@ export interface Envelope<T = unknown> {
 
 /** A refusal a route throws; becomes the envelope with `code` and a message in the caller's language. */
 export class ApiError extends DomainError {
-  readonly text?: Text | string;
   readonly status: number;
 
-  constructor(code: string, text?: Text | string, status = 200) {
+  constructor(code: string, status = 200) {
     super(code);
-    this.text = text;
     this.status = status;
   }
 }
@@ -35,8 +26,8 @@ export function ok<T>(data: T | null = null): Envelope<T> {
 }
 
 /** Throw it: `throw fail('order_unpaid')`. HTTP status 200 unless the refusal is about the protocol. */
-export function fail(code: string, text?: Text | string, status = 200): ApiError {
-  return new ApiError(code, text, status);
+export function fail(code: string, status = 200): ApiError {
+  return new ApiError(code, status);
 }
 
 export function requestLang(request: FastifyRequest): Lang {
@@ -45,9 +36,8 @@ export function requestLang(request: FastifyRequest): Lang {
   return v === 'TC' || v === 'EN' ? v : 'CN';
 }
 
-export function messageFor(code: string, lang: Lang, text?: Text | string): string {
-  if (typeof text === 'string') return text;
-  return (text ?? MESSAGES[code] ?? MESSAGES.server_error)[lang];
+export function messageFor(code: string, lang: Lang): string {
+  return (MESSAGES[code] ?? MESSAGES.server_error)[lang];
 }
 
 export function sendFail(reply: FastifyReply, err: ApiError): FastifyReply {
@@ -55,7 +45,7 @@ export function sendFail(reply: FastifyReply, err: ApiError): FastifyReply {
   return reply
     .code(err.status)
     .type('application/json; charset=utf-8')
-    .send({ code: err.code, msg: messageFor(err.code, lang, err.text), data: null });
+    .send({ code: err.code, msg: messageFor(err.code, lang), data: null });
 }
 
 /** The signed JSON API; everything else is the web app, files and pages. */
@@ -74,24 +64,23 @@ export function installEnvelope(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
     if (error instanceof ApiError) return sendFail(reply, error);
-    if (error instanceof Unavailable) return sendFail(reply, fail(error.code, undefined, 503));
-    if (error instanceof LimitReached) return sendFail(reply, fail(error.code, undefined, 429));
+    if (error instanceof Unavailable) return sendFail(reply, fail(error.code, 503));
+    if (error instanceof LimitReached) return sendFail(reply, fail(error.code, 429));
     if (error instanceof DomainError) return sendFail(reply, fail(error.code));
     if (isOutOfSpace(error)) {
       request.log.error({ err: error }, 'storage full');
-      return sendFail(reply, fail('storage_full', undefined, 503));
+      return sendFail(reply, fail('storage_full', 503));
     }
     const status = (error as FastifyError).statusCode ?? 500;
     const code = (error as FastifyError).code ?? '';
     let mapped: ApiError;
-    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') mapped = fail('unsupported_media_type', undefined, 415);
-    else if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413)
-      mapped = fail('payload_too_large', undefined, 413);
-    else if (status === 429) mapped = fail('too_many_requests', undefined, 429);
-    else if (status >= 400 && status < 500) mapped = fail('invalid_params', undefined, 400);
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') mapped = fail('unsupported_media_type', 415);
+    else if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) mapped = fail('payload_too_large', 413);
+    else if (status === 429) mapped = fail('too_many_requests', 429);
+    else if (status >= 400 && status < 500) mapped = fail('invalid_params', 400);
     else {
       request.log.error({ err: error }, 'request failed');
-      mapped = fail('server_error', undefined, 500);
+      mapped = fail('server_error', 500);
     }
     if (!isApiPath(request.url) && status !== 500) {
       return reply.code(mapped.status).type('text/plain; charset=utf-8').send(messageFor(mapped.code, 'EN'));
@@ -100,7 +89,7 @@ export function installEnvelope(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url)) return sendFail(reply, fail('not_found', undefined, 404));
+    if (isApiPath(request.url)) return sendFail(reply, fail('not_found', 404));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 }

@@ -7,7 +7,7 @@ export const FORM_BODY_LIMIT = 64 * 1024;
 export function parseForm(text: string): Record<string, string> {
   const out: Record<string, string> = Object.create(null);
   for (const [k, v] of new URLSearchParams(text)) {
-    if (Object.prototype.hasOwnProperty.call(out, k)) throw fail('invalid_params', undefined, 400);
+    if (Object.prototype.hasOwnProperty.call(out, k)) throw fail('invalid_params', 400);
     out[k] = v;
   }
   return out;

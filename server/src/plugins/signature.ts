@@ -278,10 +278,10 @@ export function createSignatureCheck(opts: SignatureOptions) {
     // leaves nothing behind
     const scopes = await scopesOf(request, at);
     if (opts.addressLimit && !(await withinDailyLimit(`signed-ip:${request.ip}`, opts.addressLimit, at)))
-      throw fail('too_many_requests', undefined, 429);
+      throw fail('too_many_requests', 429);
     const owner = scopes[0].owner;
     if (owner && opts.tokenLimit && !(await withinDailyLimit(`signed:${owner}`, opts.tokenLimit, at)))
-      throw fail('too_many_requests', undefined, 429);
+      throw fail('too_many_requests', 429);
     for (const scope of scopes)
       if (!(await opts.nonces.remember(scope, nonce, at))) throw new SignatureRefusal('replay');
   }
@@ -310,7 +310,7 @@ export function installSignatureCheck(app: FastifyInstance, opts: SignatureOptio
     } catch (e) {
       if (e instanceof SignatureRefusal) {
         request.log.debug({ reason: e.message }, 'signature refused');
-        throw fail('invalid_signature', undefined, 403);
+        throw fail('invalid_signature', 403);
       }
       throw e;
     }

@@ -8,7 +8,7 @@ export function readPaging(fields: { page?: string; size?: string }): { page: nu
   const page = fields.page ? Number(fields.page) : 0;
   const size = fields.size ? Number(fields.size) : PAGE_SIZE;
   if (!Number.isInteger(page) || page < 0 || !Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE)
-    throw fail('invalid_params', undefined, 400);
+    throw fail('invalid_params', 400);
   return { page, size };
 }
 

@@ -59,7 +59,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
   const phonePattern = new RegExp(config.sms.phonePattern);
 
   async function limit(key: string, max: number, ms = windowMs): Promise<void> {
-    if (!(await limiter.take(key, max, ms))) throw fail('too_many_requests', undefined, 429);
+    if (!(await limiter.take(key, max, ms))) throw fail('too_many_requests', 429);
   }
 
   const secret = grantSecret(ctx.keys);
@@ -89,7 +89,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
 
   async function holdGuesses(key: string): Promise<void> {
     const wait = await guesses.wait(key);
-    if (wait > 0) throw fail('too_many_requests', undefined, 429);
+    if (wait > 0) throw fail('too_many_requests', 429);
   }
 
   // Wrong passwords from all addresses together: past a few a minute, only an address that has not
@@ -102,7 +102,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
     // a cost of 0 only reads the counts
     if (await limiter.take(accountKey(account), perMinute - 1, 60_000, 0)) return;
     if (await limiter.take(guessedKey(request, account), 0, 86_400_000, 0)) return;
-    throw fail('too_many_requests', undefined, 429);
+    throw fail('too_many_requests', 429);
   }
   async function accountGuessFailed(request: FastifyRequest, account: string): Promise<void> {
     await limiter.take(accountKey(account), config.rateLimits.passwordGuessesPerAccountPerMinute, 60_000);
@@ -166,7 +166,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now?: () => nu
 
   app.post('/api/vantor/v1/ability/captcha', { config: { auth: 'optional' } }, async (request) => {
     const f = pickFields(request.body, ['account', 'scenario', 'type'] as const);
-    if (f.scenario !== 'login' || f.type !== 'sms') throw fail('invalid_params', undefined, 400);
+    if (f.scenario !== 'login' || f.type !== 'sms') throw fail('invalid_params', 400);
     if (!phonePattern.test(f.account)) throw fail('invalid_phone');
     const at = now();
     await limit(`sms:ip:${request.ip}`, config.rateLimits.smsPerAddress);

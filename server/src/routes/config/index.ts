@@ -113,7 +113,7 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/app/vantor/v1/user/vip/list', OPTIONAL, async (request) => {
     const { type } = pickFields(request.body, ['type'] as const);
-    if (!type) throw fail('invalid_params', undefined, 400);
+    if (!type) throw fail('invalid_params', 400);
     const listed = config.products.filter((p) => p.type === type && p.androidDisplay);
     // a first-purchase offer is not shown again to an account or device that bought it
     const shown = [];
@@ -136,8 +136,7 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/app/vantor/v1/fission/oceanengine/device', OPTIONAL, async (request) => {
     const f = pickFields(request.body, ['imei', 'idfa', 'oaid'] as const);
-    if (f.imei.length > 64 || f.idfa.length > 64 || f.oaid.length > 128)
-      throw fail('invalid_params', undefined, 400);
+    if (f.imei.length > 64 || f.idfa.length > 64 || f.oaid.length > 128) throw fail('invalid_params', 400);
     // anonymous and repeated at every start: a few a day per address is all attribution needs
     if (
       !(await limiter.take(
@@ -146,7 +145,7 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
         86_400_000,
       ))
     )
-      throw fail('too_many_requests', undefined, 429);
+      throw fail('too_many_requests', 429);
     const channel = request.headers['x-app-channel'];
     await recordDeviceReport(
       db,

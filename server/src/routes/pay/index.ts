@@ -11,8 +11,7 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
     const user = currentUser(request);
     const f = pickFields(request.body, ['vip_id', 'agreement', 'channel'] as const);
     if (f.channel !== 'Alipay') throw fail('invalid_pay_channel');
-    if (!(await limiter.take(`pay:user:${user.id}`, 30, 600_000)))
-      throw fail('too_many_requests', undefined, 429);
+    if (!(await limiter.take(`pay:user:${user.id}`, 30, 600_000))) throw fail('too_many_requests', 429);
     const made = await payments.order(user.id, f.vip_id, {
       lang: requestLang(request),
       tokenHash: hashToken(bearerToken(request)),
@@ -24,7 +23,7 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
   app.post('/app/vantor/v1/pay/query', async (request) => {
     const user = currentUser(request);
     const { out_trade_no } = pickFields(request.body, ['out_trade_no'] as const);
-    if (!out_trade_no) throw fail('invalid_params', undefined, 400);
+    if (!out_trade_no) throw fail('invalid_params', 400);
     const result = await payments.settle(out_trade_no, user.id);
     if (result !== 'success') throw fail(result);
     return ok({ out_trade_no, trade_status: 'TRADE_SUCCESS' });

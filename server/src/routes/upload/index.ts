@@ -20,8 +20,7 @@ function mapMultipartError(err: unknown): ApiError | null {
   const code = (err as { code?: string } | null)?.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return fail('file_too_large');
   if (code === 'FST_FILES_LIMIT') return fail('too_many_files');
-  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-    return fail('invalid_params', undefined, 400);
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail('invalid_params', 400);
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return fail('file_required');
   return null;
 }
@@ -65,7 +64,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: UploadRoutesOptio
       } catch (err) {
         if (err instanceof PoolBusy) {
           reply.header('retry-after', String(err.retryAfterSeconds));
-          throw fail('server_error', undefined, 503);
+          throw fail('server_error', 503);
         }
         if (err instanceof UploadRefusal) throw fail(err.code);
         throw err;
