@@ -457,8 +457,10 @@ function floodRegions(
     for (let i = 0; i < owner.length; i++) if (owner[i] && marks[owner[i] - 1]) mark.out[i] = 1;
   }
   if (enclosed === 'walls') dropEnclosed(owner, regions, kept, w, h);
-  if (typeof enclosed === 'function')
+  if (typeof enclosed === 'function') {
     dropStanding(owner, regions, kept, w, h, enclosed, mask.data, w * h * FLOOR_MIN_AREA);
+    dropIslands(owner, regions, kept, w, h, enclosed, mask.data);
+  }
   const m = mask.data;
   const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++)
@@ -566,6 +568,113 @@ function dropStanding(
     }
     if (n > 0 && standing / n > 0.5) kept[i] = false;
   });
+}
+
+/**
+ * A small group of kept regions (pieces a line cut apart) with no other kept floor beside it or above
+ * it, and something else right under it, is a thing of the floor's colour standing on another (a vase
+ * on a table in front of a sofa), whatever the size of what it stands on. Floor seen between chairs
+ * has floor under it; a strip of floor seen past a bench is larger than any such thing.
+ */
+function dropIslands(
+  owner: Int32Array,
+  regions: Region[],
+  kept: boolean[],
+  w: number,
+  h: number,
+  isThing: (r: Region) => boolean,
+  fill: Uint8Array,
+): void {
+  const reach = Math.max(6, Math.round(w * 0.1));
+  const deep = Math.max(4, Math.round(h * 0.012));
+  const gap = 5;
+  const stride = w + 2;
+  // Groups of kept regions no more than a drawn line apart.
+  const parent = regions.map((_, i) => i);
+  const root = (i: number): number => (parent[i] === i ? i : (parent[i] = root(parent[i])));
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const o = owner[y * w + x];
+      if (!o || !kept[o - 1]) continue;
+      for (const [dx, dy] of [
+        [1, 0],
+        [0, 1],
+      ])
+        for (let k = 1; k <= gap; k++) {
+          const xx = x + dx * k;
+          const yy = y + dy * k;
+          if (xx >= w || yy >= h) break;
+          const p = owner[yy * w + xx];
+          if (p === o) break;
+          if (!p) continue;
+          if (kept[p - 1]) parent[root(p - 1)] = root(o - 1);
+          break;
+        }
+    }
+  const groups = new Map<number, number[]>();
+  regions.forEach((_, i) => {
+    if (!kept[i]) return;
+    const g = root(i);
+    const members = groups.get(g);
+    if (members) members.push(i);
+    else groups.set(g, [i]);
+  });
+  for (const [g, members] of groups) {
+    const rs = members.map((i) => regions[i]);
+    if (rs.some((r) => r.touchesBorder) || rs.reduce((a, r) => a + r.area, 0) > w * h * 0.005) continue;
+    const keptOther = (x: number, y: number, dx: number, dy: number) => {
+      for (let k = 0; k <= reach; k++) {
+        const xx = Math.round(x + dx * k);
+        const yy = Math.round(y + dy * k);
+        if (xx < 0 || yy < 0 || xx >= w || yy >= h) return false;
+        const o = owner[yy * w + xx];
+        if (o && kept[o - 1] && root(o - 1) !== g) return true;
+      }
+      return false;
+    };
+    const beside = rs.some((r) => {
+      for (let t = 0; t <= 1.0001; t += 0.1) {
+        const x = r.minX + (r.maxX - r.minX) * t;
+        const y = r.minY + (r.maxY - r.minY) * t;
+        if (
+          keptOther(x, r.minY - 1, 0, -1) ||
+          keptOther(r.minX - 1, y, -1, 0) ||
+          keptOther(r.maxX + 1, y, 1, 0)
+        )
+          return true;
+      }
+      return false;
+    });
+    if (beside) continue;
+    // Under it, past lines, lies something rejected, or unfilled where no floor-like seed took (a
+    // table's dark top) deeper than a drawn line or two, before any floor.
+    const minX = Math.min(...rs.map((r) => r.minX));
+    const maxX = Math.max(...rs.map((r) => r.maxX));
+    const minY = Math.min(...rs.map((r) => r.minY));
+    const maxY = Math.max(...rs.map((r) => r.maxY));
+    const mine = (o: number) => o > 0 && kept[o - 1] && root(o - 1) === g;
+    let on = 0;
+    let n = 0;
+    for (let t = 0.1; t <= 0.9001; t += 0.1) {
+      const x = Math.round(minX + (maxX - minX) * t);
+      let y = maxY;
+      while (y > minY && !mine(owner[y * w + x])) y--;
+      if (!mine(owner[y * w + x])) continue;
+      n++;
+      let unfilled = 0;
+      for (let k = 1; k <= reach && y + k < h; k++) {
+        const o = owner[(y + k) * w + x];
+        if (!o && fill[(y + k + 1) * stride + x + 1] === 0 && ++unfilled >= deep) {
+          on++;
+          break;
+        }
+        if (!o || mine(o)) continue;
+        if (!kept[o - 1] && isThing(regions[o - 1])) on++;
+        break;
+      }
+    }
+    if (n > 0 && on / n > 0.5) for (const i of members) kept[i] = false;
+  }
 }
 
 /**
