@@ -6,7 +6,8 @@
 //    for N = 1, 2, 4. Budget: at least 0.8·N times the one-slot throughput.
 // 3. The local renderer (wall paint) with the shipped settings (4 s progress-screen minimum, render slots
 //    from the cores): creations a minute, counted from the first accept to the last completion.
-//    Budgets: at least 0.8·N times one slot's rate, and 150 a minute per 8 cores.
+//    Budgets: at least 0.8·N times one slot's rate, and 150 a minute per 8 cores. The same without the
+//    screen minimum (the renders' own rate), with the CPU each creation costs and the cores in use.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -195,20 +196,28 @@ const room = await sharp({ create: { width: 1600, height: 1200, channels: 3, bac
   ])
   .jpeg()
   .toBuffer();
-async function wallRate(workers) {
-  const { app, accept } = await service(workers, {});
+async function wallRate(workers, generation = {}) {
+  const { app, accept } = await service(workers, generation);
   await app.creations.storage.put('vantor/decoration/bench/room.jpg', room);
   const slots = app.decorvia.config.generation.workers;
   const { lifecycle } = app.creations;
   await accept('wall');
   await lifecycle.drained(); // workers started, model loaded
   const jobs = WALL_JOBS_PER_SLOT * slots;
+  const cpu0 = process.cpuUsage();
   const t0 = performance.now();
   for (let i = 0; i < jobs; i++) await accept('wall');
   await lifecycle.drained();
-  const perMinute = jobs / ((performance.now() - t0) / 60_000);
+  const seconds = (performance.now() - t0) / 1000;
+  const cpu = process.cpuUsage(cpu0);
   await app.close();
-  return { slots, perMinute };
+  const cpuSeconds = (cpu.user + cpu.system) / 1e6;
+  return {
+    slots,
+    perMinute: (jobs * 60) / seconds,
+    cpuPerJob: cpuSeconds / jobs,
+    cores: cpuSeconds / seconds,
+  };
 }
 const one = await wallRate(1);
 const many = await wallRate(undefined);
@@ -231,5 +240,26 @@ printFigure({
   baselineLabel: '1 slot',
   digits: 0,
 });
+// Without the progress-screen minimum the rate is the renders' own: the shipped figure above counts the
+// last creation's screen time once, which flatters the one-slot baseline most. A slot that uses more than
+// one core on its own (the line model's threads, libvips, the collector) caps how far N slots can go.
+const oneRender = await wallRate(1, { jobDurationMs: 0 });
+const manyRender = await wallRate(undefined, { jobDurationMs: 0 });
+printFigure({
+  name: `wall paint renders/min, no screen minimum, ${manyRender.slots} slots, to one slot`,
+  value: manyRender.perMinute,
+  unit: '/min',
+  minRatio: 0.8 * manyRender.slots,
+  baseline: oneRender.perMinute,
+  baselineLabel: '1 slot',
+  digits: 0,
+});
+for (const [label, r] of [
+  ['1 slot', oneRender],
+  [`${manyRender.slots} slots`, manyRender],
+])
+  console.log(
+    `wall paint render, ${label}: ${(r.cpuPerJob * 1000).toFixed(0)} ms CPU per creation, ${r.cores.toFixed(1)} cores busy`,
+  );
 
 for (const d of dirs) rmSync(d, { recursive: true, force: true });

@@ -19,7 +19,7 @@ export function printFigure(f) {
   const fmt = (v) => `${v.toFixed(d)}${f.unit ? ` ${f.unit}` : ''}`;
   const max = f.max ?? (f.maxRatio !== undefined ? f.baseline * f.maxRatio : undefined);
   const min = f.min ?? (f.minRatio !== undefined ? f.baseline * f.minRatio : undefined);
-  const ofBaseline = (r, v) => `${r}× baseline = ${fmt(v)}`;
+  const ofBaseline = (r, v) => `${+r.toFixed(2)}× baseline = ${fmt(v)}`;
   const budget =
     max !== undefined
       ? `≤ ${f.maxRatio !== undefined ? ofBaseline(f.maxRatio, max) : fmt(max)}`
