@@ -151,6 +151,26 @@ const rooms: Room[] = [
     ],
   },
   {
+    name: 'grey living room',
+    load: example('living_2.jpg'),
+    ...SHELL,
+    wall: [
+      [160, 158, 600, 198],
+      [375, 160, 410, 480],
+      [430, 350, 500, 480],
+      [20, 300, 120, 600],
+    ],
+    notWall: [...SHELL.notWall, [428, 234, 570, 336], [200, 610, 560, 700], [118, 280, 182, 325]],
+    floor: [
+      [250, 720, 520, 760],
+      [300, 950, 470, 990],
+    ],
+    notFloor: [
+      [200, 800, 560, 900],
+      [270, 772, 500, 790],
+    ],
+  },
+  {
     name: 'dark living room',
     load: example('living_3.jpg'),
     ...SHELL,
@@ -270,6 +290,18 @@ describe('the room as its lines tell it', () => {
       expect(Math.abs(floorY - SHELL.floorY) / img.height).toBeLessThan(0.02);
     },
   );
+
+  it('takes the corner a level floor edge bears out over a stronger one no edge does', async () => {
+    // living_2: on the left a diagonal meets the window's bar well above the floor line.
+    const img = await loadRgb(await example('living_2.jpg')());
+    const { left, right } = findLayout(img, await detectLines(img));
+    const corners = [left, right].filter((c) => c !== undefined);
+    expect(corners.length).toBeGreaterThan(0);
+    for (const c of corners) {
+      expect(Math.abs(c.y - SHELL.floorY) / img.height).toBeLessThan(0.02);
+      expect(Math.min(Math.abs(c.x - 150), Math.abs(c.x - 618)) / img.width).toBeLessThan(0.02);
+    }
+  });
 
   it.each(rooms)('$name: the wall mask covers bare wall and leaves the rest', async (room) => {
     const { img, wall } = await look(room);

@@ -203,13 +203,6 @@ export function findLayout(img: Rgb, segments: Segment[]): Layout {
   const best = (side: 'left' | 'right') =>
     corners.filter((c) => c.side === side).sort((a, b) => b.weight - a.weight)[0] as
       (typeof corners)[number] | undefined;
-  let left = best('left');
-  let right = best('right');
-  if (left && right && Math.abs(left.c.y - right.c.y) > H * 0.04) {
-    if (left.weight >= right.weight) right = undefined;
-    else left = undefined;
-  }
-  const cornerY = left && right ? (left.c.y + right.c.y) / 2 : (left ?? right)?.c.y;
 
   // Horizontal edges with floor-coloured pixels under them and few above.
   const floorish = (y: number, x0: number, x1: number) => {
@@ -231,6 +224,15 @@ export function findLayout(img: Rgb, segments: Segment[]): Layout {
       return { y, score: floorish(y + gap, x0, x1) - floorish(y - gap, x0, x1) };
     })
     .filter((e) => e.y > H * 0.45 && e.y < H * 0.85 && e.score > 0.4);
+  let left = best('left');
+  let right = best('right');
+  if (left && right && Math.abs(left.c.y - right.c.y) > H * 0.04) {
+    // Corners that disagree: one a level floor edge bears out beats one none does, else the stronger.
+    const borne = (c: { c: Corner }) => edges.some((e) => Math.abs(e.y - c.c.y) < H * 0.015);
+    if (borne(left) !== borne(right) ? borne(left) : left.weight >= right.weight) right = undefined;
+    else left = undefined;
+  }
+  const cornerY = left && right ? (left.c.y + right.c.y) / 2 : (left ?? right)?.c.y;
   let floorY: number | undefined = cornerY;
   const near = cornerY === undefined ? [] : edges.filter((e) => Math.abs(e.y - cornerY) < H * 0.015);
   if (near.length) floorY = near.reduce((a, e) => a + e.y, 0) / near.length;
