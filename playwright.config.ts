@@ -9,7 +9,8 @@ export default defineConfig<{ appOrigin: AppOrigin }>({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // No retries: twenty runs of the whole suite on four workers showed no flaky test, so a failure is real.
+  // No retries: a failure is looked into, not retried away. The last flaky one was a click into a frame that
+  // was still sliding in (`slidIn` in e2e/helpers/journey.ts waits for that).
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
