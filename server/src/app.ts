@@ -158,7 +158,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       decryptor,
       nonces: dbNonceStore(storage.db, storage.hot),
       tokenExpiry: async (request, token, at) =>
-        (await requestToken(request, storage.db, token, at, storage.hot))?.expiresAt ?? null,
+        (await requestToken(request, storage.db, token, at, storage.hot)) ?? null,
       deviceNonceMs: config.tokenTtlDays * 86_400_000,
       tokenLimit: { limiter, perDay: config.signature.requestsPerTokenDay },
       addressLimit: { limiter, perDay: config.signature.requestsPerAddressDay },

@@ -205,6 +205,39 @@ describe.each(bothDatabases)('storage on $name', (database) => {
     expect(await nb.remember(scope, 'other', T0 + 1)).toBe(false);
   });
 
+  it.each([
+    ['between transactions', false],
+    ['while a transaction is open on the same connection', true],
+  ])(
+    "stores a request's nonce in each of its scopes, or in none after the first has seen it (%s)",
+    async (_name, inTransaction) => {
+      const [na, nb] = [dbNonceStore(a.db, a.hot), dbNonceStore(b.db, b.hot)];
+      const tag = inTransaction ? 'in' : 'out';
+      // no owner: a store's first use sweeps orphans, which would take a token-less owner's rows
+      const owned = { owner: '', key: `t:pair-${tag}`, keepUntil: T0 + 60_000 };
+      const signed = (s: string) => ({ owner: '', key: `s:${tag}-${s}`, keepUntil: T0 + 60_000 });
+      const first = async () => {
+        if (!inTransaction) return na.rememberAll([owned, signed('one')], 'pair', T0);
+        let pending: Promise<boolean> | undefined;
+        await a.db.transaction().execute(async (trx) => {
+          await sql`SELECT 1`.execute(trx);
+          pending = na.rememberAll([owned, signed('one')], 'pair', T0);
+        });
+        return pending;
+      };
+      expect(await first()).toBe(true);
+      // the same token and nonce under a fresh signature: refused, and the new scope is left unused
+      expect(await nb.rememberAll([owned, signed('two')], 'pair', T0 + 1)).toBe(false);
+      expect(await nb.remember(signed('two'), 'pair', T0 + 1)).toBe(true);
+      expect(await nb.remember(signed('one'), 'pair', T0 + 1)).toBe(false);
+      // more than two scopes, one already used in the middle: the ones before it are stored, none after
+      const three = [signed('a'), signed('one'), signed('c')];
+      expect(await na.rememberAll(three, 'pair', T0 + 2)).toBe(false);
+      expect(await nb.rememberAll([signed('a')], 'pair', T0 + 2)).toBe(false);
+      expect(await nb.rememberAll([signed('c')], 'pair', T0 + 2)).toBe(true);
+    },
+  );
+
   it('sweeps expired and orphaned nonces in batches, keeping the live ones', async () => {
     await a.db.deleteFrom('nonces').execute();
     const id = await addUser(a, 0);

@@ -3,20 +3,45 @@ import type { Kysely, Selectable } from 'kysely';
 import type pg from 'pg';
 import type { Database, UsersTable } from './schema.ts';
 
+/** A nonce digest as stored: whose it is and until when it is kept. */
+export interface NonceRow {
+  digest: Buffer;
+  owner: string;
+  keepUntil: number;
+}
+
 /** The statements every signed request runs, so each adapter can run them the cheapest way it has. */
 export interface HotQueries {
   /** The user and expiry of a valid token, by the token's hash. */
   tokenRecord(
     tokenHash: string,
     at: number,
-  ): Promise<{ user: Selectable<UsersTable>; expiresAt: number } | undefined>;
+  ): Promise<{ user: Selectable<UsersTable>; expiresAt: number; tokenHash: string } | undefined>;
   /** Stores a nonce digest; false when it is already stored and not yet expired. */
   rememberNonce(digest: Buffer, owner: string, keepUntil: number, now: number): Promise<boolean>;
+  /**
+   * Stores the digests in order and stops at the first one already stored (false): the rows after it
+   * are left as they were, so a refused request leaves nothing in the scopes it was not refused in.
+   */
+  rememberNonces(rows: readonly NonceRow[], now: number): Promise<boolean>;
   /** Adds `cost` to the key's window (a new one when it has ended); the count after. */
   takeRate(key: string, cost: number, windowMs: number, now: number): Promise<number>;
 }
 
 export function kyselyHotQueries(db: Kysely<Database>): HotQueries {
+  const rememberNonce = async (digest: Buffer, owner: string, keepUntil: number, now: number) => {
+    const r = await db
+      .insertInto('nonces')
+      .values({ digest, owner, expires_at: keepUntil })
+      .onConflict((oc) =>
+        oc
+          .column('digest')
+          .doUpdateSet({ owner, expires_at: keepUntil })
+          .where('nonces.expires_at', '<', now),
+      )
+      .executeTakeFirst();
+    return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+  };
   return {
     async tokenRecord(tokenHash, at) {
       const token = await db
@@ -31,20 +56,12 @@ export function kyselyHotQueries(db: Kysely<Database>): HotQueries {
         .selectAll()
         .where('id', '=', token.user_id)
         .executeTakeFirst();
-      return user && { user, expiresAt: Number(token.expires_at) };
+      return user && { user, expiresAt: Number(token.expires_at), tokenHash };
     },
-    async rememberNonce(digest, owner, keepUntil, now) {
-      const r = await db
-        .insertInto('nonces')
-        .values({ digest, owner, expires_at: keepUntil })
-        .onConflict((oc) =>
-          oc
-            .column('digest')
-            .doUpdateSet({ owner, expires_at: keepUntil })
-            .where('nonces.expires_at', '<', now),
-        )
-        .executeTakeFirst();
-      return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+    rememberNonce,
+    async rememberNonces(rows, now) {
+      for (const r of rows) if (!(await rememberNonce(r.digest, r.owner, r.keepUntil, now))) return false;
+      return true;
     },
     async takeRate(key, cost, windowMs, now) {
       const row = await db
@@ -73,6 +90,10 @@ export function kyselyHotQueries(db: Kysely<Database>): HotQueries {
   };
 }
 
+// a stored digest is taken again only once it has expired; $4 is the time now
+const NONCE_CONFLICT = `ON CONFLICT (digest) DO UPDATE SET owner = excluded.owner, expires_at = excluded.expires_at
+  WHERE nonces.expires_at < $4`;
+
 /**
  * PostgreSQL: named prepared statements (parsed and planned once per connection). Nonces and rate-limit
  * counts go through connections of their own whose commits do not wait for the disk flush
@@ -80,6 +101,14 @@ export function kyselyHotQueries(db: Kysely<Database>): HotQueries {
  * (the README says so); money and everything else are as durable as ever.
  */
 export function pgHotQueries(pool: pg.Pool, nonces: pg.Pool): HotQueries {
+  const rememberNonce = async (digest: Buffer, owner: string, keepUntil: number, now: number) => {
+    const r = await nonces.query({
+      name: 'hot_nonce',
+      text: `INSERT INTO nonces (digest, owner, expires_at) VALUES ($1, $2, $3) ${NONCE_CONFLICT}`,
+      values: [digest, owner, keepUntil, now],
+    });
+    return r.rowCount === 1;
+  };
   return {
     async tokenRecord(tokenHash, at) {
       const t = await pool.query<{ user_id: number; expires_at: number }>({
@@ -95,17 +124,29 @@ export function pgHotQueries(pool: pg.Pool, nonces: pg.Pool): HotQueries {
         values: [token.user_id],
       });
       const user = u.rows[0];
-      return user && { user, expiresAt: Number(token.expires_at) };
+      return user && { user, expiresAt: Number(token.expires_at), tokenHash };
     },
-    async rememberNonce(digest, owner, keepUntil, now) {
-      const r = await nonces.query({
-        name: 'hot_nonce',
-        text: `INSERT INTO nonces (digest, owner, expires_at) VALUES ($1, $2, $3)
-               ON CONFLICT (digest) DO UPDATE SET owner = excluded.owner, expires_at = excluded.expires_at
-               WHERE nonces.expires_at < $4`,
-        values: [digest, owner, keepUntil, now],
+    rememberNonce,
+    async rememberNonces(rows, now) {
+      if (rows.length !== 2) {
+        for (const r of rows) if (!(await rememberNonce(r.digest, r.owner, r.keepUntil, now))) return false;
+        return true;
+      }
+      // a token request's two scopes in one round trip; the second is written only when the first was
+      const [a, b] = rows as [NonceRow, NonceRow];
+      const r = await nonces.query<{ first: number; second: number }>({
+        name: 'hot_nonce_pair',
+        text: `WITH first AS (
+                 INSERT INTO nonces (digest, owner, expires_at) VALUES ($1, $2, $3) ${NONCE_CONFLICT} RETURNING 1
+               ), second AS (
+                 INSERT INTO nonces (digest, owner, expires_at)
+                 SELECT $5::bytea, $6::text, $7::bigint WHERE EXISTS (SELECT 1 FROM first) ${NONCE_CONFLICT} RETURNING 1
+               )
+               SELECT (SELECT count(*) FROM first) AS first, (SELECT count(*) FROM second) AS second`,
+        values: [a.digest, a.owner, a.keepUntil, now, b.digest, b.owner, b.keepUntil],
       });
-      return r.rowCount === 1;
+      const got = r.rows[0]!;
+      return Number(got.first) === 1 && Number(got.second) === 1;
     },
     async takeRate(key, cost, windowMs, now) {
       // every request of an address counts on one row: waiting for the flush under its lock serialises them all
@@ -147,20 +188,24 @@ export function sqliteHotQueries(sqlite: BetterSqlite3.Database, fallback: HotQu
      RETURNING count`,
   );
   interface Queued {
-    args: [Buffer, string, number, number];
+    rows: readonly NonceRow[];
+    now: number;
     resolve(stored: boolean): void;
     reject(err: unknown): void;
   }
   let queued: Queued[] = [];
+  const storeRows = (q: Queued) => {
+    for (const r of q.rows) if (nonce.run(r.digest, r.owner, r.keepUntil, q.now).changes !== 1) return false;
+    return true;
+  };
   // one commit for a turn's nonces; in order, so a nonce twice in one turn is refused the second time
-  const storeAll = sqlite.transaction((batch: Queued[]) =>
-    batch.map((q) => nonce.run(...q.args).changes === 1),
-  );
+  const storeAll = sqlite.transaction((batch: Queued[]) => batch.map(storeRows));
   const flush = () => {
     const batch = queued;
     queued = [];
     if (sqlite.inTransaction) {
-      for (const q of batch) fallback.rememberNonce(...q.args).then(q.resolve, q.reject);
+      // one request's rows in order, as the batch would have stored them
+      for (const q of batch) fallback.rememberNonces(q.rows, q.now).then(q.resolve, q.reject);
       return;
     }
     let stored: boolean[];
@@ -172,20 +217,20 @@ export function sqliteHotQueries(sqlite: BetterSqlite3.Database, fallback: HotQu
     }
     batch.forEach((q, i) => q.resolve(stored[i]!));
   };
+  const remember = (rows: readonly NonceRow[], now: number) =>
+    new Promise<boolean>((resolve, reject) => {
+      if (queued.push({ rows, now, resolve, reject }) === 1) setImmediate(flush);
+    });
   return {
     async tokenRecord(tokenHash, at) {
       if (sqlite.inTransaction) return fallback.tokenRecord(tokenHash, at);
       const t = token.get(tokenHash, at) as { user_id: number; expires_at: number } | undefined;
       if (!t) return undefined;
       const u = user.get(t.user_id) as Selectable<UsersTable> | undefined;
-      return u && { user: u, expiresAt: t.expires_at };
+      return u && { user: u, expiresAt: t.expires_at, tokenHash };
     },
-    rememberNonce(digest, owner, keepUntil, now) {
-      return new Promise<boolean>((resolve, reject) => {
-        if (queued.push({ args: [digest, owner, keepUntil, now], resolve, reject }) === 1)
-          setImmediate(flush);
-      });
-    },
+    rememberNonce: (digest, owner, keepUntil, now) => remember([{ digest, owner, keepUntil }], now),
+    rememberNonces: remember,
     async takeRate(key, cost, windowMs, now) {
       if (sqlite.inTransaction) return fallback.takeRate(key, cost, windowMs, now);
       return (rate.get(key, cost, now + windowMs, now, now) as { count: number }).count;

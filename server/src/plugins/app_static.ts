@@ -263,26 +263,33 @@ const JSON_MIN_SIZE = 1024;
 
 /** Compresses larger JSON answers of the API; registered before the routes so it covers all of them. */
 export function installJsonCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' || Buffer.byteLength(payload) < JSON_MIN_SIZE) return payload;
-    if (reply.getHeader('content-encoding')) return payload;
+  // a callback hook: most answers are small, and an async hook would cost each of them a promise
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' || payload.length < JSON_MIN_SIZE / 3) return done(null, payload);
+    if (Buffer.byteLength(payload) < JSON_MIN_SIZE) return done(null, payload);
+    if (reply.getHeader('content-encoding')) return done(null, payload);
     const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json')) return payload;
+    if (!type.startsWith('application/json')) return done(null, payload);
     const [encoding] = acceptedEncodings(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     const body =
       encoding === 'br'
-        ? await brotli(payload, {
+        ? brotli(payload, {
             params: {
               // answers are made per request: a fast setting, still well ahead of gzip on JSON
               [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
               [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
             },
           })
-        : await gzip(payload, { level: 6 });
-    addVary(reply);
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return body;
+        : gzip(payload, { level: 6 });
+    body.then(
+      (compressed) => {
+        addVary(reply);
+        reply.header('content-encoding', encoding);
+        reply.removeHeader('content-length');
+        done(null, compressed);
+      },
+      (err: Error) => done(err),
+    );
   });
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/schema.ts';
@@ -14,11 +14,13 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user: UserRow | null;
+    /** The request's token lookup, made once and shared by the signature check and the login check. */
+    tokenLookup: { token: string; record: Promise<TokenRecord | undefined> } | null;
   }
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export function newToken(): string {
@@ -40,6 +42,8 @@ export function currentUser(request: FastifyRequest): UserRow {
 export interface TokenRecord {
   user: UserRow;
   expiresAt: number;
+  /** hashToken of the token. */
+  tokenHash: string;
 }
 
 /** The token's user and expiry while the token is valid. */
@@ -52,8 +56,6 @@ export function tokenRecord(
   return hot.tokenRecord(hashToken(token), at);
 }
 
-const looked = new WeakMap<FastifyRequest, { token: string; record: Promise<TokenRecord | undefined> }>();
-
 /** One lookup per request, shared by the signature check (nonce scope) and the login check. */
 export function requestToken(
   request: FastifyRequest,
@@ -62,10 +64,10 @@ export function requestToken(
   at: number,
   hot?: HotQueries,
 ): Promise<TokenRecord | undefined> {
-  const seen = looked.get(request);
+  const seen = request.tokenLookup;
   if (seen && seen.token === token) return seen.record;
   const record = tokenRecord(db, token, at, hot);
-  looked.set(request, { token, record });
+  request.tokenLookup = { token, record };
   return record;
 }
 
@@ -76,6 +78,7 @@ export function installAuth(
   hot?: HotQueries,
 ): void {
   app.decorateRequest('user', null);
+  app.decorateRequest('tokenLookup', null);
   app.addHook('preHandler', async (request) => {
     // by the matched route, not the raw URL, which may spell the same path percent-encoded
     const route = request.routeOptions.url;

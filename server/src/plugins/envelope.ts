@@ -55,11 +55,12 @@ export function isApiPath(url: string): boolean {
 
 /** Every failure under the API paths leaves as an envelope; nothing leaks a stack trace. */
 export function installEnvelope(app: FastifyInstance): void {
-  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+  // a callback hook: an async one costs every answer a promise
+  app.addHook('preSerialization', (request, _reply, payload: unknown, done) => {
     const p = payload as Envelope | null;
     if (p && typeof p === 'object' && p.code === 'success' && p.msg === '')
-      return { ...p, msg: messageFor('success', requestLang(request)) };
-    return payload;
+      return done(null, { ...p, msg: messageFor('success', requestLang(request)) });
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {

@@ -1,4 +1,4 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { LRUCache } from 'lru-cache';
@@ -37,11 +37,16 @@ export interface NonceScope {
 export interface NonceStore {
   /** false when the nonce was already seen in this scope. */
   remember(scope: NonceScope, nonce: string, now: number): Promise<boolean>;
+  /**
+   * The nonce in each scope, in order; false at the first scope that has already seen it, and the
+   * scopes after that one are left untouched.
+   */
+  rememberAll(scopes: readonly NonceScope[], nonce: string, now: number): Promise<boolean>;
 }
 
 /** 16 bytes stand for the pair: a collision needs 2^64 nonces in one store. */
 export function nonceDigest(scopeKey: string, nonce: string): Buffer {
-  return createHash('sha256').update(`${scopeKey}\n${nonce}`).digest().subarray(0, 16);
+  return hash('sha256', `${scopeKey}\n${nonce}`, 'buffer').subarray(0, 16);
 }
 
 /** Nonces in the service's database, shared by every process that uses it. */
@@ -59,22 +64,27 @@ export function dbNonceStore(
     // a token that ended early (logout, cancellation) takes its nonces with it
     if (await claimed('nonce-owners', 3_600_000, now)) await dropOrphanNonces(db);
   };
+  const rememberAll = (scopes: readonly NonceScope[], nonce: string, now: number) => {
+    if (now - lastSweep > 60_000 && !sweeping) {
+      lastSweep = now;
+      sweeping = true;
+      // stale rows only cost space; a failed sweep must not refuse the request
+      void upkeep(now)
+        .catch(() => {})
+        .finally(() => (sweeping = false));
+    }
+    return hot.rememberNonces(
+      scopes.map((s) => ({ digest: nonceDigest(s.key, nonce), owner: s.owner, keepUntil: s.keepUntil })),
+      now,
+    );
+  };
   return {
     async sweep(now) {
       await dropExpiredNonces(db, now);
       await dropOrphanNonces(db);
     },
-    async remember(scope, nonce, now) {
-      if (now - lastSweep > 60_000 && !sweeping) {
-        lastSweep = now;
-        sweeping = true;
-        // stale rows only cost space; a failed sweep must not refuse the request
-        void upkeep(now)
-          .catch(() => {})
-          .finally(() => (sweeping = false));
-      }
-      return hot.rememberNonce(nonceDigest(scope.key, nonce), scope.owner, scope.keepUntil, now);
-    },
+    remember: (scope, nonce, now) => rememberAll([scope], nonce, now),
+    rememberAll,
   };
 }
 
@@ -83,8 +93,12 @@ export interface SignatureOptions {
   apiSecret: string;
   decryptor: SignatureDecryptor;
   nonces: NonceStore;
-  /** A bearer token's expiry, or null when it is not a valid token. */
-  tokenExpiry(request: FastifyRequest, token: string, now: number): Promise<number | null>;
+  /** A valid bearer token's expiry and hash (SHA-256, hex); null when it is not a valid token. */
+  tokenExpiry(
+    request: FastifyRequest,
+    token: string,
+    now: number,
+  ): Promise<{ expiresAt: number; tokenHash: string } | null>;
   /**
    * Bounds the nonces one token can leave behind (they are kept for the token's whole life): at most
    * `perDay` signed requests a day per token.
@@ -143,10 +157,9 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(v) ? undefined : v;
 }
 
-function sameText(a: string, b: string): boolean {
+function sameText(a: string, b: Buffer): boolean {
   const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+  return x.length === b.length && timingSafeEqual(x, b);
 }
 
 function bearer(request: FastifyRequest): string {
@@ -172,6 +185,7 @@ export function createSignatureCheck(opts: SignatureOptions) {
   const earliest = Math.min(...zones) * 60_000 - windowMs;
   const latest = Math.max(...zones) * 60_000 + windowMs;
   const secret = Buffer.from(opts.apiSecret, 'utf8');
+  const apiKey = Buffer.from(opts.apiKey, 'utf8');
 
   function checkClock(text: string, at: number): void {
     const wall = parseLocalTimestamp(text);
@@ -183,20 +197,23 @@ export function createSignatureCheck(opts: SignatureOptions) {
   // Each process takes a token's (or address's) allowance from the shared counter in blocks, so the
   // counter is written once per block and not on every request; a day's total still never passes the limit.
   const allowance = new LRUCache<string, { left: number; until: number }>({ max: 50_000 });
-  async function withinDailyLimit(
+  /** true at once while this process's block lasts; a promise only when the shared counter is asked. */
+  function withinDailyLimit(
     key: string,
     limit: { limiter: RateLimiter; perDay: number },
     at: number,
-  ): Promise<boolean> {
-    const block = Math.max(1, Math.min(TOKEN_LIMIT_BLOCK, Math.floor(limit.perDay / 10)));
-    let a = allowance.get(key);
-    if (!a || a.left <= 0 || a.until <= at) {
-      if (!(await limit.limiter.take(key, limit.perDay, 86_400_000, block))) return false;
-      a = { left: block, until: at + 86_400_000 };
-      allowance.set(key, a);
+  ): boolean | Promise<boolean> {
+    const a = allowance.get(key);
+    if (a && a.left > 0 && a.until > at) {
+      a.left--;
+      return true;
     }
-    a.left--;
-    return true;
+    const block = Math.max(1, Math.min(TOKEN_LIMIT_BLOCK, Math.floor(limit.perDay / 10)));
+    return limit.limiter.take(key, limit.perDay, 86_400_000, block).then((taken) => {
+      if (!taken) return false;
+      allowance.set(key, { left: block - 1, until: at + 86_400_000 });
+      return true;
+    });
   }
 
   /**
@@ -225,11 +242,11 @@ export function createSignatureCheck(opts: SignatureOptions) {
    */
   async function scopesOf(request: FastifyRequest, at: number): Promise<NonceScope[]> {
     const token = bearer(request);
-    const expires = token ? await opts.tokenExpiry(request, token, at) : null;
+    const valid = token ? await opts.tokenExpiry(request, token, at) : null;
     const anonymous = anonymousScope(request, at);
-    if (expires === null) return [anonymous];
-    const hash = createHash('sha256').update(token, 'utf8').digest('hex');
-    const owned = { owner: hash.slice(0, 16), key: `t:${hash.slice(0, 32)}`, keepUntil: expires };
+    if (valid === null) return [anonymous];
+    const { tokenHash, expiresAt } = valid;
+    const owned = { owner: tokenHash.slice(0, 16), key: `t:${tokenHash.slice(0, 32)}`, keepUntil: expiresAt };
     // an upload signs no body: its signature scope would be the same empty one for everybody
     return anonymous.key === 's:' ? [owned] : [owned, anonymous];
   }
@@ -241,7 +258,7 @@ export function createSignatureCheck(opts: SignatureOptions) {
     const appName = header(request, 'x-app-name');
     const timestamp = header(request, 'x-api-timestamp');
     const nonce = header(request, 'x-api-nonce');
-    if (!key || !sameText(key, opts.apiKey)) throw new SignatureRefusal('api key');
+    if (!key || !sameText(key, apiKey)) throw new SignatureRefusal('api key');
     if (version !== API_VERSION) throw new SignatureRefusal('version');
     if (appName !== X_APP_NAME) throw new SignatureRefusal('app name');
     if (!nonce || !HEX32.test(nonce)) throw new SignatureRefusal('nonce malformed');
@@ -277,13 +294,16 @@ export function createSignatureCheck(opts: SignatureOptions) {
     // only a request that passed every other check may use up a nonce; one past its day's allowance
     // leaves nothing behind
     const scopes = await scopesOf(request, at);
-    if (opts.addressLimit && !(await withinDailyLimit(`signed-ip:${request.ip}`, opts.addressLimit, at)))
-      throw fail('too_many_requests', 429);
+    if (opts.addressLimit) {
+      const ok = withinDailyLimit(`signed-ip:${request.ip}`, opts.addressLimit, at);
+      if (!(ok === true || (await ok))) throw fail('too_many_requests', 429);
+    }
     const owner = scopes[0].owner;
-    if (owner && opts.tokenLimit && !(await withinDailyLimit(`signed:${owner}`, opts.tokenLimit, at)))
-      throw fail('too_many_requests', 429);
-    for (const scope of scopes)
-      if (!(await opts.nonces.remember(scope, nonce, at))) throw new SignatureRefusal('replay');
+    if (owner && opts.tokenLimit) {
+      const ok = withinDailyLimit(`signed:${owner}`, opts.tokenLimit, at);
+      if (!(ok === true || (await ok))) throw fail('too_many_requests', 429);
+    }
+    if (!(await opts.nonces.rememberAll(scopes, nonce, at))) throw new SignatureRefusal('replay');
   }
 
   return verify;

@@ -107,13 +107,14 @@ export async function listenForMetrics(
 
 /** Every request counted and timed by its route pattern (not its path, which would grow without bound). */
 export function installRequestMetrics(app: FastifyInstance, metrics: ServiceMetrics): void {
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     metrics.request(
       request.method,
       request.routeOptions.url ?? 'unmatched',
       reply.statusCode,
       reply.elapsedTime / 1000,
     );
+    done();
   });
 }
 
