@@ -804,6 +804,12 @@ export async function wallMaskFromLines(
         (right !== undefined && r.maxX >= w - 4 && r.minX > right.x * scale + margin)
       );
     };
+    // A low band that ends where a corner puts the back wall's foot, across much of the picture, is
+    // wall under a light fall: a bed, a sofa or a sideboard stands in front of the wall, so ends lower.
+    const feetY = [layout.left, layout.right].filter((c) => c !== undefined).map((c) => c.y * scale);
+    const onFoot = (r: Region) =>
+      r.maxX - r.minX > w * 0.3 &&
+      feetY.some((y) => r.maxY > y - h * 0.02 && r.maxY < y + h * 0.08 && r.p90Y < y + h * 0.01);
     const ceilingCells = new Uint8Array(w * h);
     // The back wall's top edge: a long level line high up, the lowest if there are more.
     const level = segments
@@ -834,7 +840,7 @@ export async function wallMaskFromLines(
           r.cy < floorY &&
           // Walls rise towards the ceiling; a pale surface that starts low is a bed, a shelf, a counter,
           // unless it reaches the picture's side beyond a back corner: a side wall under a light fall.
-          (r.minY < floorY * 0.6 || onSideWall(r)) &&
+          (r.minY < floorY * 0.6 || onSideWall(r) || onFoot(r)) &&
           !isCeiling(r)) ||
           (r.area >= w * h * 0.0003 &&
             r.cy >= floorY &&
