@@ -86,7 +86,7 @@ const EXAMPLES = [
 // Where the renderer does not meet the bar yet; each fails its test until it does, and then its
 // entry must go.
 const WALLS_NOT_YET = new Set(['img_snsj_1.png', 'img_home_xdb_q.png']);
-const FLOORS_NOT_YET = new Set(['img_snsj_3.png', 'img_snsj_4.png', 'img_home_xqm_q.png']);
+const FLOORS_NOT_YET = new Set(['img_snsj_3.png', 'img_home_xqm_q.png']);
 const split = (list: string[], notYet: Set<string>) => [
   list.filter((f) => !notYet.has(f)),
   list.filter((f) => notYet.has(f)),

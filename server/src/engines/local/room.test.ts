@@ -129,6 +129,29 @@ function paleThingsRoom(): Promise<Buffer> {
   );
 }
 
+/**
+ * A wooden floor with a table's soft shadow on it, and a cabinet of the floor's own wood, as dark as
+ * the shadow, standing against the wall. 1200 × 900, back wall 300…900 × 160…600.
+ */
+function shadowRoom(): Promise<Buffer> {
+  const W = 1200;
+  const H = 900;
+  return asPhoto(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">
+    <defs><filter id="soft"><feGaussianBlur stdDeviation="12"/></filter></defs>
+    <rect width="${W}" height="${H}" fill="#d3cab9"/>
+    <polygon points="0,0 ${W},0 900,160 300,160" fill="#eeeae3"/>
+    <rect x="300" y="160" width="600" height="440" fill="#e2dacb"/>
+    <polygon points="300,600 900,600 ${W},${H} 0,${H}" fill="#9a6b43"/>
+    <rect x="330" y="470" width="150" height="160" fill="#7b5636"/>
+    <ellipse cx="730" cy="790" rx="200" ry="34" fill="#000" opacity="0.2" filter="url(#soft)"/>
+    <rect x="560" y="640" width="340" height="28" fill="#3b4a5a"/>
+    <rect x="580" y="668" width="14" height="110" fill="#3b4a5a"/><rect x="866" y="668" width="14" height="110" fill="#3b4a5a"/>
+  </svg>`,
+    977,
+  );
+}
+
 const rooms: Room[] = [
   {
     name: 'living room (sofa, lamp, plant, picture)',
@@ -255,6 +278,21 @@ const rooms: Room[] = [
       [500, 800, 800, 880],
     ],
     notFloor: [[340, 445, 520, 590]],
+  },
+  {
+    name: 'photo-like room with a table’s shadow on the floor and a cabinet of the floor’s wood',
+    load: shadowRoom,
+    floorY: 600,
+    wall: [
+      [320, 180, 880, 220],
+      [520, 300, 880, 560],
+    ],
+    notWall: [[345, 485, 465, 615]],
+    floor: [
+      [620, 775, 840, 805],
+      [200, 820, 500, 880],
+    ],
+    notFloor: [[345, 485, 465, 615]],
   },
 ];
 

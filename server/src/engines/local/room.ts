@@ -357,6 +357,8 @@ function floodRegions(
     alike: (r: Region, mean: readonly number[]) => boolean;
     out: Uint8Array;
   },
+  /** Rejected regions that may be the kept surface in shade, taken when they lie amid it. */
+  shade?: (r: Region) => boolean,
 ): Uint8Array {
   const { cv, smooth, width: w, height: h } = work;
   const stride = w + 2;
@@ -459,6 +461,7 @@ function floodRegions(
     for (let i = 0; i < owner.length; i++) if (owner[i] && marks[owner[i] - 1]) mark.out[i] = 1;
   }
   if (enclosed === 'walls') dropEnclosed(owner, regions, kept, w, h);
+  if (shade) takeShadows(owner, regions, kept, w, h, shade);
   if (typeof enclosed === 'function') {
     dropStanding(owner, regions, kept, w, h, enclosed, mask.data, w * h * FLOOR_MIN_AREA);
     dropIslands(owner, regions, kept, w, h, enclosed, mask.data);
@@ -469,7 +472,8 @@ function floodRegions(
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       const v = m[(y + 1) * stride + x + 1];
-      out[i] = v === KEPT && kept[owner[i] - 1] ? 2 : v === BARRIER ? 1 : v === EDGE ? 3 : 0;
+      out[i] =
+        (v === KEPT || v === REJECTED) && kept[owner[i] - 1] ? 2 : v === BARRIER ? 1 : v === EDGE ? 3 : 0;
     }
   return out;
 }
@@ -517,6 +521,54 @@ function dropEnclosed(owner: Int32Array, regions: Region[], kept: boolean[], w: 
     const compact = r.area < total * 0.012 && r.area / ((r.maxX - r.minX + 1) * (r.maxY - r.minY + 1)) > 0.55;
     if (compact || wall / n > 0.6) kept[i] = false;
   });
+}
+
+/**
+ * A region of the floor in shade (a table's shadow) has the floor beyond it and in front of it: kept
+ * floor above and below it, past lines and other shaded pieces. Wood of the floor's hue standing on
+ * the floor (a chair, a cabinet, a table top) has the wall above it or its own front below.
+ */
+function takeShadows(
+  owner: Int32Array,
+  regions: Region[],
+  kept: boolean[],
+  w: number,
+  h: number,
+  shade: (r: Region) => boolean,
+): void {
+  const reach = Math.max(6, Math.round(h * 0.1));
+  const candidate = regions.map((r, i) => !kept[i] && shade(r));
+  const hitsKept = (x: number, y: number, dy: number) => {
+    for (let k = 1; k <= reach; k++) {
+      const yy = y + dy * k;
+      if (yy < 0 || yy >= h) return false;
+      const o = owner[yy * w + x];
+      if (!o || candidate[o - 1]) continue;
+      return kept[o - 1];
+    }
+    return false;
+  };
+  const take: number[] = [];
+  regions.forEach((r, i) => {
+    if (!candidate[i]) return;
+    const id = i + 1;
+    let up = 0;
+    let down = 0;
+    let n = 0;
+    for (let t = 0.1; t <= 0.9001; t += 0.1) {
+      const x = Math.round(r.minX + (r.maxX - r.minX) * t);
+      let top = r.minY;
+      while (top < r.maxY && owner[top * w + x] !== id) top++;
+      let bottom = r.maxY;
+      while (bottom > r.minY && owner[bottom * w + x] !== id) bottom--;
+      if (owner[top * w + x] !== id) continue;
+      n++;
+      if (hitsKept(x, top, -1)) up++;
+      if (hitsKept(x, bottom, 1)) down++;
+    }
+    if (n > 0 && up / n > 0.5 && down / n > 0.5) take.push(i);
+  });
+  for (const i of take) kept[i] = true;
 }
 
 /**
@@ -905,16 +957,26 @@ export async function floorMaskFromLines(
     const corners = [layout.left, layout.right].filter((c) => c !== undefined).map((c) => c.y * scale);
     const hidden = !(layout.left && layout.right);
     const line = hidden ? Math.min(floorY, ...(corners.length ? corners : [floorY - h * 0.1])) : floorY;
+    // The floor's own colour, only darker: the same shares of red, green and blue.
+    const refSum = ref[0] + ref[1] + ref[2];
+    const inShade = (c: readonly number[]) => {
+      const sum = c[0] + c[1] + c[2];
+      const ratio = sum / Math.max(1, refSum);
+      const off = Math.max(...[0, 1, 2].map((k) => Math.abs(c[k] / Math.max(1, sum) - ref[k] / refSum)));
+      return ratio > 0.55 && ratio < 1 && off < 0.012;
+    };
     const cells = floodRegions(
       work,
       mask,
       seedGrid(w, h, 48, line + h * 0.005, h),
-      (r, g, b) => colourDistance(r, g, b, ref) < tol + 6,
+      (r, g, b) => colourDistance(r, g, b, ref) < tol + 6 || inShade([r, g, b]),
       Math.max(10, tol * 0.6),
       (r) => r.area >= w * h * FLOOR_MIN_AREA && colourDistance(...r.mean, ref) < tol,
       true,
       // Not a rug (larger) nor a tile a little off the floor's colour: a table's front, a bed's base.
       (r) => r.area < w * h * 0.03 && colourDistance(...r.mean, ref) > tol * 1.3,
+      undefined,
+      (r) => r.area >= w * h * FLOOR_MIN_AREA && inShade(r.mean),
     );
     const grown = closeGaps(work, growIntoBarriers(cells, w, h, 2));
     // Nothing above the floor line or beyond the side walls' feet is floor, whatever its colour.
