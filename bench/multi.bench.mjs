@@ -1,25 +1,33 @@
-// Past one machine: the signed read endpoint through 1, 2 and 4 API processes on one PostgreSQL, SQLite and
-// PostgreSQL side by side in one process each, and the nonce table's size at the highest allowed request
-// rate of one token. Each API process is loaded by a load process of its own, so the load generator is
-// never the limit. Needs Debian's postgresql.
+// Past one machine: the signed read endpoint through 1, 2 and 4 API processes on one PostgreSQL beside as
+// many minimal inline servers on another database of the same PostgreSQL, SQLite and PostgreSQL side by
+// side in one process each, and the nonce table's size at the highest allowed request rate of one token.
+// Each API process is loaded by a load process of its own. Where taskset exists every side gets the same
+// cores: API process i core i, PostgreSQL cores 4-7, load process i core 8+i, this process the rest.
+// Needs Debian's postgresql.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { register } from 'tsx/esm/api';
+import { canPin, cpuMicros, pin, treeCpu, treeCpuSince } from './lib/cpu.mjs';
 import { printFigure } from './lib/report.mjs';
 import { deviceToken, signedHeaders } from './lib/signed.mjs';
 import { startServiceProcess } from './lib/serve.mjs';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 6);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const ROUNDS = Number(process.env.BENCH_MULTI_ROUNDS ?? 2);
 const PATH = '/app/vantor/v1/user/detail';
 const self = fileURLToPath(import.meta.url);
+const PG_CORES = '4-7';
 
 if (process.argv[2] === '--load') {
   // one load process: log a device in, then read its user as fast as the service answers
   const [base, device] = process.argv.slice(3);
   const keys = await (await fetch(`${base}/deployment.json`)).json();
   const token = keys.token ?? (await deviceToken(base, keys, device));
+  // a line once logged in, so the CPU of the run is read from here on
+  console.log('ready');
+  await new Promise((resolve) => process.stdin.once('data', resolve));
   const r = await autocannon({
     url: base + PATH,
     method: 'POST',
@@ -27,92 +35,126 @@ if (process.argv[2] === '--load') {
     duration: DURATION,
     requests: [{ setupRequest: (req) => ({ ...req, headers: signedHeaders(keys, PATH, null, token) }) }],
   });
-  console.log(JSON.stringify({ rps: r.requests.average, p99: r.latency.p99, bad: r.non2xx + r.errors }));
+  console.log(
+    JSON.stringify({
+      rps: r.requests.average,
+      total: r.requests.total,
+      p99: r.latency.p99,
+      bad: r.non2xx + r.errors,
+    }),
+  );
   process.exit(0);
 }
 
-function load(base, device) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [self, '--load', base, device], {
-      stdio: ['ignore', 'pipe', 'inherit'],
+function load(base, device, core) {
+  const child = spawn(process.execPath, [self, '--load', base, device], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  pin(child.pid, String(core));
+  let out = '';
+  const ready = new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => {
+      out += d;
+      if (out.includes('ready\n')) resolve();
     });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
+    child.once('exit', () => reject(new Error(`load process ended early: ${out}`)));
+  });
+  const done = new Promise((resolve, reject) => {
     child.once('exit', (code) => {
       const line = out.split('\n').find((l) => l.startsWith('{'));
       if (code !== 0 || !line) return reject(new Error(`load process failed (${code}): ${out}`));
       resolve(JSON.parse(line));
     });
   });
+  return { ready, start: () => child.stdin.end('go\n'), done };
 }
 
-/** All processes loaded at once; total req/s and the worst p99. */
-async function loadAll(apis, label) {
-  const results = await Promise.all(apis.map((a, i) => load(a.url, `bench-${label}-${i}`)));
-  const bad = results.reduce((n, r) => n + r.bad, 0);
+/** The first `n` processes loaded at once: total req/s, the worst p99, and CPU per request. */
+async function loadAll(procs, n, label, pgPid) {
+  const loads = procs.slice(0, n).map((p, i) => load(p.url, `bench-${label}-${i}`, 8 + i));
+  await Promise.all(loads.map((l) => l.ready));
+  const api0 = procs.slice(0, n).map((p) => cpuMicros(p.pid));
+  const db0 = treeCpu(pgPid);
+  for (const l of loads) l.start();
+  const results = await Promise.all(loads.map((l) => l.done));
+  const apiUs = procs.slice(0, n).reduce((s, p, i) => s + cpuMicros(p.pid) - api0[i], 0);
+  const dbUs = treeCpuSince(db0, pgPid);
+  const bad = results.reduce((s, r) => s + r.bad, 0);
   if (bad > 0) throw new Error(`${bad} refused or failed requests in the ${label} run`);
-  return { rps: results.reduce((n, r) => n + r.rps, 0), p99: Math.max(...results.map((r) => r.p99)) };
+  const total = results.reduce((s, r) => s + r.total, 0);
+  return {
+    rps: results.reduce((s, r) => s + r.rps, 0),
+    p99: Math.max(...results.map((r) => r.p99)),
+    apiUs: apiUs / total,
+    dbUs: dbUs / total,
+  };
 }
 
 register();
 const { startPgCluster, createDatabase } = await import('../server/test/pg_cluster.ts');
-const { cluster } = await import('../server/test/multi/cluster.ts');
 const { openStorage } = await import('../server/src/db/index.ts');
 const { dbNonceStore } = await import('../server/src/plugins/signature.ts');
 
+pin(process.pid, '12-14');
 const pg = await startPgCluster();
+const pgPid = pg.pid();
 const config = {
   signature: { requestsPerTokenDay: 1e9, requestsPerAddressDay: 1e9 },
   rateLimits: { loginPerAddress: 10_000 },
 };
-const runs = [];
-try {
-  // SQLite and PostgreSQL, one process each
-  const side = {};
-  for (const [name, url] of [
-    ['SQLite', ''],
-    ['PostgreSQL', await createDatabase(pg.url, 'bench_one')],
-  ]) {
-    const c = cluster({ databaseUrl: url, config, env: { DECORVIA_DATABASE_POOL_SIZE: '10' } });
-    runs.push(c);
+const started = [];
+/** A service (or minimal server, `minimal`) process on core `core`. */
+async function start(core, options) {
+  const p = await startServiceProcess(options);
+  started.push(p);
+  pin(p.pid, String(core));
+  return { ...p, url: `http://127.0.0.1:${p.port}` };
+}
+// PostgreSQL's backends are forked from its server process and keep its cores; pinned again before each
+// run for the ones already open
+const pinPg = () => {
+  if (!pgPid) return;
+  for (const p of treeCpu(pgPid).keys()) {
     try {
-      side[name] = await loadAll([await c.api('api-1')], name);
-    } finally {
-      await c.stopAll();
+      pin(p, PG_CORES);
+    } catch {
+      // a backend that ended meanwhile
     }
   }
-
-  // 1, 2 and 4 API processes on one PostgreSQL database
-  const scale = {};
+};
+const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor(runs.length / 2)];
+try {
+  pinPg();
   const url = await createDatabase(pg.url, 'bench_scale');
-  const c = cluster({ databaseUrl: url, config, env: { DECORVIA_DATABASE_POOL_SIZE: '10' } });
-  runs.push(c);
-  try {
-    const apis = [];
-    for (const n of [1, 2, 4]) {
-      while (apis.length < n) apis.push(await c.api(`api-${apis.length + 1}`));
-      scale[n] = await loadAll(apis, `pg${n}`);
-    }
-  } finally {
-    await c.stopAll();
-  }
-
-  // the ceiling: as many minimal inline servers on one PostgreSQL database
-  const minimal = {};
   const minimalUrl = await createDatabase(pg.url, 'bench_minimal');
-  const servers = [];
-  try {
-    for (const n of [1, 2, 4]) {
-      while (servers.length < n)
-        servers.push(await startServiceProcess({ minimal: true, env: { MINIMAL_DATABASE_URL: minimalUrl } }));
-      minimal[n] = await loadAll(
-        servers.map((s) => ({ url: `http://127.0.0.1:${s.port}` })),
-        `minimal${n}`,
-      );
-    }
-  } finally {
-    await Promise.all(servers.map((s) => s.close()));
+  const services = [];
+  const minimals = [];
+  for (let i = 0; i < 4; i++) {
+    // API processes only, as behind a load balancer: the jobs run in worker processes
+    services.push(await start(i, { databaseUrl: url, databasePoolSize: 10, runJobs: false, config }));
+    minimals.push(await start(i, { minimal: true, env: { MINIMAL_DATABASE_URL: minimalUrl } }));
   }
+  // alternating rounds at each count, medians: the machine drifts between runs
+  const scale = {};
+  const minimal = {};
+  for (const n of [1, 2, 4]) {
+    const ours = [];
+    const ceiling = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      pinPg();
+      ceiling.push(await loadAll(minimals, n, `minimal${n}-${r}`, pgPid));
+      pinPg();
+      ours.push(await loadAll(services, n, `pg${n}-${r}`, pgPid));
+    }
+    scale[n] = { ...median(ours), runs: ours };
+    minimal[n] = { ...median(ceiling), runs: ceiling };
+  }
+  await Promise.all(started.splice(0).map((p) => p.close()));
+
+  // the same endpoint on SQLite, one process, beside one on PostgreSQL
+  const sqlite = await start(0, { config });
+  const sqliteRun = await loadAll([sqlite], 1, 'sqlite', pgPid);
+  await Promise.all(started.splice(0).map((p) => p.close()));
 
   // nonces one token leaves in a day at its limit, and what its whole life keeps
   const perDay = 10_000; // signature.requestsPerTokenDay's default
@@ -129,24 +171,29 @@ try {
   await storage.close();
 
   console.log(
-    `Node ${process.versions.node}; POST ${PATH}, ${CONNECTIONS} connections per process, ${DURATION} s`,
+    `Node ${process.versions.node}; POST ${PATH}, ${CONNECTIONS} connections per process, ${DURATION} s, median of ${ROUNDS} alternating rounds; ${
+      canPin
+        ? `API process i on core i, PostgreSQL on cores ${PG_CORES}, load process i on core 8+i (taskset)`
+        : 'not pinned (no taskset)'
+    }`,
   );
-  for (const [name, r] of Object.entries(side))
-    console.log(`  one process on ${name.padEnd(10)} ${r.rps.toFixed(0).padStart(7)} req/s, p99 ${r.p99} ms`);
-  for (const [n, r] of Object.entries(minimal))
+  const line = (label, r) =>
     console.log(
-      `  ${n} minimal server(s) on PostgreSQL ${r.rps.toFixed(0).padStart(7)} req/s, p99 ${r.p99} ms`,
+      `  ${label.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} req/s, ${r.apiUs.toFixed(0).padStart(4)} µs CPU/request in the process(es), ${r.dbUs.toFixed(0).padStart(4)} µs in PostgreSQL, p99 ${r.p99} ms${
+        r.runs ? ` (rounds ${r.runs.map((x) => x.rps.toFixed(0)).join(', ')})` : ''
+      }`,
     );
-  for (const [n, r] of Object.entries(scale))
-    console.log(
-      `  ${n} API process(es) on PostgreSQL ${r.rps.toFixed(0).padStart(7)} req/s, p99 ${r.p99} ms`,
-    );
+  for (const n of [1, 2, 4]) {
+    line(`${n} minimal server(s) on PostgreSQL`, minimal[n]);
+    line(`${n} API process(es) on PostgreSQL`, scale[n]);
+  }
+  line('1 API process on SQLite', sqliteRun);
   printFigure({
     name: 'signed read, one process on PostgreSQL',
-    value: side.PostgreSQL.rps,
+    value: scale[1].rps,
     unit: 'req/s',
     digits: 0,
-    baseline: side.SQLite.rps,
+    baseline: sqliteRun.rps,
     baselineLabel: 'same on SQLite',
   });
   for (const n of [1, 2, 4])
@@ -195,6 +242,6 @@ try {
     baselineLabel: 'bare 16-byte digests',
   });
 } finally {
-  await Promise.all(runs.map((r) => r.stopAll().catch(() => {})));
+  await Promise.all(started.map((p) => p.close().catch(() => {})));
   await pg.stop();
 }

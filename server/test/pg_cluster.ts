@@ -13,6 +13,8 @@ export const PG_MISSING =
 export interface PgCluster {
   /** URL of the cluster's "postgres" database; tests make their own with `createDatabase`. */
   url: string;
+  /** The server's own process (the parent of every backend), while it runs. */
+  pid(): number | null;
   stop(): Promise<void>;
 }
 
@@ -145,7 +147,7 @@ export async function startPgCluster(): Promise<PgCluster> {
       await new Promise((res) => setTimeout(res, 100));
     }
   }
-  return { url, stop };
+  return { url, pid: serverPid, stop };
 }
 
 /** A fresh, empty database in the cluster; its URL. */

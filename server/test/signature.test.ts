@@ -1,4 +1,4 @@
-import { generateKeyPairSync } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { startTestService, type TestService } from './test_app.ts';
 import {
   formBody,
@@ -7,7 +7,7 @@ import {
   type RawRequest,
   type SignedClient,
 } from './signed_client.ts';
-import { nonceDigest, parseLocalTimestamp } from '../src/plugins/signature.ts';
+import { isBase64Block, nonceDigest, parseLocalTimestamp } from '../src/plugins/signature.ts';
 
 const FEEDBACK = '/app/vantor/v1/user/feedback';
 const localZone = -new Date().getTimezoneOffset();
@@ -180,6 +180,24 @@ describe('client clocks in other zones', () => {
       '2025-02-28T24:00:00.000Z',
     ])
       expect(parseLocalTimestamp(bad)).toBeNaN();
+  });
+});
+
+describe('the signature block', () => {
+  const a = (n: number) => 'Ab+/09'.repeat(30).slice(0, n);
+  it.each([
+    ['a real encrypted block', randomBytes(128).toString('base64'), true],
+    ['172 characters without padding', a(172), true],
+    ['two padding characters', `${a(170)}==`, true],
+    ['one character short', a(171), false],
+    ['one character long', `${a(172)}=`, false],
+    ['three padding characters', `${a(169)}===`, false],
+    ['padding inside', `${a(100)}=${a(71)}`, false],
+    ['a character after the padding', `${a(170)}=A`, false],
+    ['the URL-safe alphabet', `${a(170)}-_`, false],
+    ['a character past ASCII', `${a(171)}é`, false],
+  ])('%s', (_name, text, ok) => {
+    expect(isBase64Block(text)).toBe(ok);
   });
 });
 

@@ -95,14 +95,15 @@ const NONCE_CONFLICT = `ON CONFLICT (digest) DO UPDATE SET owner = excluded.owne
   WHERE nonces.expires_at < $4`;
 
 /**
- * PostgreSQL: named prepared statements (parsed and planned once per connection). Nonces and rate-limit
- * counts go through connections of their own whose commits do not wait for the disk flush
- * (`synchronous_commit = off`): a crash of the database can forget the last moments' nonces and counts
- * (the README says so); money and everything else are as durable as ever.
+ * PostgreSQL: named prepared statements (parsed and planned once per connection), on a pool of their own
+ * whose commits do not wait for the disk flush (`synchronous_commit = off`): a crash of the database can
+ * forget the last moments' nonces and counts (the README says so); money and everything else go through
+ * the service's other pool and are as durable as ever. The token read shares the pool, so a request's
+ * statements queue for one pool, not two.
  */
-export function pgHotQueries(pool: pg.Pool, nonces: pg.Pool): HotQueries {
+export function pgHotQueries(hot: pg.Pool): HotQueries {
   const rememberNonce = async (digest: Buffer, owner: string, keepUntil: number, now: number) => {
-    const r = await nonces.query({
+    const r = await hot.query({
       name: 'hot_nonce',
       text: `INSERT INTO nonces (digest, owner, expires_at) VALUES ($1, $2, $3) ${NONCE_CONFLICT}`,
       values: [digest, owner, keepUntil, now],
@@ -111,20 +112,17 @@ export function pgHotQueries(pool: pg.Pool, nonces: pg.Pool): HotQueries {
   };
   return {
     async tokenRecord(tokenHash, at) {
-      const t = await pool.query<{ user_id: number; expires_at: number }>({
-        name: 'hot_token',
-        text: 'SELECT user_id, expires_at FROM tokens WHERE token_hash = $1 AND expires_at > $2',
+      // one round trip: over the network the join costs less than a second read
+      const r = await hot.query<Selectable<UsersTable> & { token_expires_at: number }>({
+        name: 'hot_token_user',
+        text: `SELECT u.*, t.expires_at AS token_expires_at FROM tokens t JOIN users u ON u.id = t.user_id
+               WHERE t.token_hash = $1 AND t.expires_at > $2`,
         values: [tokenHash, at],
       });
-      const token = t.rows[0];
-      if (!token) return undefined;
-      const u = await pool.query<Selectable<UsersTable>>({
-        name: 'hot_user',
-        text: 'SELECT * FROM users WHERE id = $1',
-        values: [token.user_id],
-      });
-      const user = u.rows[0];
-      return user && { user, expiresAt: Number(token.expires_at), tokenHash };
+      const row = r.rows[0];
+      if (!row) return undefined;
+      const { token_expires_at: expiresAt, ...user } = row;
+      return { user, expiresAt: Number(expiresAt), tokenHash };
     },
     rememberNonce,
     async rememberNonces(rows, now) {
@@ -134,7 +132,7 @@ export function pgHotQueries(pool: pg.Pool, nonces: pg.Pool): HotQueries {
       }
       // a token request's two scopes in one round trip; the second is written only when the first was
       const [a, b] = rows as [NonceRow, NonceRow];
-      const r = await nonces.query<{ first: number; second: number }>({
+      const r = await hot.query<{ first: number; second: number }>({
         name: 'hot_nonce_pair',
         text: `WITH first AS (
                  INSERT INTO nonces (digest, owner, expires_at) VALUES ($1, $2, $3) ${NONCE_CONFLICT} RETURNING 1
@@ -150,7 +148,7 @@ export function pgHotQueries(pool: pg.Pool, nonces: pg.Pool): HotQueries {
     },
     async takeRate(key, cost, windowMs, now) {
       // every request of an address counts on one row: waiting for the flush under its lock serialises them all
-      const r = await nonces.query<{ count: number }>({
+      const r = await hot.query<{ count: number }>({
         name: 'hot_rate',
         text: `INSERT INTO rate_limits (key, count, reset_at) VALUES ($1, $2, $3)
                ON CONFLICT (key) DO UPDATE SET

@@ -186,17 +186,18 @@ async function openPostgres(url: string, poolSize: number): Promise<Storage> {
     await db.destroy();
     throw e;
   }
-  const nonces = pgPool(url, Math.min(4, poolSize), '-c synchronous_commit=off');
-  nonces.on('error', () => {});
+  // as many as the other pool: every request's statements run here
+  const hot = pgPool(url, poolSize, '-c synchronous_commit=off');
+  hot.on('error', () => {});
   return {
     db,
     dialect: 'postgres',
-    hot: pgHotQueries(pool, nonces),
+    hot: pgHotQueries(hot),
     describe: `PostgreSQL ${redactUrl(url)}`,
     listen: (channel, onNotify, log) => listen(url, channel, onNotify, log),
     close: async () => {
       await db.destroy();
-      await nonces.end();
+      await hot.end();
     },
   };
 }

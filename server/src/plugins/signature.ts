@@ -121,7 +121,22 @@ export interface SignatureOptions {
 const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
 const HEX32 = /^[0-9a-f]{32}$/;
 const HEX64 = /^[0-9a-f]{64}$/;
-const BASE64_BLOCK = /^[A-Za-z0-9+/]{170}==$|^[A-Za-z0-9+/]{171}=$|^[A-Za-z0-9+/]{172}$/;
+const BASE64_CHAR = new Uint8Array(128);
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/')
+  BASE64_CHAR[c.charCodeAt(0)] = 1;
+
+/** One 1024-bit block in padded base64 (172 characters, at most two "=" at the end). */
+export function isBase64Block(text: string): boolean {
+  // a loop: the equivalent regular expression costs a signed request several times as much
+  if (text.length !== 172) return false;
+  let end = 172;
+  if (text.charCodeAt(171) === 61) end = text.charCodeAt(170) === 61 ? 170 : 171;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 127 || BASE64_CHAR[c] === 0) return false;
+  }
+  return true;
+}
 
 const TOKEN_LIMIT_BLOCK = 100;
 
@@ -281,7 +296,7 @@ export function createSignatureCheck(opts: SignatureOptions) {
       } catch {
         throw new SignatureRefusal('signature encoding');
       }
-      if (!BASE64_BLOCK.test(b64)) throw new SignatureRefusal('signature encoding');
+      if (!isBase64Block(b64)) throw new SignatureRefusal('signature encoding');
       const plain = opts.decryptor.decrypt(Buffer.from(b64, 'base64'));
       if (!plain || plain.length !== 64 || !HEX64.test(plain.toString('latin1')))
         throw new SignatureRefusal('signature block');
