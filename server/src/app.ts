@@ -156,7 +156,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       apiKey: keys.apiKey,
       apiSecret: keys.apiSecret,
       decryptor,
-      nonces: dbNonceStore(storage.db, storage.hot),
+      nonces: dbNonceStore(storage.db, storage.hot, storage.upkeep),
       tokenExpiry: async (request, token, at) =>
         (await requestToken(request, storage.db, token, at, storage.hot)) ?? null,
       deviceNonceMs: config.tokenTtlDays * 86_400_000,

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { openStorage, type Storage } from '../src/db/index.ts';
+import type { SqliteUpkeep } from '../src/db/sqlite_upkeep.ts';
 import { lockUser, spendCredits } from '../src/accounts/credits.ts';
 import { dbNonceStore } from '../src/plugins/signature.ts';
 import { dbRateLimiter } from '../src/plugins/rate_limit.ts';
@@ -159,7 +160,7 @@ describe.each(bothDatabases)('storage on $name', (database) => {
       .values({ token_hash: hashToken('nonce-tok'), user_id: id, created_time: T0, expires_at: T0 + 5000 })
       .execute();
     const scope = { owner: hashToken('nonce-tok').slice(0, 16), key: 't:1', keepUntil: T0 + 1000 };
-    const [na, nb] = [dbNonceStore(a.db, a.hot), dbNonceStore(b.db, b.hot)];
+    const [na, nb] = [dbNonceStore(a.db, a.hot, a.upkeep), dbNonceStore(b.db, b.hot, b.upkeep)];
     // a sweep of its own at first use; done here so it cannot overlap the checks below
     await na.remember({ ...scope, key: 'warm-up' }, 'w', T0);
     await nb.remember({ ...scope, key: 'warm-up' }, 'w', T0);
@@ -184,10 +185,10 @@ describe.each(bothDatabases)('storage on $name', (database) => {
             .executeTakeFirstOrThrow()
         ).n,
       );
-    await dbNonceStore(a.db).sweep(T0 + 10);
+    await na.sweep(T0 + 10);
     expect(await count()).toBeGreaterThan(0);
     await a.db.deleteFrom('tokens').where('user_id', '=', id).execute();
-    await dbNonceStore(a.db).sweep(T0 + 10);
+    await nb.sweep(T0 + 10);
     expect(await count()).toBe(0);
   });
 
@@ -257,12 +258,19 @@ describe.each(bothDatabases)('storage on $name', (database) => {
         .insertInto('nonces')
         .values(rows.slice(i, i + 400))
         .execute();
-    await dbNonceStore(a.db).sweep(T0);
+    await dbNonceStore(a.db, a.hot, a.upkeep).sweep(T0);
     const left = await a.db.selectFrom('nonces').select(['owner', 'expires_at']).execute();
     expect(left).toHaveLength(650);
     expect(
       left.every((r) => Number(r.expires_at) === T0 + 1000 && (r.owner === live || r.owner === '')),
     ).toBe(true);
+    if (database.name === 'sqlite') {
+      // swept on the upkeep's own thread, which also took the checkpoints off the service's connection
+      expect((a.upkeep as SqliteUpkeep).running).toBe(true);
+      const [pragma] = (await sql<{ wal_autocheckpoint: number }>`PRAGMA wal_autocheckpoint`.execute(a.db))
+        .rows;
+      expect(pragma?.wal_autocheckpoint).toBe(0);
+    }
   });
 
   it('keeps a nonce stored while a transaction on the same connection rolls back', async () => {

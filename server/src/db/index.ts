@@ -7,8 +7,11 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely/migrati
 import pg from 'pg';
 import type { DialectName } from './dialect.ts';
 import { type HotQueries, kyselyHotQueries, pgHotQueries, sqliteHotQueries } from './hot_queries.ts';
+import { kyselyNonceUpkeep, type NonceUpkeep } from './nonce_upkeep.ts';
 import { listen, type Listener, type NotifyLog } from './notify.ts';
 import type { Database } from './schema.ts';
+import { openSqliteHandle } from './sqlite_handle.ts';
+import { SqliteUpkeep } from './sqlite_upkeep.ts';
 
 export type { Database } from './schema.ts';
 export type { DialectName } from './dialect.ts';
@@ -18,6 +21,8 @@ export interface Storage {
   dialect: DialectName;
   /** The per-request statements (token, nonce, rate limit), run the adapter's cheapest way. */
   hot: HotQueries;
+  /** The nonce sweeps; on SQLite on a thread of their own. */
+  upkeep: NonceUpkeep;
   /** For a redacted log line: the database's kind and where it is, never a password. */
   describe: string;
   /** PostgreSQL only: the notifications on a channel, over a connection of their own. */
@@ -89,15 +94,6 @@ export async function openStorage(target: string, opts: { poolSize?: number } = 
   return openSqlite(file);
 }
 
-function openSqliteHandle(file: string): BetterSqlite3.Database {
-  const sqlite = new BetterSqlite3(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return sqlite;
-}
-
 /**
  * The handle as Kysely sees it, with each statement prepared once: preparing costs more than running
  * the small statements of a request, and Kysely would prepare them anew every time.
@@ -130,12 +126,19 @@ async function openSqlite(file: string): Promise<Storage> {
     await db.destroy();
     throw e;
   }
+  // an in-memory database cannot be opened a second time
+  const upkeep = file === ':memory:' || file === '' ? kyselyNonceUpkeep(db) : new SqliteUpkeep(file, sqlite);
   return {
     db,
     dialect: 'sqlite',
     hot: sqliteHotQueries(sqlite, kyselyHotQueries(db)),
+    upkeep,
     describe: `SQLite ${file}`,
-    close: () => db.destroy(),
+    close: async () => {
+      // the thread's connection first, so the service's, the last one, folds the WAL back in
+      await upkeep.close();
+      await db.destroy();
+    },
   };
 }
 
@@ -193,6 +196,7 @@ async function openPostgres(url: string, poolSize: number): Promise<Storage> {
     db,
     dialect: 'postgres',
     hot: pgHotQueries(hot),
+    upkeep: kyselyNonceUpkeep(db),
     describe: `PostgreSQL ${redactUrl(url)}`,
     listen: (channel, onNotify, log) => listen(url, channel, onNotify, log),
     close: async () => {

@@ -4,12 +4,37 @@ import type { Database } from './schema.ts';
 /** Rows per statement: each batch is a few milliseconds, so requests run between them. */
 const BATCH = 500;
 
-const turn = () => new Promise<void>((r) => setImmediate(r));
+/**
+ * Called between two statements of a sweep with how long the last write took (0: it only read), so the
+ * caller can give others their turn at the database.
+ */
+export type Rest = (writeMs: number) => Promise<void>;
+
+const turn: Rest = () => new Promise<void>((r) => setImmediate(r));
+
+/** The two nonce sweeps, run wherever the database is best swept from. */
+export interface NonceUpkeep {
+  /** Drops the nonces expired before `now`; how many went. */
+  dropExpired(now: number): Promise<number>;
+  /** Drops the nonces of tokens that no longer exist; how many went. */
+  dropOrphans(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** The sweeps on the connections the service already has (PostgreSQL: they do not hold the event loop). */
+export function kyselyNonceUpkeep(db: Kysely<Database>): NonceUpkeep {
+  return {
+    dropExpired: (now) => dropExpiredNonces(db, now),
+    dropOrphans: () => dropOrphanNonces(db),
+    close: async () => {},
+  };
+}
 
 /** Drops expired nonces through their expiry index, a batch at a time; how many went. */
-export async function dropExpiredNonces(db: Kysely<Database>, now: number): Promise<number> {
+export async function dropExpiredNonces(db: Kysely<Database>, now: number, rest = turn): Promise<number> {
   let dropped = 0;
   for (;;) {
+    const t0 = performance.now();
     const r = await db
       .deleteFrom('nonces')
       .where('digest', 'in', (eb) =>
@@ -19,7 +44,7 @@ export async function dropExpiredNonces(db: Kysely<Database>, now: number): Prom
     const n = Number(r.numDeletedRows);
     dropped += n;
     if (n < BATCH) return dropped;
-    await turn();
+    await rest(performance.now() - t0);
   }
 }
 
@@ -27,7 +52,7 @@ export async function dropExpiredNonces(db: Kysely<Database>, now: number): Prom
  * Drops the nonces of tokens that ended early (logout, cancellation): a walk along the primary key, a
  * batch at a time, each batch's owners looked up by their token-hash prefix; how many went.
  */
-export async function dropOrphanNonces(db: Kysely<Database>): Promise<number> {
+export async function dropOrphanNonces(db: Kysely<Database>, rest = turn): Promise<number> {
   let dropped = 0;
   let after = Buffer.alloc(0);
   for (;;) {
@@ -54,11 +79,14 @@ export async function dropOrphanNonces(db: Kysely<Database>): Promise<number> {
       for (const t of found) live.add(t.token_hash.slice(0, 16));
     }
     const dead = rows.filter((r) => r.owner !== '' && !live.has(r.owner)).map((r) => r.digest);
+    let writeMs = 0;
     if (dead.length > 0) {
+      const t0 = performance.now();
       const r = await db.deleteFrom('nonces').where('digest', 'in', dead).executeTakeFirst();
+      writeMs = performance.now() - t0;
       dropped += Number(r.numDeletedRows);
     }
     if (rows.length < BATCH) return dropped;
-    await turn();
+    await rest(writeMs);
   }
 }

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Database } from '../db/schema.ts';
 import { type HotQueries, kyselyHotQueries } from '../db/hot_queries.ts';
-import { dropExpiredNonces, dropOrphanNonces } from '../db/nonce_upkeep.ts';
+import { kyselyNonceUpkeep, type NonceUpkeep } from '../db/nonce_upkeep.ts';
 import { fail, isApiPath } from './envelope.ts';
 import type { RateLimiter } from './rate_limit.ts';
 import type { SignatureDecryptor } from './rsa_decrypt.ts';
@@ -53,6 +53,7 @@ export function nonceDigest(scopeKey: string, nonce: string): Buffer {
 export function dbNonceStore(
   db: Kysely<Database>,
   hot: HotQueries = kyselyHotQueries(db),
+  sweeps: NonceUpkeep = kyselyNonceUpkeep(db),
 ): NonceStore & { sweep(now: number): Promise<void> } {
   let lastSweep = 0;
   let sweeping = false;
@@ -60,9 +61,9 @@ export function dbNonceStore(
   const claimed = async (task: string, windowMs: number, now: number) =>
     (await hot.takeRate(`upkeep:${task}`, 1, windowMs, now)) === 1;
   const upkeep = async (now: number) => {
-    if (await claimed('nonces', 60_000, now)) await dropExpiredNonces(db, now);
+    if (await claimed('nonces', 60_000, now)) await sweeps.dropExpired(now);
     // a token that ended early (logout, cancellation) takes its nonces with it
-    if (await claimed('nonce-owners', 3_600_000, now)) await dropOrphanNonces(db);
+    if (await claimed('nonce-owners', 3_600_000, now)) await sweeps.dropOrphans();
   };
   const rememberAll = (scopes: readonly NonceScope[], nonce: string, now: number) => {
     if (now - lastSweep > 60_000 && !sweeping) {
@@ -80,8 +81,8 @@ export function dbNonceStore(
   };
   return {
     async sweep(now) {
-      await dropExpiredNonces(db, now);
-      await dropOrphanNonces(db);
+      await sweeps.dropExpired(now);
+      await sweeps.dropOrphans();
     },
     remember: (scope, nonce, now) => rememberAll([scope], nonce, now),
     rememberAll,
