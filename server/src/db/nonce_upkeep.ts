@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 
-/** Rows per statement: each batch is a few milliseconds, so requests run between them. */
+/** Rows per statement unless told: each batch is a few milliseconds, so requests run between them. */
 const BATCH = 500;
 
 /**
@@ -11,6 +11,12 @@ const BATCH = 500;
 export type Rest = (writeMs: number) => Promise<void>;
 
 const turn: Rest = () => new Promise<void>((r) => setImmediate(r));
+
+export interface SweepPace {
+  rest?: Rest;
+  /** Rows a write statement removes at most. */
+  batch?: number;
+}
 
 /** The two nonce sweeps, run wherever the database is best swept from. */
 export interface NonceUpkeep {
@@ -31,30 +37,47 @@ export function kyselyNonceUpkeep(db: Kysely<Database>): NonceUpkeep {
 }
 
 /** Drops expired nonces through their expiry index, a batch at a time; how many went. */
-export async function dropExpiredNonces(db: Kysely<Database>, now: number, rest = turn): Promise<number> {
+export async function dropExpiredNonces(
+  db: Kysely<Database>,
+  now: number,
+  { rest = turn, batch = BATCH }: SweepPace = {},
+): Promise<number> {
   let dropped = 0;
   for (;;) {
     const t0 = performance.now();
     const r = await db
       .deleteFrom('nonces')
       .where('digest', 'in', (eb) =>
-        eb.selectFrom('nonces').select('digest').where('expires_at', '<', now).limit(BATCH),
+        eb.selectFrom('nonces').select('digest').where('expires_at', '<', now).limit(batch),
       )
       .executeTakeFirst();
     const n = Number(r.numDeletedRows);
     dropped += n;
-    if (n < BATCH) return dropped;
+    if (n < batch) return dropped;
     await rest(performance.now() - t0);
   }
 }
 
 /**
- * Drops the nonces of tokens that ended early (logout, cancellation): a walk along the primary key, a
- * batch at a time, each batch's owners looked up by their token-hash prefix; how many went.
+ * Drops the nonces of tokens that ended early (logout, cancellation): a walk along the primary key, 500
+ * rows at a time, each step's owners looked up by their token-hash prefix, the dead rows gathered into
+ * deletes of up to `batch`; how many went. A token once gone never comes back, nor do its nonces' digests
+ * (they are made from it), so a row found dead stays dead until its delete.
  */
-export async function dropOrphanNonces(db: Kysely<Database>, rest = turn): Promise<number> {
+export async function dropOrphanNonces(
+  db: Kysely<Database>,
+  { rest = turn, batch = BATCH }: SweepPace = {},
+): Promise<number> {
   let dropped = 0;
   let after = Buffer.alloc(0);
+  let dead: Buffer[] = [];
+  const drop = async () => {
+    const t0 = performance.now();
+    const r = await db.deleteFrom('nonces').where('digest', 'in', dead).executeTakeFirst();
+    dropped += Number(r.numDeletedRows);
+    dead = [];
+    return performance.now() - t0;
+  };
   for (;;) {
     const rows = await db
       .selectFrom('nonces')
@@ -63,7 +86,7 @@ export async function dropOrphanNonces(db: Kysely<Database>, rest = turn): Promi
       .orderBy('digest')
       .limit(BATCH)
       .execute();
-    if (rows.length === 0) return dropped;
+    if (rows.length === 0) break;
     after = Buffer.from(rows[rows.length - 1]!.digest);
     const owners = [...new Set(rows.map((r) => r.owner).filter((o) => o !== ''))];
     const live = new Set<string>();
@@ -78,15 +101,10 @@ export async function dropOrphanNonces(db: Kysely<Database>, rest = turn): Promi
         .execute();
       for (const t of found) live.add(t.token_hash.slice(0, 16));
     }
-    const dead = rows.filter((r) => r.owner !== '' && !live.has(r.owner)).map((r) => r.digest);
-    let writeMs = 0;
-    if (dead.length > 0) {
-      const t0 = performance.now();
-      const r = await db.deleteFrom('nonces').where('digest', 'in', dead).executeTakeFirst();
-      writeMs = performance.now() - t0;
-      dropped += Number(r.numDeletedRows);
-    }
-    if (rows.length < BATCH) return dropped;
-    await rest(writeMs);
+    for (const r of rows) if (r.owner !== '' && !live.has(r.owner)) dead.push(Buffer.from(r.digest));
+    if (rows.length < BATCH) break;
+    await rest(dead.length >= batch ? await drop() : 0);
   }
+  if (dead.length > 0) await drop();
+  return dropped;
 }

@@ -33,7 +33,7 @@ export class SqliteUpkeep implements NonceUpkeep {
   private readonly main: BetterSqlite3.Database;
   private readonly checkpointMs: number;
 
-  constructor(file: string, main: BetterSqlite3.Database, checkpointMs = 1000) {
+  constructor(file: string, main: BetterSqlite3.Database, checkpointMs = 250) {
     this.file = file;
     this.main = main;
     this.checkpointMs = checkpointMs;
