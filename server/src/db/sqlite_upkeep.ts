@@ -5,9 +5,14 @@ import type { NonceUpkeep } from './nonce_upkeep.ts';
 // Node runs the TypeScript entry itself (type stripping), in tests and in production alike
 const ENTRY = new URL('./sqlite_upkeep_worker.ts', import.meta.url);
 
-export interface UpkeepWorkerData {
-  file: string;
+export interface UpkeepPace {
+  /** How often the thread copies the WAL back into the database. */
   checkpointMs: number;
+  /** Pages in the WAL past which it is made to start over even at the cost of holding writes up. */
+  walPagesMax: number;
+}
+export interface UpkeepWorkerData extends UpkeepPace {
+  file: string;
 }
 export type UpkeepTask =
   { id: number; kind: 'expired'; now: number } | { id: number; kind: 'orphans' } | { kind: 'close' };
@@ -31,12 +36,17 @@ export class SqliteUpkeep implements NonceUpkeep {
   private closed = false;
   private readonly file: string;
   private readonly main: BetterSqlite3.Database;
-  private readonly checkpointMs: number;
+  private readonly pace: UpkeepPace;
 
-  constructor(file: string, main: BetterSqlite3.Database, checkpointMs = 250) {
+  constructor(
+    file: string,
+    main: BetterSqlite3.Database,
+    // 32 MB of 4 kB pages
+    pace: UpkeepPace = { checkpointMs: 250, walPagesMax: 8192 },
+  ) {
     this.file = file;
     this.main = main;
-    this.checkpointMs = checkpointMs;
+    this.pace = pace;
   }
 
   /** Whether the thread is running (for tests and the bench). */
@@ -63,7 +73,7 @@ export class SqliteUpkeep implements NonceUpkeep {
 
   private spawn(): Worker {
     const worker = new Worker(ENTRY, {
-      workerData: { file: this.file, checkpointMs: this.checkpointMs } satisfies UpkeepWorkerData,
+      workerData: { file: this.file, ...this.pace } satisfies UpkeepWorkerData,
     });
     this.worker = worker;
     worker.on('message', (msg: UpkeepReply) => {

@@ -5,7 +5,7 @@ import type { Database } from './schema.ts';
 import { openSqliteHandle } from './sqlite_handle.ts';
 import type { UpkeepReply, UpkeepTask, UpkeepWorkerData } from './sqlite_upkeep.ts';
 
-const { file, checkpointMs } = workerData as UpkeepWorkerData;
+const { file, checkpointMs, walPagesMax } = workerData as UpkeepWorkerData;
 const sqlite = openSqliteHandle(file);
 const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 const port = parentPort!;
@@ -13,8 +13,6 @@ const port = parentPort!;
 /** How long the thread waits at most for the service's connection when the WAL must start over. */
 const RESTART_WAIT_MS = 3;
 const BUSY_MS = 5000;
-/** Pages (32 MB) in the WAL past which it is made to start over even at the cost of holding writes up. */
-const WAL_PAGES_MAX = 8192;
 /** Copies a checkpoint makes at most in a row while chasing the service's writes. */
 const PASSES = 4;
 
@@ -36,7 +34,7 @@ const checkpoint = () => {
       if (now <= pages) return;
       pages = now;
     }
-    if (pages < WAL_PAGES_MAX) return;
+    if (pages < walPagesMax) return;
     sqlite.pragma(`busy_timeout = ${RESTART_WAIT_MS}`);
     try {
       sqlite.pragma('wal_checkpoint(RESTART)');
