@@ -1,6 +1,6 @@
 // The nonce upkeep at 5 M rows (BENCH_NONCE_ROWS), SQLite, on the service's own storage: while the expired
 // rows and the nonces of ended tokens are swept, requests doing what a signed request does to the database
-// (a token read and a nonce insert on the service's connection) arrive at a steady rate
+// (a token read and its nonces stored on the service's connection) arrive at a steady rate
 // (BENCH_UPKEEP_RATE a second) and each one's wait is taken from when it was due to when its nonce was stored,
 // so time spent behind the event loop, the sweep's write transactions or a checkpoint counts. Budget: the
 // longest wait, and the 99th percentile, ≤ 20 ms. Baseline: the same requests for as long with no sweep.
@@ -69,7 +69,15 @@ async function requests(done) {
     const hash = tokens[sent % tokens.length];
     const found = await storage.hot.tokenRecord(hash, NOW);
     if (!found) throw new Error('the bench token is missing');
-    await storage.hot.rememberNonce(randomBytes(16), hash.slice(0, 16), NOW + 3_600_000, NOW);
+    // a token's request is remembered in its token's scope and in its device's
+    const stored = await storage.hot.rememberNonces(
+      [
+        { digest: randomBytes(16), owner: hash.slice(0, 16), keepUntil: NOW + 3_600_000 },
+        { digest: randomBytes(16), owner: '', keepUntil: NOW + 3_600_000 },
+      ],
+      NOW,
+    );
+    if (!stored) throw new Error('a new nonce was refused');
     waits.push(performance.now() - due);
     inFlight--;
   };
