@@ -137,6 +137,21 @@ describe('the example pictures against their label maps', () => {
   };
 
   it.each(wallsMet)('%s: wall paint covers the walls and leaves ceiling, windows and objects', wallPaint);
+  it('img_xdb_1.png: no line of the old colour is left across the wall where the light fall begins', async () => {
+    const { img, lab, walls } = await look('img_xdb_1.png');
+    // The rows round the soft step, under the boxes' top.
+    for (let y = Math.round(lab.height * 0.54); y < lab.height * 0.6; y++) {
+      let wall = 0;
+      let paint = 0;
+      const Y = Math.floor(((y + 0.5) * img.height) / lab.height);
+      for (let x = 0; x < lab.width; x++) {
+        if (lab.data[y * lab.width + x] !== WALL) continue;
+        wall++;
+        if (walls[Y * img.width + Math.floor(((x + 0.5) * img.width) / lab.width)] > 0.5) paint++;
+      }
+      expect(paint / wall, `row ${y}`).toBeGreaterThan(0.95);
+    }
+  });
   it.fails.each(wallsNotYet)('%s: wall paint not yet within the bar', wallPaint);
   it.each(floorsMet)('%s: new flooring covers the floor and leaves rugs, legs and furniture', flooring);
   it.fails.each(floorsNotYet)('%s: new flooring not yet within the bar', flooring);

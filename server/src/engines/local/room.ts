@@ -763,6 +763,40 @@ function growIntoBarriers(cells: Uint8Array, w: number, h: number, passes: numbe
   return cells;
 }
 
+/**
+ * Fills a band of drawn segments alone (no edge of the picture's own in it) up to `most` pixels
+ * across with kept cells on both sides: two segments laid along one soft step of a wall, too thick
+ * for the growing. A cord or a frame has edges of its own and stays.
+ */
+function closeBetween(cells: Uint8Array, w: number, h: number, most: number): Uint8Array {
+  const next = Uint8Array.from(cells);
+  const scan = (count: number, length: number, at: (line: number, k: number) => number) => {
+    for (let line = 0; line < count; line++) {
+      let k = 0;
+      while (k < length) {
+        if (cells[at(line, k)] !== 1) {
+          k++;
+          continue;
+        }
+        let end = k;
+        while (end < length && cells[at(line, end)] === 1) end++;
+        if (
+          k > 0 &&
+          end < length &&
+          end - k <= most &&
+          cells[at(line, k - 1)] === 2 &&
+          cells[at(line, end)] === 2
+        )
+          for (let q = k; q < end; q++) next[at(line, q)] = 2;
+        k = end;
+      }
+    }
+  };
+  scan(w, h, (x, y) => y * w + x);
+  scan(h, w, (y, x) => y * w + x);
+  return next;
+}
+
 /** Fills gaps up to a few pixels wide in the kept cells: joints and faint lines of the old floor. */
 function closeGaps(work: Work, cells: Uint8Array): Uint8Array {
   const { cv, width: w, height: h } = work;
@@ -911,7 +945,7 @@ export async function wallMaskFromLines(
         out: ceilingCells,
       },
     );
-    const grown = growIntoBarriers(cells, w, h, 2);
+    const grown = closeBetween(growIntoBarriers(cells, w, h, 2), w, h, 6);
     // Under the floor line only side walls are kept: close the joints that cross them there, but not
     // higher up, where a lamp's stem or a door frame is as thin as a joint.
     const closed = closeGaps(work, grown);
