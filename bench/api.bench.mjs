@@ -1,12 +1,11 @@
 // Signed API under load: the user-detail endpoint (token lookup + user row in SQLite), with and without
 // the signature check, and signed from a phone's origin with and without the CORS answers, each served by
 // its own process and loaded by this one with autocannon.
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { register } from 'tsx/esm/api';
 import { removeTemps, tempDir } from './lib/builds.mjs';
+import { canPin, cpuMicros, pin, settle } from './lib/cpu.mjs';
 import { printFigure } from './lib/report.mjs';
 import { startServiceProcess } from './lib/serve.mjs';
 import { deviceToken, signedHeaders } from './lib/signed.mjs';
@@ -15,20 +14,10 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const PATH = '/app/vantor/v1/user/detail';
 
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 2);
 // Where taskset exists, the service gets core 0 and this process (the load generator) cores of its own.
-let pinned = false;
-try {
-  execFileSync('taskset', ['-a', '-pc', '1-3', String(process.pid)], { stdio: 'ignore' });
-  pinned = true;
-} catch {
-  pinned = false;
-}
-const TICK_US = 1e6 / Number(execFileSync('getconf', ['CLK_TCK']).toString().trim() || 100);
-/** User + system CPU of a process so far, in µs. */
-function cpuMicros(pid) {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) * TICK_US;
-}
+const pinned = canPin;
+pin(process.pid, '1-3');
 
 async function measure(signatureCheck, { cors = true, origin, duration = DURATION, minimal = false } = {}) {
   // one token makes every request here: lift its daily bound, which would otherwise end the run in 429s
@@ -38,27 +27,31 @@ async function measure(signatureCheck, { cors = true, origin, duration = DURATIO
     ...(minimal ? { minimal } : {}),
     config: { signature: { requestsPerTokenDay: 1e9, requestsPerAddressDay: 1e9 } },
   });
-  if (pinned) execFileSync('taskset', ['-a', '-pc', '0', String(svc.pid)], { stdio: 'ignore' });
+  pin(svc.pid, '0');
   const base = `http://127.0.0.1:${svc.port}`;
   try {
     const keys = await (await fetch(`${base}/deployment.json`)).json();
     const token = minimal ? keys.token : await deviceToken(base, keys, 'bench-device');
+    const run = (seconds) =>
+      autocannon({
+        url: base + PATH,
+        method: 'POST',
+        connections: CONNECTIONS,
+        duration: seconds,
+        requests: [
+          {
+            setupRequest: (req) => ({
+              ...req,
+              headers: { ...signedHeaders(keys, PATH, null, token), ...(origin ? { origin } : {}) },
+            }),
+          },
+        ],
+      });
+    // both sides measured as they run once started: start-up work done, code and caches warm
+    await settle(svc.pid);
+    await run(WARMUP);
     const cpu0 = cpuMicros(svc.pid);
-
-    const result = await autocannon({
-      url: base + PATH,
-      method: 'POST',
-      connections: CONNECTIONS,
-      duration,
-      requests: [
-        {
-          setupRequest: (req) => ({
-            ...req,
-            headers: { ...signedHeaders(keys, PATH, null, token), ...(origin ? { origin } : {}) },
-          }),
-        },
-      ],
-    });
+    const result = await run(duration);
     if (origin && cors) {
       const probe = await fetch(base + PATH, {
         method: 'POST',

@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { register } from 'tsx/esm/api';
-import { canPin, cpuMicros, pin, treeCpu, treeCpuSince } from './lib/cpu.mjs';
+import { canPin, cpuMicros, pin, settle, treeCpu, treeCpuSince } from './lib/cpu.mjs';
 import { printFigure } from './lib/report.mjs';
 import { deviceToken, signedHeaders } from './lib/signed.mjs';
 import { startServiceProcess } from './lib/serve.mjs';
@@ -16,6 +16,7 @@ import { startServiceProcess } from './lib/serve.mjs';
 const DURATION = Number(process.env.BENCH_DURATION ?? 6);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const ROUNDS = Number(process.env.BENCH_MULTI_ROUNDS ?? 2);
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 1);
 const PATH = '/app/vantor/v1/user/detail';
 const self = fileURLToPath(import.meta.url);
 const PG_CORES = '4-7';
@@ -25,16 +26,20 @@ if (process.argv[2] === '--load') {
   const [base, device] = process.argv.slice(3);
   const keys = await (await fetch(`${base}/deployment.json`)).json();
   const token = keys.token ?? (await deviceToken(base, keys, device));
-  // a line once logged in, so the CPU of the run is read from here on
+  const run = (duration) =>
+    autocannon({
+      url: base + PATH,
+      method: 'POST',
+      connections: CONNECTIONS,
+      duration,
+      requests: [{ setupRequest: (req) => ({ ...req, headers: signedHeaders(keys, PATH, null, token) }) }],
+    });
+  // warm (code, caches, the pools' connections and prepared statements), then a line, so the CPU of the
+  // run is read from here on
+  await run(WARMUP);
   console.log('ready');
   await new Promise((resolve) => process.stdin.once('data', resolve));
-  const r = await autocannon({
-    url: base + PATH,
-    method: 'POST',
-    connections: CONNECTIONS,
-    duration: DURATION,
-    requests: [{ setupRequest: (req) => ({ ...req, headers: signedHeaders(keys, PATH, null, token) }) }],
-  });
+  const r = await run(DURATION);
   console.log(
     JSON.stringify({
       rps: r.requests.average,
@@ -108,6 +113,7 @@ async function start(core, options) {
   const p = await startServiceProcess(options);
   started.push(p);
   pin(p.pid, String(core));
+  await settle(p.pid);
   return { ...p, url: `http://127.0.0.1:${p.port}` };
 }
 // PostgreSQL's backends are forked from its server process and keep its cores; pinned again before each

@@ -56,3 +56,16 @@ export function treeCpuSince(before, pid) {
   for (const [p, v] of treeCpu(pid)) us += v - (before.get(p) ?? 0);
   return us;
 }
+
+/**
+ * Resolves once `pid` has been nearly idle for a moment (or after `maxMs`): a service compresses its web
+ * app and warms up after it starts listening, and that is no request's cost.
+ */
+export async function settle(pid, { idleShare = 0.05, windowMs = 300, maxMs = 30_000 } = {}) {
+  const end = Date.now() + maxMs;
+  for (;;) {
+    const c0 = cpuMicros(pid);
+    await new Promise((r) => setTimeout(r, windowMs));
+    if ((cpuMicros(pid) - c0) / (windowMs * 1000) < idleShare || Date.now() > end) return;
+  }
+}

@@ -145,6 +145,10 @@ async function openSqlite(file: string): Promise<Storage> {
 const INT8 = 20;
 const NUMERIC = 1700;
 
+const asNumber = (v: string) => Number(v);
+// asked for every column of every result: one lookup each, not a walk through pg's tables
+const parsers = new Map<string, unknown>();
+
 export function pgPool(url: string, max: number, options?: string): pg.Pool {
   return new pg.Pool({
     connectionString: url,
@@ -152,10 +156,15 @@ export function pgPool(url: string, max: number, options?: string): pg.Pool {
     ...(options ? { options } : {}),
     types: {
       // ids, counts and ms times are below 2^53; the rest of the service reads them as numbers
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8 || oid === NUMERIC
-          ? (v: string) => Number(v)
-          : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+        const key = `${oid}${format ?? 'text'}`;
+        let parser = parsers.get(key);
+        if (parser === undefined) {
+          parser = oid === INT8 || oid === NUMERIC ? asNumber : pg.types.getTypeParser(oid, format ?? 'text');
+          parsers.set(key, parser);
+        }
+        return parser;
+      }) as typeof pg.types.getTypeParser,
     },
   });
 }
