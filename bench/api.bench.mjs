@@ -75,7 +75,7 @@ async function measure(signatureCheck, { cors = true, origin, duration = DURATIO
 
 const PHONE = 'https://localhost';
 // alternating rounds, medians: the machine drifts between runs
-const CEILING_ROUNDS = Number(process.env.BENCH_API_ROUNDS ?? 3);
+const CEILING_ROUNDS = Number(process.env.BENCH_API_ROUNDS ?? 5);
 const signedRuns = [];
 const unsignedRuns = [];
 const minimalRuns = [];

@@ -15,7 +15,7 @@ import { startServiceProcess } from './lib/serve.mjs';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 6);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
-const ROUNDS = Number(process.env.BENCH_MULTI_ROUNDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_MULTI_ROUNDS ?? 3);
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 1);
 const PATH = '/app/vantor/v1/user/detail';
 const self = fileURLToPath(import.meta.url);
