@@ -120,6 +120,29 @@ test('home entries open their screens; the previews sweep on their own', async (
   }
 });
 
+// Each face and each size the main screen's first layout uses is one more font lookup before it shows.
+test.describe('the main screen keeps to its type scale', () => {
+  for (const language of ['en_US', 'zh_CN'] as const) {
+    test(`in ${language}: five sizes and weights, 700 and 400 only`, async ({ page }) => {
+      await startApp(page, { language });
+      const main = page.locator(MAIN);
+      await expect(main.getByTestId('home-card-furnitureFitting')).toBeAttached();
+      const styles = await main.evaluate((root) => {
+        const found = new Set<string>();
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const el = n.parentElement!;
+          if (!n.textContent!.trim() || !el.getClientRects().length) continue;
+          const css = getComputedStyle(el);
+          found.add(`${css.fontSize} ${css.fontWeight}`);
+        }
+        return [...found].sort();
+      });
+      expect(styles).toEqual(['13px 400', '13px 700', '15px 700', '18px 700', '28px 700']);
+    });
+  }
+});
+
 test.describe('a feed shorter than the screen', () => {
   test.use({
     serviceConfig: {
