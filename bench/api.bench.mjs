@@ -1,6 +1,7 @@
 // Signed API under load: the user-detail endpoint (token lookup + user row in SQLite), with and without
 // the signature check, and signed from a phone's origin with and without the CORS answers, each served by
 // its own process and loaded by this one with autocannon.
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { register } from 'tsx/esm/api';
@@ -15,6 +16,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const PATH = '/app/vantor/v1/user/detail';
 
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 2);
+// the machine's load beside the figures: other work on the same cores moves them
+const loadAtStart = loadavg()[0];
 // Where taskset exists, the service gets core 0 and this process (the load generator) cores of its own.
 const pinned = canPin;
 pin(process.pid, '1-3');
@@ -157,7 +160,9 @@ const row = (name, r) =>
     `  ${name.padEnd(22)} ${r.rps.toFixed(0).padStart(6)} req/s, ${r.cpuUs.toFixed(0).padStart(5)} µs CPU/request, p50 ${r.p50} ms, p99 ${r.p99} ms`,
   );
 
-console.log(`Node ${process.versions.node}`);
+console.log(
+  `Node ${process.versions.node}; load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`,
+);
 console.log(
   `POST ${PATH}, ${CONNECTIONS} connections, ${DURATION} s each, median of ${CEILING_ROUNDS} alternating rounds; ${pinned ? 'service on core 0, load on cores 1-3 (taskset)' : 'not pinned (no taskset)'}`,
 );

@@ -5,6 +5,7 @@
 // cores: API process i core i, PostgreSQL cores 4-7, load process i core 8+i, this process the rest.
 // Needs Debian's postgresql.
 import { spawn } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { register } from 'tsx/esm/api';
@@ -20,6 +21,8 @@ const WARMUP = Number(process.env.BENCH_WARMUP ?? 1);
 const PATH = '/app/vantor/v1/user/detail';
 const self = fileURLToPath(import.meta.url);
 const PG_CORES = '4-7';
+// the machine's load beside the figures: other work on the same cores moves them
+const loadAtStart = loadavg()[0];
 
 if (process.argv[2] === '--load') {
   // one load process: log a device in, then read its user as fast as the service answers
@@ -177,7 +180,7 @@ try {
   await storage.close();
 
   console.log(
-    `Node ${process.versions.node}; POST ${PATH}, ${CONNECTIONS} connections per process, ${DURATION} s, median of ${ROUNDS} alternating rounds; ${
+    `Node ${process.versions.node}; load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end; POST ${PATH}, ${CONNECTIONS} connections per process, ${DURATION} s, median of ${ROUNDS} alternating rounds; ${
       canPin
         ? `API process i on core i, PostgreSQL on cores ${PG_CORES}, load process i on core 8+i (taskset)`
         : 'not pinned (no taskset)'
