@@ -90,18 +90,21 @@ function shell(l: RoomLook, seed: number): string {
       `<line x1="0" y1="${y}" x2="${W}" y2="${y}" stroke="${l.plank}" stroke-opacity="${0.3 + r() * 0.3}" stroke-width="1.5"/>`,
     );
   }
+  // the planks' lines run past the floor's edges; clipped, the side walls stay plain
+  const floor = `${bx},${by + bh} ${bx + bw},${by + bh} ${W},${H} 0,${H}`;
   return `
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${l.sky[0]}"/><stop offset="1" stop-color="${l.sky[1]}"/></linearGradient>
     <radialGradient id="light" cx="0.35" cy="0.3" r="0.9"><stop offset="0" stop-color="#fff" stop-opacity="0.25"/><stop offset="1" stop-color="#000" stop-opacity="0.25"/></radialGradient>
+    <clipPath id="floor"><polygon points="${floor}"/></clipPath>
   </defs>
   <rect width="${W}" height="${H}" fill="${l.side}"/>
   <polygon points="0,0 ${bx},${by} ${bx},${by + bh} 0,${H}" fill="${l.side}"/>
   <polygon points="${W},0 ${bx + bw},${by} ${bx + bw},${by + bh} ${W},${H}" fill="${l.side}" opacity="0.92"/>
   <polygon points="0,0 ${W},0 ${bx + bw},${by} ${bx},${by}" fill="${l.wall}" opacity="0.8"/>
   <rect x="${bx}" y="${by}" width="${bw}" height="${bh}" fill="${l.wall}"/>
-  <polygon points="${bx},${by + bh} ${bx + bw},${by + bh} ${W},${H} 0,${H}" fill="${l.floor}"/>
-  ${planks.join('')}
+  <polygon points="${floor}" fill="${l.floor}"/>
+  <g clip-path="url(#floor)">${planks.join('')}</g>
   <rect x="${bx + 40}" y="${by + 60}" width="170" height="240" fill="url(#sky)" stroke="#fff" stroke-width="10"/>
   <line x1="${bx + 125}" y1="${by + 60}" x2="${bx + 125}" y2="${by + 300}" stroke="#fff" stroke-width="6"/>`;
 }
