@@ -341,6 +341,21 @@ describe('the room as its lines tell it', () => {
     }
   });
 
+  it('finds both corners where the side walls are of nearly the floor’s colour and the counters hide the foot', async () => {
+    // kitchen_1: pale side walls over a pale floor; the island and the base cabinets hide the back
+    // wall's foot, so only the side walls' feet meeting the back wall's corners give the line.
+    const img = await loadRgb(await example('kitchen_1.jpg')());
+    const { left, right } = findLayout(img, await detectLines(img));
+    for (const [c, x] of [
+      [left, 150],
+      [right, 618],
+    ] as const) {
+      expect(c).toBeDefined();
+      expect(Math.abs(c!.x - x) / img.width).toBeLessThan(0.02);
+      expect(Math.abs(c!.y - SHELL.floorY) / img.height).toBeLessThan(0.02);
+    }
+  });
+
   it.each(rooms)('$name: the wall mask covers bare wall and leaves the rest', async (room) => {
     const { img, wall } = await look(room);
     for (const box of room.wall) expect(share(wall, img.width, box), `wall ${box}`).toBeGreaterThan(0.9);

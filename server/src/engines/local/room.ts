@@ -126,6 +126,7 @@ export function findLayout(img: Rgb, segments: Segment[]): Layout {
     weight: number;
   }
   const feet: Foot[] = [];
+  const loose: Foot[] = [];
   for (const d of segments) {
     const tilt = tiltOf(d);
     if (tilt < 15 || tilt > 75 || lengthOf(d) < unit * 0.06) continue;
@@ -145,8 +146,10 @@ export function findLayout(img: Rgb, segments: Segment[]): Layout {
       if (isFloor(x + nx * off, y + ny * off)) above++;
       if (isFloor(x - nx * off, y - ny * off)) below++;
     }
-    if (below < 3 || above > 1) continue;
-    feet.push({ side, upX, upY, slope: (loX - upX) / (loY - upY), weight: d.score * len });
+    if (below < 3) continue;
+    const foot: Foot = { side, upX, upY, slope: (loX - upX) / (loY - upY), weight: d.score * len };
+    // A side wall of nearly the floor's colour: only the room's geometry can bear such a foot out.
+    (above > 1 ? loose : feet).push(foot);
   }
   // Where the edge between side wall and floor is too faint for the model, the colours still show it.
   for (const side of ['left', 'right'] as const) {
@@ -181,25 +184,52 @@ export function findLayout(img: Rgb, segments: Segment[]): Layout {
   }
 
   const verticals = segments.filter((s) => tiltOf(s) > 84 && lengthOf(s) > H * 0.06);
-  const corners: { side: 'left' | 'right'; c: Corner; weight: number }[] = [];
-  for (const f of feet) {
-    // The corner is where the foot's line meets a vertical edge beyond its visible upper end.
-    let nearest: { c: Corner; rank: number; weight: number } | undefined;
+  interface Meeting {
+    side: 'left' | 'right';
+    c: Corner;
+    weight: number;
+  }
+  /** Where the foot's line meets a vertical edge beyond its visible upper end. */
+  const meet = (f: Foot, tall: boolean): Meeting | undefined => {
+    let nearest: (Meeting & { rank: number }) | undefined;
     for (const v of verticals) {
       const vx = (v.x1 + v.x2) / 2;
+      const vTop = Math.min(v.y1, v.y2);
       const vLow = Math.max(v.y1, v.y2);
       const reach = f.side === 'left' ? vx - f.upX : f.upX - vx;
       if (reach < -W * 0.02 || reach > W * 0.12) continue;
       const y = f.upY + (vx - f.upX) / f.slope;
       if (y < H * 0.4 || y > H * 0.9 || y - f.upY > H * 0.08 || vLow > y + H * 0.03) continue;
+      // The back wall's corner itself: an edge running from the foot far up towards the ceiling.
+      if (tall && (vLow < y - H * 0.05 || vTop > y - H * 0.35)) continue;
       // Favour an edge that reaches high above the meeting point (a wall's edge runs up to the
       // ceiling, a bed's or a cabinet's stops short) and lies close to where the foot is last seen.
-      const rank = y - Math.min(v.y1, v.y2) - 4 * Math.max(0, reach);
+      const rank = y - vTop - 4 * Math.max(0, reach);
       if (!nearest || rank > nearest.rank)
-        nearest = { c: { x: vx, y, slope: f.slope }, rank, weight: f.weight + v.score * lengthOf(v) };
+        nearest = {
+          side: f.side,
+          c: { x: vx, y, slope: f.slope },
+          rank,
+          weight: f.weight + v.score * lengthOf(v),
+        };
     }
-    if (nearest) corners.push({ side: f.side, c: nearest.c, weight: nearest.weight });
+    return nearest && { side: nearest.side, c: nearest.c, weight: nearest.weight };
+  };
+  const corners: Meeting[] = [];
+  for (const f of feet) {
+    const m = meet(f, false);
+    if (m) corners.push(m);
   }
+  // Feet the colours cannot tell from planks: taken on a side with no corner of its own when they run
+  // into the back wall's corner at the height of a corner on the other side, as the room's box has it.
+  const open = (['left', 'right'] as const).filter((side) => !corners.some((c) => c.side === side));
+  const tallMeetings = loose.map((f) => meet(f, true)).filter((m) => m !== undefined);
+  const agreed = tallMeetings.filter(
+    (m) =>
+      open.includes(m.side) &&
+      [...corners, ...tallMeetings].some((o) => o.side !== m.side && Math.abs(o.c.y - m.c.y) < H * 0.015),
+  );
+  corners.push(...agreed);
   const best = (side: 'left' | 'right') =>
     corners.filter((c) => c.side === side).sort((a, b) => b.weight - a.weight)[0] as
       (typeof corners)[number] | undefined;
