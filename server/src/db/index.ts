@@ -7,7 +7,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely/migrati
 import pg from 'pg';
 import type { DialectName } from './dialect.ts';
 import { type HotQueries, kyselyHotQueries, pgHotQueries, sqliteHotQueries } from './hot_queries.ts';
-import { kyselyNonceUpkeep, type NonceUpkeep } from './nonce_upkeep.ts';
+import { kyselyNonceUpkeep, type NonceUpkeep, pgNonceUpkeep } from './nonce_upkeep.ts';
 import { listen, type Listener, type NotifyLog } from './notify.ts';
 import type { Database } from './schema.ts';
 import { openSqliteHandle } from './sqlite_handle.ts';
@@ -205,7 +205,7 @@ async function openPostgres(url: string, poolSize: number): Promise<Storage> {
     db,
     dialect: 'postgres',
     hot: pgHotQueries(hot),
-    upkeep: kyselyNonceUpkeep(db),
+    upkeep: pgNonceUpkeep(db),
     describe: `PostgreSQL ${redactUrl(url)}`,
     listen: (channel, onNotify, log) => listen(url, channel, onNotify, log),
     close: async () => {

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database } from './schema.ts';
 
 /** Rows per statement unless told: each batch is a few milliseconds, so requests run between them. */
@@ -32,6 +32,39 @@ export function kyselyNonceUpkeep(db: Kysely<Database>): NonceUpkeep {
   return {
     dropExpired: (now) => dropExpiredNonces(db, now),
     dropOrphans: () => dropOrphanNonces(db),
+    close: async () => {},
+  };
+}
+
+/**
+ * PostgreSQL: the walk over the ended tokens' nonces decides and deletes each step in the database, so no
+ * rows come to the process (their parsing and garbage held its event loop for milliseconds a step).
+ */
+export function pgNonceUpkeep(db: Kysely<Database>): NonceUpkeep {
+  return {
+    dropExpired: (now) => dropExpiredNonces(db, now),
+    async dropOrphans() {
+      let dropped = 0;
+      let after: Buffer = Buffer.alloc(0);
+      for (;;) {
+        const { rows } = await sql<{ last: Buffer | null; seen: number; dead: number }>`
+          WITH step AS (
+            SELECT digest, owner FROM nonces WHERE digest > ${after} ORDER BY digest LIMIT ${BATCH}
+          ), dead AS (
+            DELETE FROM nonces n USING step s
+            WHERE n.digest = s.digest AND s.owner <> '' AND NOT EXISTS (
+              SELECT 1 FROM tokens t WHERE t.token_hash >= s.owner AND t.token_hash < s.owner || 'g')
+            RETURNING 1
+          )
+          SELECT (SELECT digest FROM step ORDER BY digest DESC LIMIT 1) AS last, (SELECT count(*) FROM step) AS seen,
+            (SELECT count(*) FROM dead) AS dead`.execute(db);
+        const r = rows[0]!;
+        dropped += Number(r.dead);
+        if (Number(r.seen) < BATCH || !r.last) return dropped;
+        after = r.last;
+        await turn(0);
+      }
+    },
     close: async () => {},
   };
 }

@@ -100,7 +100,7 @@ export class SqliteUpkeep implements NonceUpkeep {
     return worker;
   }
 
-  /** Lets the thread end its batch and close its connection; the next sweep's reply is a refusal. */
+  /** Lets the thread end its batch and close its connection; a sweep under way is refused at its next rest. */
   async close(): Promise<void> {
     this.closed = true;
     const worker = this.worker;
