@@ -112,17 +112,16 @@ export function pgHotQueries(hot: pg.Pool): HotQueries {
   };
   return {
     async tokenRecord(tokenHash, at) {
-      // one round trip: over the network the join costs less than a second read
-      const r = await hot.query<Selectable<UsersTable> & { token_expires_at: number }>({
+      // one round trip, the user as one JSON column: over the network the join costs less than a second
+      // read, and one column less to describe and parse than the row's every field
+      const r = await hot.query<{ u: Selectable<UsersTable>; e: number }>({
         name: 'hot_token_user',
-        text: `SELECT u.*, t.expires_at AS token_expires_at FROM tokens t JOIN users u ON u.id = t.user_id
+        text: `SELECT row_to_json(u) AS u, t.expires_at AS e FROM tokens t JOIN users u ON u.id = t.user_id
                WHERE t.token_hash = $1 AND t.expires_at > $2`,
         values: [tokenHash, at],
       });
       const row = r.rows[0];
-      if (!row) return undefined;
-      const { token_expires_at: expiresAt, ...user } = row;
-      return { user, expiresAt: Number(expiresAt), tokenHash };
+      return row && { user: row.u, expiresAt: Number(row.e), tokenHash };
     },
     rememberNonce,
     async rememberNonces(rows, now) {
