@@ -145,7 +145,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installRequestMetrics(app, metrics);
   app.addHook('onClose', async () => storage.close());
 
-  if (options.cors !== false) await installCors(app, config.http.appOrigins);
+  if (options.cors !== false) installCors(app, config.http.appOrigins);
   installJsonCompression(app);
   installEnvelope(app);
   // the API speaks form bodies only; a JSON body would be signed over texts it does not carry
