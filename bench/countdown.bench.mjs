@@ -8,10 +8,11 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { removeTemps, repoRoot } from './lib/builds.mjs';
 import { appModule as mod, openBenchPage } from './lib/page_bench.mjs';
-import { printFigure } from './lib/report.mjs';
+import { median, printFigure } from './lib/report.mjs';
 
 const WINDOW_MS = 5000;
 const THROTTLE = 4;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_COUNTDOWN_ROUNDS ?? 3));
 
 const entry = `
 import { createElement, useEffect, useState } from 'react';
@@ -25,7 +26,9 @@ import { CreateMemberPayPage } from ${mod('pages/member_pay/create_member_pay/cr
 
 const ROUTE = '/lib/page/create_member_pay_page';
 Messages.register();
-Navigator.setRoutes([{ name: ROUTE, page: CreateMemberPayPage }]);
+// an empty screen under the offer, so the offer can be closed between rounds
+Navigator.setRoutes([{ name: '/blank', page: () => null }, { name: ROUTE, page: CreateMemberPayPage }]);
+void Navigator.toNamed('/blank');
 createRoot(document.getElementById('root')).render(
   createElement('div', { className: 'app-root' }, createElement(NavigatorHost)),
 );
@@ -64,6 +67,7 @@ window.startBare = () => {
 };
 window.stopBare = () => bareRoot?.unmount();
 window.bareText = () => document.querySelector('[data-testid="bare-countdown"]')?.textContent ?? '';
+window.closeOffer = () => Navigator.back();
 window.countdownText = () => document.querySelector('[data-testid="create-member-pay-countdown"]')?.textContent ?? '';
 window.benchReady = true;
 `;
@@ -113,28 +117,34 @@ try {
   };
   const RATES = [1, THROTTLE];
 
-  await page.evaluate(() => window.startBare());
-  await page.waitForFunction(() => /^00:\d\d:\d\d:\d{3}$/.test(window.bareText()));
-  const bare = [];
-  for (const rate of RATES) bare.push(await measure(rate, () => window.bareText()));
-  await page.evaluate(() => window.stopBare());
+  // Rounds alternate between the two, so a busy moment of the machine falls on both sides alike.
+  const bare = RATES.map(() => []);
+  const offer = RATES.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.evaluate(() => window.startBare());
+    await page.waitForFunction(() => /^00:\d\d:\d\d:\d{3}$/.test(window.bareText()));
+    for (const [i, rate] of RATES.entries()) bare[i].push(await measure(rate, () => window.bareText()));
+    await page.evaluate(() => window.stopBare());
 
-  await page.evaluate(() => window.openOffer());
-  await page.waitForFunction(() => /^00:\d\d:\d\d:\d{3}$/.test(window.countdownText()));
-  const offer = [];
-  for (const rate of RATES) offer.push(await measure(rate, () => window.countdownText()));
+    await page.evaluate(() => window.openOffer());
+    await page.waitForFunction(() => /^00:\d\d:\d\d:\d{3}$/.test(window.countdownText()));
+    for (const [i, rate] of RATES.entries()) offer[i].push(await measure(rate, () => window.countdownText()));
+    await page.evaluate(() => window.closeOffer());
+    await page.waitForFunction(() => window.countdownText() === '');
+  }
+  const mid = (runs, key) => median(runs.map((r) => r[key]));
 
   RATES.forEach((rate, i) => {
     const label = rate === 1 ? 'without throttling' : `at ${rate}× CPU throttling`;
     console.log(
-      `  ${label}: offer shows ${offer[i].perSecond.toFixed(0)} ticks/s, bare React countdown ${bare[i].perSecond.toFixed(0)} ticks/s`,
+      `  ${label}: offer shows ${mid(offer[i], 'perSecond').toFixed(0)} ticks/s, bare React countdown ${mid(bare[i], 'perSecond').toFixed(0)} ticks/s; busy per round: offer ${offer[i].map((r) => (r.share * 100).toFixed(1)).join(', ')} %, bare ${bare[i].map((r) => (r.share * 100).toFixed(1)).join(', ')} %`,
     );
     printFigure({
-      name: `countdown offer main-thread busy ${label} (${WINDOW_MS / 1000} s)`,
-      value: offer[i].share * 100,
+      name: `countdown offer main-thread busy ${label} (median of ${ROUNDS} × ${WINDOW_MS / 1000} s)`,
+      value: mid(offer[i], 'share') * 100,
       unit: '%',
       maxRatio: 1.0,
-      baseline: bare[i].share * 100,
+      baseline: mid(bare[i], 'share') * 100,
       baselineLabel: 'bare React 1 ms countdown',
     });
   });

@@ -50,7 +50,9 @@ describe('countdown', () => {
     expect(screen.getByTestId('create-member-pay-price')).toHaveTextContent('¥298');
     expect(screen.getByTestId('create-member-pay-label')).toHaveTextContent('Forever');
     act(() => void vi.advanceTimersByTime(25));
-    expect(screen.getByTestId('create-member-pay-countdown')).toHaveTextContent('00:59:59:975');
+    // shown at the next frame, with the ticks counted until then
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(screen.getByTestId('create-member-pay-countdown')).toHaveTextContent(/^00:59:59:9[67]\d$/);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -37,18 +37,23 @@ export const CreateMemberPayItem = memo(function CreateMemberPayItem({ vip }: { 
   const [state] = useState(() => new CreateMemberPayItemState());
   const countdown = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    // One text node, its data rewritten once a frame: the ticks come every millisecond or so, and a
+    // rewrite between two frames is work nobody sees. Going through a render at each tick would be worse.
+    const text = document.createTextNode('');
+    countdown.current?.replaceChildren(text);
+    let frame = 0;
     const show = () => {
-      if (countdown.current) countdown.current.textContent = state.countdownText ?? '';
+      frame = 0;
+      text.data = state.countdownText ?? '';
     };
     show();
-    // A tick rewrites the countdown line alone: going through a render hundreds of times a second would
-    // keep the main thread busy for nothing the eye can see.
     state.timer = setInterval(() => {
-      if (state.tick()) show();
+      if (state.tick() && !frame) frame = requestAnimationFrame(show);
     }, 1);
     return () => {
       if (state.timer !== null) clearInterval(state.timer);
       state.timer = null;
+      if (frame) cancelAnimationFrame(frame);
     };
   }, [state]);
   return (
