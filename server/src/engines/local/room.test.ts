@@ -152,47 +152,30 @@ function shadowRoom(): Promise<Buffer> {
   );
 }
 
+/** Where the bundled living rooms show bare wall and floor, and what must stay. */
+const LIVING: Omit<Room, 'name' | 'load'> = {
+  ...SHELL,
+  wall: [
+    [160, 158, 600, 198],
+    [375, 160, 410, 480],
+    [430, 350, 500, 480],
+    [20, 300, 120, 600],
+  ],
+  notWall: [...SHELL.notWall, [428, 234, 570, 336], [200, 610, 560, 700], [118, 280, 182, 325]],
+  floor: [
+    [250, 720, 520, 760],
+    [300, 950, 470, 990],
+  ],
+  notFloor: [
+    [200, 800, 560, 900],
+    [270, 772, 500, 790],
+  ],
+};
+
 const rooms: Room[] = [
-  {
-    name: 'living room (sofa, lamp, plant, picture)',
-    load: example('living_1.jpg'),
-    ...SHELL,
-    wall: [
-      [160, 158, 600, 198],
-      [375, 160, 410, 480],
-      [430, 350, 500, 480],
-      [20, 300, 120, 600],
-    ],
-    notWall: [...SHELL.notWall, [428, 234, 570, 336], [200, 610, 560, 700], [118, 280, 182, 325]],
-    floor: [
-      [250, 720, 520, 760],
-      [300, 950, 470, 990],
-    ],
-    notFloor: [
-      [200, 800, 560, 900],
-      [270, 772, 500, 790],
-    ],
-  },
-  {
-    name: 'grey living room',
-    load: example('living_2.jpg'),
-    ...SHELL,
-    wall: [
-      [160, 158, 600, 198],
-      [375, 160, 410, 480],
-      [430, 350, 500, 480],
-      [20, 300, 120, 600],
-    ],
-    notWall: [...SHELL.notWall, [428, 234, 570, 336], [200, 610, 560, 700], [118, 280, 182, 325]],
-    floor: [
-      [250, 720, 520, 760],
-      [300, 950, 470, 990],
-    ],
-    notFloor: [
-      [200, 800, 560, 900],
-      [270, 772, 500, 790],
-    ],
-  },
+  { name: 'living room (sofa, lamp, plant, picture)', load: example('living_1.jpg'), ...LIVING },
+  // the same drawing in another look
+  { name: 'grey living room', load: example('living_2.jpg'), ...LIVING },
   {
     name: 'dark living room',
     load: example('living_3.jpg'),
