@@ -46,20 +46,7 @@ export function startServiceProcess(options = {}) {
       resolve(c);
     }),
   );
-  const close = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill();
-    await exited;
-  };
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ ...JSON.parse(line), pid: child.pid, close });
-    });
-    // after a resolve this is a no-op
-    void exited.then((c) => reject(new Error(`service exited with ${c}`)));
-  });
+  return listening(child, exited, 'service');
 }
 
 /** A script that prints {"port":…} once it listens, in a process of its own. */
@@ -70,19 +57,7 @@ function startScript(file, env = {}) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  const close = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill();
-    await exited;
-  };
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ ...JSON.parse(line), pid: child.pid, close });
-    });
-    void exited.then((c) => reject(new Error(`${file} exited with ${c}`)));
-  });
+  return listening(child, exited, file);
 }
 
 const TYPES = {
@@ -136,4 +111,22 @@ export async function startStatic(dir, opts = {}) {
     url: `http://127.0.0.1:${server.address().port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Resolves with the first JSON line the child prints (its port), and a close that waits for its exit. */
+function listening(child, exited, label) {
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (line) resolve({ ...JSON.parse(line), pid: child.pid, close });
+    });
+    // after a resolve this is a no-op
+    void exited.then((c) => reject(new Error(`${label} exited with ${c}`)));
+  });
 }
