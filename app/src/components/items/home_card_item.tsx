@@ -2,7 +2,10 @@ import { tappable } from '../../core/components/tappable';
 import { BeforeAfterView } from './before_after_view';
 import './home_items.css';
 
-/** A card's picture: one picture, or the same scene before and after the redesign. */
+/**
+ * A card's picture: one picture, or the same scene before and after the redesign. Inside a card it is
+ * decorative: the card's title already names the button, and a reader would say it twice.
+ */
 export type CardPicture = { img: string } | { before: string; after: string };
 
 /** Where the previews read the divider position. */
@@ -21,17 +24,9 @@ export interface HomeCardItemProps {
   testId?: string;
 }
 
-function CardPictureView({
-  picture,
-  slider,
-  alt,
-}: {
-  picture: CardPicture;
-  slider: SliderSource;
-  alt: string;
-}) {
+function CardPictureView({ picture, slider }: { picture: CardPicture; slider: SliderSource }) {
   if ('img' in picture) {
-    return <img className="home-card-img" src={picture.img} alt={alt} draggable={false} loading="lazy" />;
+    return <img className="home-card-img" src={picture.img} alt="" draggable={false} loading="lazy" />;
   }
   return (
     <BeforeAfterView
@@ -39,7 +34,6 @@ function CardPictureView({
       after={picture.after}
       value={slider.value}
       subscribe={slider.subscribe}
-      alt={alt}
     />
   );
 }
@@ -57,7 +51,7 @@ export function HomeSmallCardItem({
   return (
     <div className="home-small-card" {...tappable(onTap)} data-testid={testId}>
       <div className="home-small-card-picture">
-        <CardPictureView picture={picture} slider={slider} alt={title} />
+        <CardPictureView picture={picture} slider={slider} />
       </div>
       <div className="home-small-card-text">
         <div className="home-small-card-title">{title}</div>
@@ -82,7 +76,7 @@ export function HomeLargeCardItem({
   return (
     <div className="home-large-card" {...tappable(onTap)} data-testid={testId}>
       <div className="home-large-card-picture">
-        <CardPictureView picture={picture} slider={slider} alt={title} />
+        <CardPictureView picture={picture} slider={slider} />
       </div>
       <div className="home-large-card-row">
         <div className="home-large-card-text">
